@@ -3,3 +3,4 @@ export type { Key } from './key.ts';
 export type { StoreConsole } from './store-console.ts';
 export { Frame } from './frame.ts';
 export type { BoxStorage, FrameSink, StorageOpener } from './box-storage.ts';
+export type { FileHandle, FileSystem, OpenMode } from './file-system.ts';

@@ -1,0 +1,43 @@
+/**
+ * The small file interface the box store needs of a platform. Implementations: node:fs with an
+ * operating-system lock, the browser's Origin Private File System with Web Locks, and an
+ * in-memory one that can inject faults for tests. Failures are the platform's own errors.
+ */
+export interface FileSystem {
+  /** Joins directory and file name; "/" everywhere but Windows. */
+  readonly separator: string;
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and every missing parent; an existing directory is fine. */
+  createDirectory(path: string): Promise<void>;
+  /** Creates an empty file; an existing file is left as it is. */
+  createFile(path: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Moves `from` to `to`, replacing whatever file stands at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  open(path: string, mode: OpenMode): Promise<FileHandle>;
+}
+
+/**
+ * - read: read-only, positioned at 0.
+ * - append: write-only, created when missing, never cut, positioned at the end.
+ * - readWriteTruncate: read and write, created when missing, cut to length 0.
+ */
+export type OpenMode = 'read' | 'append' | 'readWriteTruncate';
+
+/** An open file with a position that reads and writes start at and move past. */
+export interface FileHandle {
+  /** Reads up to `length` bytes into `buffer` at `offset`; gives the count read, 0 at the end. */
+  read(buffer: Uint8Array, offset: number, length: number): Promise<number>;
+  /** Writes all of the bytes at the position; rejects when they could not all be written. */
+  write(bytes: Uint8Array): Promise<void>;
+  setPosition(position: number): Promise<void>;
+  length(): Promise<number>;
+  /** Cuts (or extends) the file to `length` bytes; the position is not moved. */
+  truncate(length: number): Promise<void>;
+  /** Forces the file's data to stable storage. */
+  flush(): Promise<void>;
+  /** Takes an exclusive lock over the whole file without waiting; rejects when another holder has it. */
+  lock(): Promise<void>;
+  unlock(): Promise<void>;
+  close(): Promise<void>;
+}
