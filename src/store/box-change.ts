@@ -1,0 +1,7 @@
+import type { Key } from './key.ts';
+
+/** One change of one entry: its key and new value; a removal carries no value at all. */
+export interface BoxChange<E = unknown> {
+  readonly key: Key;
+  readonly value?: E;
+}
