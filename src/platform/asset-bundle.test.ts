@@ -4,7 +4,7 @@ import { WebAssetBundle, type AssetFetch } from './asset-bundle.ts';
 const pdfName = 'assets/orvel.pdf';
 const pdfUrl = '/assets/orvel-1a2b3c.pdf';
 
-function answering(status: number, body: Uint8Array): { fetch: AssetFetch; requested: string[] } {
+function answering(status: number, body: Uint8Array<ArrayBuffer>): { fetch: AssetFetch; requested: string[] } {
   const requested: string[] = [];
   return {
     requested,
