@@ -1,0 +1,234 @@
+import type { OpenMode } from '../file-system.ts';
+import { canonicalOpfsPath, opfsPathSegments } from './opfs-path.ts';
+import type { OpfsRequest, OpfsResults } from './opfs-protocol.ts';
+
+/** The synchronous access handle of a dedicated worker (not in TypeScript's DOM library). */
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/**
+ * One file as this worker has it open: every page-side handle of that path shares it. The
+ * access handle is taken at the first read, write or cut and dropped when the last user closes.
+ * Taking it late matters: an access handle is exclusive across the whole origin, and a lock file
+ * (opened, locked, never read) or a box that fails its lock in a second tab must not hold one, or
+ * it would block the first tab's compaction rename.
+ */
+interface OpenFile {
+  key: string;
+  file: WorkerFileHandle;
+  access: SyncAccessHandle | undefined;
+  users: number;
+}
+
+/** Serves the page's file requests inside the worker, one at a time, in the order they came. */
+export class OpfsFileHost {
+  private readonly openByPath = new Map<string, OpenFile>();
+  private readonly openById = new Map<number, OpenFile>();
+  private nextId = 1;
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle>) {}
+
+  async handle(request: OpfsRequest): Promise<OpfsResults[OpfsRequest['op']]> {
+    switch (request.op) {
+      case 'exists':
+        return this.exists(request.path);
+      case 'createDirectory':
+        await this.directory(opfsPathSegments(request.path), true);
+        return;
+      case 'createFile':
+        await this.fileAt(request.path, true);
+        return;
+      case 'delete': {
+        const { parent, name } = await this.parentOf(request.path);
+        await parent.removeEntry(name);
+        this.forget(request.path);
+        return;
+      }
+      case 'rename':
+        return this.rename(request.from, request.to);
+      case 'open':
+        return this.open(request.path, request.mode);
+      case 'read': {
+        const access = await this.access(request.file);
+        const buffer = new Uint8Array(request.length);
+        const count = access.read(buffer, { at: request.at });
+        return buffer.subarray(0, count);
+      }
+      case 'write': {
+        const access = await this.access(request.file);
+        const written = access.write(request.bytes, { at: request.at });
+        if (written !== request.bytes.byteLength) {
+          throw new DOMException(`Only ${written} of ${request.bytes.byteLength} bytes were written.`, 'InvalidStateError');
+        }
+        return;
+      }
+      case 'length':
+        return this.size(this.opened(request.file));
+      case 'truncate':
+        (await this.access(request.file)).truncate(request.length);
+        return;
+      case 'flush':
+        // Without an access handle nothing was written here, so nothing waits to be forced out.
+        this.opened(request.file).access?.flush();
+        return;
+      case 'close':
+        return this.close(request.file);
+    }
+  }
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= this.getRoot();
+    return this.rootHandle;
+  }
+
+  private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let directory = await this.root();
+    for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
+    return directory;
+  }
+
+  private async parentOf(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+    const segments = opfsPathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new DOMException('The root directory has no parent.', 'InvalidModificationError');
+    return { parent: await this.directory(segments, false), name };
+  }
+
+  private async fileAt(path: string, create: boolean): Promise<WorkerFileHandle> {
+    const { parent, name } = await this.parentOf(path);
+    return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
+  }
+
+  private async exists(path: string): Promise<boolean> {
+    const segments = opfsPathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) return true;
+    try {
+      const parent = await this.directory(segments, false);
+      for await (const entry of (parent as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        if (entry === name) return true;
+      }
+      return false;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  private async rename(from: string, to: string): Promise<void> {
+    const source = await this.fileAt(from, false);
+    const target = await this.parentOf(to);
+    if (typeof source.move === 'function') {
+      // Replaces the file at the destination in one step.
+      await source.move(target.parent, target.name);
+    } else {
+      await copyThenDelete(source, target.parent, target.name, await this.parentOf(from));
+    }
+    this.forget(from);
+    this.forget(to);
+  }
+
+  private async open(path: string, mode: OpenMode): Promise<OpfsResults['open']> {
+    const key = canonicalOpfsPath(path);
+    let entry = this.openByPath.get(key);
+    if (entry === undefined) {
+      entry = { key, file: await this.fileAt(path, mode !== 'read'), access: undefined, users: 0 };
+      this.openByPath.set(key, entry);
+    }
+    entry.users += 1;
+    const id = this.nextId++;
+    this.openById.set(id, entry);
+    try {
+      if (mode === 'readWriteTruncate' && (await this.size(entry)) > 0) (await this.acquire(entry)).truncate(0);
+      return { file: id, length: await this.size(entry) };
+    } catch (error) {
+      this.close(id);
+      throw error;
+    }
+  }
+
+  private close(id: number): void {
+    const entry = this.openById.get(id);
+    if (entry === undefined) return;
+    this.openById.delete(id);
+    entry.users -= 1;
+    if (entry.users > 0) return;
+    if (this.openByPath.get(entry.key) === entry) this.openByPath.delete(entry.key);
+    entry.access?.close();
+    entry.access = undefined;
+  }
+
+  /** A later open of a renamed or deleted path must look the file up afresh. */
+  private forget(path: string): void {
+    this.openByPath.delete(canonicalOpfsPath(path));
+  }
+
+  private opened(id: number): OpenFile {
+    const entry = this.openById.get(id);
+    if (entry === undefined) throw new DOMException('The file is closed.', 'InvalidStateError');
+    return entry;
+  }
+
+  private access(id: number): Promise<SyncAccessHandle> {
+    return this.acquire(this.opened(id));
+  }
+
+  private async acquire(entry: OpenFile): Promise<SyncAccessHandle> {
+    if (entry.access !== undefined) return entry.access;
+    try {
+      entry.access = await entry.file.createSyncAccessHandle();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+        throw new DOMException(`${entry.key} is open in another tab or window. (${error.message})`, error.name);
+      }
+      throw error;
+    }
+    return entry.access;
+  }
+
+  private async size(entry: OpenFile): Promise<number> {
+    return entry.access !== undefined ? entry.access.getSize() : (await entry.file.getFile()).size;
+  }
+}
+
+/**
+ * Rename for a browser without FileSystemFileHandle.move(): copy, force the copy to storage,
+ * and only then delete the source, so the source survives anything short of a finished copy.
+ * It is not one atomic step: a crash during the copy leaves a partial destination beside the
+ * whole source.
+ */
+async function copyThenDelete(
+  source: WorkerFileHandle,
+  targetDirectory: FileSystemDirectoryHandle,
+  targetName: string,
+  sourceAt: { parent: FileSystemDirectoryHandle; name: string },
+): Promise<void> {
+  const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
+  const target = (await targetDirectory.getFileHandle(targetName, { create: true })) as WorkerFileHandle;
+  const access = await target.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    const written = access.write(bytes, { at: 0 });
+    if (written !== bytes.byteLength) throw new DOMException(`Only ${written} of ${bytes.byteLength} bytes were copied.`, 'InvalidStateError');
+    access.flush();
+  } finally {
+    access.close();
+  }
+  await sourceAt.parent.removeEntry(sourceAt.name);
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}

@@ -1,0 +1,151 @@
+import type { FileHandle, FileSystem, OpenMode } from '../file-system.ts';
+import { canonicalOpfsPath } from './opfs-path.ts';
+import { WebLock } from './opfs-web-lock.ts';
+import { OpfsWorkerClient } from './opfs-worker-client.ts';
+
+export interface OpfsFileSystemOptions {
+  /** Starts the worker that reaches the files; the bundled opfs-worker.ts unless given. */
+  createWorker?: () => Worker;
+  /** The Web Locks manager; navigator.locks unless given. */
+  locks?: () => LockManager;
+}
+
+/**
+ * The file system over the browser's Origin Private File System. Paths are "/"-separated from
+ * its root, which is the app's documents directory ("" or "/"): the favourites box is
+ * "/favourites.vesk". All file access runs in a dedicated worker over synchronous access
+ * handles, several times faster for small appends than a writable stream per write, and a write
+ * resolves only once its bytes are in the file. Locks are Web Locks named after the path, held
+ * until unlocked, closed or the page goes away, so a second tab cannot take a box the first has.
+ *
+ * Nothing here touches a browser global until the first call.
+ */
+export class OpfsFileSystem implements FileSystem {
+  readonly separator = '/';
+  private readonly client: OpfsWorkerClient;
+  private readonly locks: () => LockManager;
+
+  constructor(options: OpfsFileSystemOptions = {}) {
+    this.client = new OpfsWorkerClient(options.createWorker ?? startBundledWorker);
+    this.locks = options.locks ?? webLocks;
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.client.call({ op: 'exists', path });
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.client.call({ op: 'createDirectory', path });
+  }
+
+  createFile(path: string): Promise<void> {
+    return this.client.call({ op: 'createFile', path });
+  }
+
+  delete(path: string): Promise<void> {
+    return this.client.call({ op: 'delete', path });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.client.call({ op: 'rename', from, to });
+  }
+
+  async open(path: string, mode: OpenMode): Promise<FileHandle> {
+    const { file, length } = await this.client.call({ op: 'open', path, mode });
+    const lock = new WebLock(`opfs-file-lock:${canonicalOpfsPath(path)}`, this.locks);
+    return new OpfsFileHandle(this.client, file, mode, mode === 'append' ? length : 0, lock);
+  }
+}
+
+class OpfsFileHandle implements FileHandle {
+  private closed = false;
+
+  constructor(
+    private readonly client: OpfsWorkerClient,
+    private readonly file: number,
+    private readonly mode: OpenMode,
+    private position: number,
+    private readonly fileLock: WebLock,
+  ) {}
+
+  async read(buffer: Uint8Array, offset: number, length: number): Promise<number> {
+    this.checkOpen();
+    if (this.mode === 'append') throw new DOMException('The file is open for writing only.', 'NotReadableError');
+    if (!Number.isInteger(offset) || !Number.isInteger(length) || offset < 0 || length < 0 || offset + length > buffer.length) {
+      throw new RangeError(`Cannot read ${length} bytes into a buffer of ${buffer.length} at ${offset}.`);
+    }
+    if (length === 0) return 0;
+    const bytes = await this.client.call({ op: 'read', file: this.file, at: this.position, length });
+    buffer.set(bytes, offset);
+    this.position += bytes.length;
+    return bytes.length;
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    this.checkWritable();
+    // A copy travels to the worker, so the caller's buffer is neither detached nor raced.
+    const copy = bytes.slice();
+    await this.client.call({ op: 'write', file: this.file, at: this.position, bytes: copy }, [copy.buffer]);
+    this.position += bytes.length;
+  }
+
+  async setPosition(position: number): Promise<void> {
+    this.checkOpen();
+    if (!Number.isSafeInteger(position) || position < 0) throw new RangeError(`Not a file position: ${position}`);
+    this.position = position;
+  }
+
+  length(): Promise<number> {
+    this.checkOpen();
+    return this.client.call({ op: 'length', file: this.file });
+  }
+
+  async truncate(length: number): Promise<void> {
+    this.checkWritable();
+    if (!Number.isSafeInteger(length) || length < 0) throw new RangeError(`Not a file length: ${length}`);
+    await this.client.call({ op: 'truncate', file: this.file, length });
+  }
+
+  flush(): Promise<void> {
+    this.checkOpen();
+    return this.client.call({ op: 'flush', file: this.file });
+  }
+
+  lock(): Promise<void> {
+    this.checkOpen();
+    return this.fileLock.acquire();
+  }
+
+  unlock(): Promise<void> {
+    this.checkOpen();
+    return this.fileLock.release();
+  }
+
+  /** Closing also releases the lock, as closing a locked file does on an operating system. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.fileLock.release();
+    await this.client.call({ op: 'close', file: this.file });
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new DOMException('The file is closed.', 'InvalidStateError');
+  }
+
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.mode === 'read') throw new DOMException('The file is open for reading only.', 'NoModificationAllowedError');
+  }
+}
+
+function startBundledWorker(): Worker {
+  return new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+}
+
+function webLocks(): LockManager {
+  if (typeof navigator === 'undefined' || !navigator.locks) {
+    throw new Error('This browser has no Web Locks, so a box cannot be locked against other tabs.');
+  }
+  return navigator.locks;
+}

@@ -1,0 +1,59 @@
+/** Lock names this page holds: a refusal can then say whether the holder is here or elsewhere. */
+const heldInThisPage = new Set<string>();
+
+/**
+ * An exclusive lock through the Web Locks API, taken without waiting and held until released or
+ * until the page goes away, when the browser drops it: a lock can never be left stale.
+ */
+export class WebLock {
+  private releaseHeld: (() => void) | undefined;
+  private finished: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly name: string,
+    private readonly locks: () => LockManager,
+  ) {}
+
+  get held(): boolean {
+    return this.releaseHeld !== undefined;
+  }
+
+  async acquire(): Promise<void> {
+    // Taking a lock this holder already has succeeds, as with an operating-system file lock.
+    if (this.releaseHeld) return;
+    const locks = this.locks();
+    await new Promise<void>((resolve, reject) => {
+      const request = locks.request(this.name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          reject(new Error(refusal(this.name)));
+          return undefined;
+        }
+        heldInThisPage.add(this.name);
+        // The lock lasts as long as this promise stays pending.
+        return new Promise<void>((release) => {
+          this.releaseHeld = release;
+          resolve();
+        }).finally(() => heldInThisPage.delete(this.name));
+      });
+      this.finished = request.then(
+        () => undefined,
+        () => undefined,
+      );
+      request.catch(reject);
+    });
+  }
+
+  async release(): Promise<void> {
+    const release = this.releaseHeld;
+    if (!release) return;
+    this.releaseHeld = undefined;
+    release();
+    await this.finished;
+  }
+}
+
+function refusal(name: string): string {
+  return heldInThisPage.has(name)
+    ? `The box is already open in this page (${name} is locked).`
+    : `The box is open in another tab or window (${name} is locked).`;
+}

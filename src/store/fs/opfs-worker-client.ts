@@ -1,0 +1,62 @@
+import type { OpfsCall, OpfsOperation, OpfsReply, OpfsRequest, OpfsResults } from './opfs-protocol.ts';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** The page's end of the file worker: one message out and one back per request. */
+export class OpfsWorkerClient {
+  private worker: Worker | undefined;
+  private broken: Error | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  /** The worker starts at the first request, so that merely importing this touches nothing. */
+  constructor(private readonly createWorker: () => Worker) {}
+
+  call<K extends OpfsOperation>(request: Extract<OpfsRequest, { op: K }>, transfer: Transferable[] = []): Promise<OpfsResults[K]> {
+    if (this.broken) return Promise.reject(this.broken);
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<OpfsResults[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id } satisfies OpfsCall, transfer);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<OpfsReply>) => this.settle(event.data);
+    // A worker that failed holds no usable file table any more: every request from now on fails.
+    worker.onerror = (event) => this.fail(new Error(`The file worker failed: ${event.message || 'it could not start'}`));
+    worker.onmessageerror = () => this.fail(new Error('The file worker sent a message that could not be read.'));
+    this.worker = worker;
+    return worker;
+  }
+
+  private settle(reply: OpfsReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.value);
+    else pending.reject(rebuildError(reply.name, reply.message, reply.isDomException));
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+    this.worker?.terminate();
+  }
+}
+
+function rebuildError(name: string, message: string, isDomException: boolean): Error {
+  if (isDomException) return new DOMException(message, name);
+  if (name === 'TypeError') return new TypeError(message);
+  if (name === 'RangeError') return new RangeError(message);
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
