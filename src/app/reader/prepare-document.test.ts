@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import type { AssetBundle } from '../../platform/asset-bundle.ts';
+import { FileSystemFake, type FakeOperation } from './file-system-fake.test-helper.ts';
+import { prepareDocument, type DocumentSources } from './prepare-document.ts';
+
+const asset = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x00, 0xfe]);
+const workingCopy = '/documents/orvel.pdf';
+
+function sources(fileSystem: FileSystemFake, overrides: Partial<DocumentSources> = {}): DocumentSources {
+  const assets: AssetBundle = {
+    load: async (name) => {
+      if (name !== 'assets/orvel.pdf') throw new Error(`unexpected asset ${name}`);
+      return asset;
+    },
+  };
+  return { documents: { path: async () => '/documents' }, assets, fileSystem, ...overrides };
+}
+
+describe('prepareDocument', () => {
+  it('writes the asset\'s exact bytes to orvel.pdf in the documents directory, flushed before it completes', async () => {
+    const fileSystem = new FileSystemFake();
+
+    await expect(prepareDocument(sources(fileSystem))).resolves.toBe(workingCopy);
+
+    expect(fileSystem.files.get(workingCopy)).toEqual(asset);
+    expect(fileSystem.journal).toEqual([`open ${workingCopy}`, `write ${workingCopy}`, `flush ${workingCopy}`, `close ${workingCopy}`]);
+  });
+
+  it('replaces all of an existing, longer working copy', async () => {
+    const fileSystem = new FileSystemFake();
+    fileSystem.files.set(workingCopy, new Uint8Array(asset.length * 3).fill(7));
+
+    await prepareDocument(sources(fileSystem));
+
+    expect(fileSystem.files.get(workingCopy)).toEqual(asset);
+  });
+
+  it.each<FakeOperation>(['open', 'write', 'flush', 'close'])('fails with the fixed message when %s fails', async (operation) => {
+    const fileSystem = new FileSystemFake();
+    fileSystem.failNext(operation);
+
+    const failure = await prepareDocument(sources(fileSystem)).catch((error: unknown) => error);
+
+    expect(failure).toEqual(new Error('Error parsing asset file!'));
+    expect((failure as Error).cause).toBeUndefined();
+  });
+
+  it.each([
+    ['the documents directory', { documents: { path: () => Promise.reject(new Error('no directory')) } }],
+    ['the asset', { assets: { load: () => Promise.reject(new Error('HTTP 404')) } }],
+  ])('fails with the fixed message when %s cannot be had, and writes nothing', async (_what, override) => {
+    const fileSystem = new FileSystemFake();
+
+    await expect(prepareDocument(sources(fileSystem, override))).rejects.toThrow(/^Error parsing asset file!$/);
+    expect(fileSystem.journal).toEqual([]);
+  });
+
+  it('starts a second copy only once the first has closed its file', async () => {
+    const fileSystem = new FileSystemFake();
+    fileSystem.holdWrites();
+    const first = prepareDocument(sources(fileSystem));
+    const second = prepareDocument(sources(fileSystem));
+    await new Promise((settle) => setTimeout(settle, 0));
+    fileSystem.releaseWrites();
+
+    await expect(Promise.all([first, second])).resolves.toEqual([workingCopy, workingCopy]);
+    expect(fileSystem.journal.map((entry) => entry.split(' ')[0])).toEqual(['open', 'write', 'flush', 'close', 'open', 'write', 'flush', 'close']);
+  });
+
+  it('lets a copy run after an earlier one failed', async () => {
+    const fileSystem = new FileSystemFake();
+    fileSystem.failNext('write');
+    const first = prepareDocument(sources(fileSystem));
+    const second = prepareDocument(sources(fileSystem));
+
+    await expect(first).rejects.toThrow('Error parsing asset file!');
+    await expect(second).resolves.toBe(workingCopy);
+    expect(fileSystem.files.get(workingCopy)).toEqual(asset);
+  });
+});
