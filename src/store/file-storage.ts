@@ -1,0 +1,173 @@
+import { BatchingFileWriter } from './batching-file-writer.ts';
+import type { BoxStorage, FrameSink } from './box-storage.ts';
+import { ByteWriter } from './byte-writer.ts';
+import { ChunkedFileReader } from './chunked-file-reader.ts';
+import type { FileHandle, FileSystem } from './file-system.ts';
+import type { Frame } from './frame.ts';
+import { loadFrames } from './load-frames.ts';
+import { ReadWriteSequencer } from './read-write-sequencer.ts';
+import type { StoreConsole } from './store-console.ts';
+import type { TypeRegistry } from './type-registry.ts';
+import { VeskError } from './vesk-error.ts';
+
+const writerInitialSize = 256;
+
+/**
+ * Keeps a box in its box file. Beside it lie the lock file (empty, locked while the box is open)
+ * and, while a compaction runs or after one was cut short, the compaction file.
+ *
+ * Box file layout: frames one after another from offset 0, no header, no trailer, no gaps; each
+ * frame is [u32 LE length L][key][value, absent in a deletion][u32 LE CRC-32 of the first L - 4
+ * bytes]. A frame's offset is the sum of the lengths before it.
+ */
+export class FileStorage implements BoxStorage {
+  readonly supportsCompaction = true;
+  private readonly sequencer = new ReadWriteSequencer();
+  private compactionScheduled = false;
+  private registry: TypeRegistry | undefined;
+  private readHandle: FileHandle | undefined;
+  private appendHandle: FileHandle | undefined;
+  private lockHandle: FileHandle | undefined;
+  /** Where the next appended frame begins; between tasks the append handle's position. */
+  private endOffset = 0;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly console: StoreConsole,
+    readonly boxFile: string,
+    readonly lockFile: string,
+  ) {}
+
+  /** Opens the read handle, then the append handle at the end of the box file. */
+  async openHandles(): Promise<void> {
+    this.readHandle = await this.fileSystem.open(this.boxFile, 'read');
+    this.appendHandle = await this.fileSystem.open(this.boxFile, 'append');
+    this.endOffset = await this.appendHandle.length();
+  }
+
+  async initialize(registry: TypeRegistry, index: FrameSink): Promise<void> {
+    this.registry = registry;
+    try {
+      this.lockHandle = await this.fileSystem.open(this.lockFile, 'readWriteTruncate');
+      await this.lockHandle.lock();
+      const bytes = await readWhole(this.handles().read);
+      const recoveryOffset = loadFrames(bytes, index, registry);
+      if (recoveryOffset !== -1) {
+        this.console.log('Recovering corrupted box.');
+        const append = this.handles().append;
+        await append.truncate(recoveryOffset);
+        await append.setPosition(recoveryOffset);
+        this.endOffset = recoveryOffset;
+      }
+    } catch (error) {
+      // A storage that failed to load is never used again: a later open in this process must
+      // not find its own lock in the way.
+      await this.release();
+      throw error;
+    }
+  }
+
+  writeFrames(frames: readonly Frame[]): Promise<void> {
+    return this.sequencer.writeTask(async () => {
+      const writer = new ByteWriter(this.requireRegistry(), writerInitialSize);
+      for (const frame of frames) frame.length = writer.appendFrame(frame);
+      const append = this.handles().append;
+      try {
+        await append.write(writer.writtenBytes());
+      } catch (error) {
+        await append.setPosition(this.endOffset);
+        throw error;
+      }
+      for (const frame of frames) {
+        frame.offset = this.endOffset;
+        this.endOffset += frame.length ?? 0;
+      }
+    });
+  }
+
+  compact(frames: Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sequencer.exclusiveTask(async () => {
+      const { read } = this.handles();
+      await read.setPosition(0);
+      const reader = new ChunkedFileReader(read);
+      const compactionFile = `${this.boxFile.slice(0, -'.vesk'.length)}.veskc`;
+      const compactionHandle = await this.fileSystem.open(compactionFile, 'readWriteTruncate');
+      const sorted = [...frames].sort((a, b) => a.offset - b.offset);
+      try {
+        await copyFrames(sorted, reader, new BatchingFileWriter(compactionHandle));
+        // The rename below may reach the disk before the data does; without this a power cut
+        // could leave an empty box file in place of the old one.
+        await compactionHandle.flush();
+      } finally {
+        await compactionHandle.close();
+      }
+      await read.close();
+      await this.handles().append.close();
+      await this.fileSystem.rename(compactionFile, this.boxFile);
+      await this.openHandles();
+      let offset = 0;
+      for (const frame of sorted) {
+        if (frame.offset === -1) continue;
+        frame.offset = offset;
+        offset += frame.length ?? 0;
+      }
+      this.compactionScheduled = false;
+    });
+  }
+
+  private handles(): { read: FileHandle; append: FileHandle } {
+    if (this.readHandle === undefined || this.appendHandle === undefined) {
+      throw new Error('The box file is not open.');
+    }
+    return { read: this.readHandle, append: this.appendHandle };
+  }
+
+  private requireRegistry(): TypeRegistry {
+    if (this.registry === undefined) throw new Error('The box storage is not initialized.');
+    return this.registry;
+  }
+
+  /**
+   * Closes the handles, which drops the lock. The store never calls this (boxes stay open until
+   * the process ends); it is for a storage that failed to load, and for tests that reopen a box.
+   */
+  async release(): Promise<void> {
+    const handles = [this.readHandle, this.appendHandle, this.lockHandle];
+    this.readHandle = this.appendHandle = this.lockHandle = undefined;
+    // Closing drops the lock along with the handle; a failure to close changes nothing more.
+    for (const handle of handles) await handle?.close().catch(() => undefined);
+  }
+}
+
+/** Copies each written frame's bytes, in file order, passing over the bytes of dead frames. */
+async function copyFrames(sorted: readonly Frame[], reader: ChunkedFileReader, writer: BatchingFileWriter) {
+  for (const frame of sorted) {
+    if (frame.offset === -1) continue;
+    const length = frame.length ?? 0;
+    if (frame.offset !== reader.offset) {
+      const skip = frame.offset - reader.offset;
+      if (reader.remaining < skip && (await reader.load(skip)) < skip) throw unexpectedEof();
+      reader.skip(skip);
+    }
+    if (reader.remaining < length && (await reader.load(length)) < length) throw unexpectedEof();
+    await writer.write(reader.view(length));
+  }
+  await writer.flush();
+}
+
+function unexpectedEof(): VeskError {
+  return new VeskError('Could not compact box: Unexpected EOF.');
+}
+
+async function readWhole(handle: FileHandle): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await handle.length());
+  let filled = 0;
+  while (filled < bytes.length) {
+    const count = await handle.read(bytes, filled, bytes.length - filled);
+    if (count === 0) break;
+    filled += count;
+  }
+  return bytes.subarray(0, filled);
+}
