@@ -1,0 +1,121 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { HistoryNavigator, type NavigationHistory } from './history-navigator.ts';
+import type { Page } from './page.ts';
+
+export interface Navigation {
+  /** Shows the page over the current screen, with a history entry of its own. */
+  push(page: Page): void;
+  /** Closes the top page, as the system back button would. */
+  pop(): void;
+  /** Leaves the app from the home screen. */
+  leaveApp(): void;
+}
+
+interface NavigationContextValue extends Navigation {
+  /** Set by the home screen: what the system back button does while no page is on top. */
+  backAtHome: { current: (() => void) | undefined };
+}
+
+const NavigationContext = createContext<NavigationContextValue | undefined>(undefined);
+
+export interface NavigationProviderProps {
+  /** Draws one page of the stack; `onBack` closes it. */
+  renderPage(page: Page, onBack: () => void): ReactNode;
+  /** The home screen, always kept mounted beneath the pages so that its state survives them. */
+  children: ReactNode;
+  history?: NavigationHistory;
+}
+
+/** The browser window's history and leave actions, unless a test supplies its own history. */
+function browserWindow() {
+  return window;
+}
+
+export function NavigationProvider({ renderPage, children, history }: NavigationProviderProps) {
+  const backAtHome = useRef<(() => void) | undefined>(undefined);
+  const [pages, setPages] = useState<readonly Page[]>([]);
+  const [navigator] = useState(
+    () =>
+      new HistoryNavigator(history ?? browserWindow().history, {
+        pagesChanged: (next) => setPages(next),
+        backAtHome: () => backAtHome.current?.(),
+      }),
+  );
+  // The element that had focus when each page opened, so that closing the page gives it back.
+  const openers = useRef<(Element | null)[]>([]);
+
+  useEffect(() => {
+    setPages(navigator.start());
+    const onPopState = (event: PopStateEvent) => navigator.entryChanged(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator]);
+
+  useEffect(() => {
+    const openersNow = openers.current;
+    while (openersNow.length > pages.length) {
+      const opener = openersNow.pop();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    }
+  }, [pages]);
+
+  const [value] = useState<NavigationContextValue>(() => ({
+    push(page) {
+      openers.current.push(document.activeElement);
+      navigator.push(page);
+    },
+    pop: () => navigator.pop(),
+    leaveApp: () =>
+      navigator.leave({
+        closeWindow: () => {
+          window.close();
+          return window.closed;
+        },
+        replaceWithBlank: () => window.location.replace('about:blank'),
+      }),
+    backAtHome,
+  }));
+
+  const onTop = pages.length > 0;
+  return (
+    <NavigationContext.Provider value={value}>
+      <div inert={onTop} aria-hidden={onTop || undefined} style={{ display: onTop ? 'none' : 'contents' }}>
+        {children}
+      </div>
+      {pages.map((page, depth) => {
+        const top = depth === pages.length - 1;
+        return (
+          <div
+            key={depth}
+            className="orvel-page"
+            inert={!top}
+            style={{ display: top ? 'flex' : 'none', flexDirection: 'column', position: 'fixed', inset: 0, background: 'inherit' }}
+          >
+            {renderPage(page, value.pop)}
+          </div>
+        );
+      })}
+    </NavigationContext.Provider>
+  );
+}
+
+function useNavigationContext(): NavigationContextValue {
+  const value = useContext(NavigationContext);
+  if (value === undefined) throw new Error('useNavigation is used outside a NavigationProvider.');
+  return value;
+}
+
+export function useNavigation(): Navigation {
+  return useNavigationContext();
+}
+
+/** Installs what the system back button does on the home screen, while the caller is mounted. */
+export function useBackAtHome(handler: () => void): void {
+  const { backAtHome } = useNavigationContext();
+  useEffect(() => {
+    backAtHome.current = handler;
+    return () => {
+      if (backAtHome.current === handler) backAtHome.current = undefined;
+    };
+  }, [backAtHome, handler]);
+}
