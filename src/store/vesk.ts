@@ -3,6 +3,7 @@ import type { StorageOpener } from './box-storage.ts';
 import { ChangeNotifier, rethrowAsynchronously, type UncaughtErrorHandler } from './change-notifier.ts';
 import type { DocumentsDirectory } from './documents-directory.ts';
 import { EntryList } from './entry-list.ts';
+import { FileStorageOpener } from './file-storage-opener.ts';
 import type { FileSystem } from './file-system.ts';
 import { KeyIndex } from './key-index.ts';
 import { memoryStorageOpener } from './memory-storage.ts';
@@ -16,7 +17,7 @@ export interface VeskOptions {
   console: StoreConsole;
   /** Where `initFromDocuments` finds the home directory. */
   documents?: DocumentsDirectory;
-  /** Where boxes keep their entries; every box in memory when none is given. */
+  /** Where boxes keep their entries; by default box files in `fileSystem`, or every box in memory without one. */
   opener?: StorageOpener;
   /** The file system box files are kept in. */
   fileSystem?: FileSystem;
@@ -41,7 +42,9 @@ export class Vesk {
   constructor(options: VeskOptions) {
     this.console = options.console;
     this.documents = options.documents;
-    this.opener = options.opener ?? memoryStorageOpener;
+    this.opener =
+      options.opener ??
+      (options.fileSystem !== undefined ? new FileStorageOpener(options.fileSystem, options.console) : memoryStorageOpener);
     this.random = options.random ?? freshRandomSource();
     this.uncaughtError = options.uncaughtError ?? rethrowAsynchronously;
     this.registry = createTypeRegistry(options.console);

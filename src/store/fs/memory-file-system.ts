@@ -42,6 +42,7 @@ export class MemoryFileSystem implements FileSystem {
   private readonly files = new Map<string, FileNode>();
   private readonly directories = new Set<string>();
   private readonly writeFaults: WriteFault[] = [];
+  private readonly handles = new Set<MemoryFileHandle>();
   private readonly nextFailures = new Map<FailableOperation, Error>();
   private spaceLimit = Infinity;
   /** Every call made, in order, as "operation path", for tests that check the order of effects. */
@@ -72,10 +73,14 @@ export class MemoryFileSystem implements FileSystem {
 
   /** Every file loses what was written after its last flush, as after a power cut. */
   simulatePowerCut(): void {
-    for (const node of this.files.values()) {
-      node.data = node.durable.slice();
-      node.lockHolder = undefined;
-    }
+    this.simulateProcessExit();
+    for (const node of this.files.values()) node.data = node.durable.slice();
+  }
+
+  /** Closes every open handle, dropping its lock, as the system does when a process ends. */
+  simulateProcessExit(): void {
+    for (const handle of this.handles) handle.closeQuietly();
+    this.handles.clear();
   }
 
   /** The bytes of a file, for tests; undefined when there is no such file. */
@@ -131,7 +136,9 @@ export class MemoryFileSystem implements FileSystem {
     const node = this.nodeFor(path, mode !== 'read');
     if (mode === 'readWriteTruncate') node.data = new Uint8Array(0);
     const position = mode === 'append' ? node.data.length : 0;
-    return new MemoryFileHandle(this, path, node, mode, position);
+    const handle = new MemoryFileHandle(this, path, node, mode, position);
+    this.handles.add(handle);
+    return handle;
   }
 
   /** @internal the handle's way back to the file system's faults and journal */
@@ -278,6 +285,11 @@ class MemoryFileHandle implements FileHandle {
 
   async close(): Promise<void> {
     this.check('close', true);
+    this.closeQuietly();
+  }
+
+  /** @internal */
+  closeQuietly(): void {
     this.closed = true;
     if (this.node.lockHolder === this) this.node.lockHolder = undefined;
   }
