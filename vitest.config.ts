@@ -1,8 +1,10 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    // Run in a real browser by vitest.browser.config.ts.
+    exclude: [...configDefaults.exclude, 'src/**/*.browser.test.ts'],
     environment: 'node',
   },
 });

@@ -95,7 +95,7 @@ class OpfsFileHandle implements FileHandle {
     this.position = position;
   }
 
-  length(): Promise<number> {
+  async length(): Promise<number> {
     this.checkOpen();
     return this.client.call({ op: 'length', file: this.file });
   }
@@ -106,17 +106,17 @@ class OpfsFileHandle implements FileHandle {
     await this.client.call({ op: 'truncate', file: this.file, length });
   }
 
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
     this.checkOpen();
     return this.client.call({ op: 'flush', file: this.file });
   }
 
-  lock(): Promise<void> {
+  async lock(): Promise<void> {
     this.checkOpen();
     return this.fileLock.acquire();
   }
 
-  unlock(): Promise<void> {
+  async unlock(): Promise<void> {
     this.checkOpen();
     return this.fileLock.release();
   }
