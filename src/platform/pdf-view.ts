@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+
+/** How a page is scaled into the view. */
+export type PdfFitPolicy = 'width' | 'height' | 'both';
+
+/** What a PDF view is created with; a view never changes them afterwards. */
+export interface PdfViewSettings {
+  /** The document is read from this file; no document bytes are handed over. */
+  readonly filePath: string;
+  /** The page shown first, in the view's own numbering (the first page is 1). */
+  readonly defaultPage: number;
+  readonly enableSwipe: boolean;
+  /** Off: pages follow each other vertically. */
+  readonly swipeHorizontal: boolean;
+  readonly password: string | undefined;
+  readonly nightMode: boolean;
+  /** Off: pages touch, with no space between them. */
+  readonly autoSpacing: boolean;
+  /** On: a fling moves one page at most. */
+  readonly pageFling: boolean;
+  /** On: scrolling comes to rest with a page filling the view. */
+  readonly pageSnap: boolean;
+  readonly fitPolicy: PdfFitPolicy;
+  readonly preventLinkNavigation: boolean;
+}
+
+/** The view's handle for reading and setting the current page, in its own numbering. */
+export interface PdfPageController {
+  getCurrentPage(): Promise<number>;
+  /** Moves the view to the page; a page before the first or after the last is brought within them. */
+  setPage(page: number): Promise<void>;
+}
+
+/** What a view reports; every report arrives as an event on the UI thread. */
+export interface PdfViewReports {
+  /** Once, when the view exists. */
+  onViewCreated(controller: PdfPageController): void;
+  /** The document is on screen. */
+  onRender(pageCount: number): void;
+  onPageChanged(page: number, pageCount: number): void;
+  /** The document could not be opened or read. */
+  onError(error: unknown): void;
+  onPageError(page: number, error: unknown): void;
+}
+
+export interface PdfViewProps {
+  readonly settings: PdfViewSettings;
+  readonly reports: PdfViewReports;
+}
+
+/** A PDF view component: shows the file at a page and reports on it. */
+export type PdfView = ComponentType<PdfViewProps>;
