@@ -1,4 +1,5 @@
 import type { Key } from './key.ts';
+import { valueText } from './value-text.ts';
 
 /**
  * One stored entry of a box: a key with its value, or a key marked deleted.
@@ -28,6 +29,6 @@ export class Frame {
   toString(): string {
     const length = this.length ?? 'null';
     if (this.deleted) return `Frame.deleted(key: ${this.key}, length: ${length})`;
-    return `Frame(key: ${this.key}, value: ${String(this.value)}, length: ${length}, offset: ${this.offset})`;
+    return `Frame(key: ${this.key}, value: ${valueText(this.value)}, length: ${length}, offset: ${this.offset})`;
   }
 }
