@@ -16,3 +16,12 @@ export { MemoryStorage, UnsupportedOperationError, memoryStorageOpener } from '.
 export { KeyIndex } from './key-index.ts';
 export { type CompactionStrategy, defaultCompactionStrategy } from './compaction-strategy.ts';
 export { type RandomSource, seededRandomSource } from './random-source.ts';
+export { ByteReader } from './byte-reader.ts';
+export { ByteWriter } from './byte-writer.ts';
+export { TypeRegistry, createTypeRegistry, type RegisteredAdapter } from './type-registry.ts';
+export { anyValueType, classValueType, type AdapterValueType, type TypeAdapter } from './type-adapter.ts';
+export { DateTime, DateTimeLocal } from './date-time.ts';
+export { Double, asDouble } from './double.ts';
+export { TypedList, type ListElement, type ListElementType } from './typed-list.ts';
+export { VeskList } from './vesk-list.ts';
+export { loadFrames } from './load-frames.ts';
