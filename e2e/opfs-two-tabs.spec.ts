@@ -1,0 +1,80 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import './harness/harness-api.ts';
+
+// The test page is built here, from e2e/harness, and served on its own port: two tabs of one
+// browser context share its private file system and its Web Locks, as two tabs of the app do.
+test.describe.configure({ mode: 'serial' });
+
+let outDir = '';
+let server: PreviewServer | undefined;
+let origin = '';
+
+test.beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'orvel-opfs-harness-'));
+  const root = join(import.meta.dirname, 'harness');
+  await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  server = await preview({ root, configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The harness server has no address.');
+  origin = url;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+/** A closed tab's locks are dropped by the browser a moment after the close has returned. */
+async function locksDropped(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(async () => ((await navigator.locks.query()).held ?? []).length)).toBe(0);
+}
+
+async function openTab(page: Page): Promise<Page> {
+  await page.goto(origin);
+  await page.waitForFunction(() => window.opfsHarness !== undefined);
+  return page;
+}
+
+test('a second tab cannot lock a file the first holds, until the first lets go or closes', async ({ context }) => {
+  const first = await openTab(await context.newPage());
+  const second = await openTab(await context.newPage());
+  const lock = (page: Page) => page.evaluate((path) => window.opfsHarness.lockFile(path), '/favourites.lock');
+
+  expect(await lock(first)).toBe('locked');
+  expect(await lock(second)).toMatch(/^The box is open in another tab or window/);
+  await first.evaluate((path) => window.opfsHarness.unlockFile(path), '/favourites.lock');
+  expect(await lock(second)).toBe('locked');
+
+  expect(await lock(first)).toMatch(/^The box is open in another tab or window/);
+  await second.close();
+  await locksDropped(first);
+  expect(await lock(first)).toBe('locked');
+});
+
+test('a second tab fails to open the favourites box the first has open, and opens it once the first is closed', async ({ context }) => {
+  const first = await openTab(await context.newPage());
+  expect(await first.evaluate(() => window.opfsHarness.openFavourites())).toBe('opened');
+  await first.evaluate(() => window.opfsHarness.putFavourite('1.2', 7));
+
+  const second = await openTab(await context.newPage());
+  expect(await second.evaluate(() => window.opfsHarness.openFavourites())).toMatch(/^The box is open in another tab or window/);
+
+  // The first tab goes on working with the box the second could not take.
+  await first.evaluate(() => window.opfsHarness.putFavourite('3.4', 9));
+  expect(await first.evaluate(() => window.opfsHarness.favourites())).toEqual([
+    ['1.2', 7],
+    ['3.4', 9],
+  ]);
+
+  await first.close();
+  await locksDropped(second);
+  expect(await second.evaluate(() => window.opfsHarness.openFavourites())).toBe('opened');
+  expect(await second.evaluate(() => window.opfsHarness.favourites())).toEqual([
+    ['1.2', 7],
+    ['3.4', 9],
+  ]);
+});
