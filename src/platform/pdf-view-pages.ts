@@ -128,7 +128,7 @@ export class PdfPagesView {
   /** A new view height moves every page; the current page stays the one in view. */
   private followResize(): void {
     const height = this.scroller.clientHeight;
-    if (height === this.viewHeight || this.viewHeight === 0) return;
+    if (height <= 0 || height === this.viewHeight) return;
     this.viewHeight = height;
     this.scrollToCurrent();
     this.drawAround();

@@ -1,33 +1,98 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
+import { ValueType } from '../../store/index.ts';
+import { useServices } from '../services-context.tsx';
+import { prepareDocument } from './prepare-document.ts';
 
-/** The parts of a contents entry the reader uses; the full Topic record satisfies it. */
-export interface ReaderTopic {
-  readonly index: string;
-  readonly title: string;
-  readonly page: number;
-}
+// pdf.js comes with the first document shown, never with the home screen.
+const PdfJsPane = lazy(() => import('./pdfjs-pane.tsx'));
+
+const favouriteRed = '#F44336';
 
 export interface ReaderScreenProps {
-  topic: ReaderTopic;
+  topic: Topic;
   onBack(): void;
 }
 
-/** Shows the guideline at one topic. */
-export function ReaderScreen({ topic, onBack }: ReaderScreenProps) {
+/** The guideline at one topic: its title and heart on top, the document at the topic's page below. */
+export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
+  const services = useServices();
+  // The topic and the services are the screen's for its whole life.
+  const [topic] = useState(givenTopic);
+  const [screen] = useState(() => {
+    const marks = topicMarks(services.store, services.clock);
+    const favourites = services.store.lookupBox(ValueType.integer, favouritesBoxName).listenable();
+    const sources = { documents: services.documents, assets: services.assets, fileSystem: services.fileSystem };
+    const followFavourites = (onChange: () => void) => {
+      favourites.addListener(onChange);
+      return () => favourites.removeListener(onChange);
+    };
+    return { marks, sources, followFavourites };
+  });
+  const [documentPath, setDocumentPath] = useState('');
+  const isFavourite = useSyncExternalStore(screen.followFavourites, () => screen.marks.isFavourite(topic));
+
+  useEffect(() => {
+    let open = true;
+    screen.marks.recordVisit(topic);
+    // Not caught: a failed copy leaves the progress indicator and surfaces as an uncaught error.
+    void prepareDocument(screen.sources).then((path) => {
+      if (open) setDocumentPath(path);
+    });
+    return () => {
+      open = false;
+    };
+  }, [screen, topic]);
+
   return (
-    <AppBar position="static">
-      <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
-          {topic.title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+            {topic.title}
+          </Typography>
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+            aria-pressed={isFavourite}
+            onClick={() => screen.marks.toggleFavourite(topic)}
+          >
+            {isFavourite ? <FavoriteIcon sx={{ color: favouriteRed }} /> : <FavoriteBorderIcon />}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <ReaderBody documentPath={documentPath} contentsPage={topic.page} />
+    </Box>
+  );
+}
+
+/** Kept apart so that the heart's redraws never reach the pane. */
+const ReaderBody = memo(function ReaderBody({ documentPath, contentsPage }: { documentPath: string; contentsPage: number }) {
+  if (documentPath === '') return <CentredProgress />;
+  return (
+    <Suspense fallback={<CentredProgress />}>
+      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} />
+    </Suspense>
+  );
+});
+
+function CentredProgress() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress thickness={4} aria-label="Preparing the document" />
+    </Box>
   );
 }

@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
+import { openingPage } from './opening-page.ts';
+import { PageButtons } from './page-buttons.tsx';
+import { documentErrorMessage, pageErrorMessage, paneOverlay } from './pane-overlay.ts';
+
+export interface PdfPaneProps {
+  readonly documentPath: string;
+  readonly contentsPage: number;
+  readonly view: PdfView;
+}
+
+function viewSettings(documentPath: string, contentsPage: number): PdfViewSettings {
+  return {
+    filePath: documentPath,
+    defaultPage: openingPage(contentsPage),
+    enableSwipe: true,
+    swipeHorizontal: false,
+    password: undefined,
+    nightMode: false,
+    autoSpacing: false,
+    pageFling: true,
+    pageSnap: true,
+    fitPolicy: 'height',
+    preventLinkNavigation: false,
+  };
+}
+
+/** The document at the topic's page, a progress indicator or error over it, and the page buttons. */
+export function PdfPane({ documentPath, contentsPage, view: View }: PdfPaneProps) {
+  // Fixed at creation: a redraw of the reader never moves or reopens the view.
+  const [settings] = useState(() => viewSettings(documentPath, contentsPage));
+  const [controller, setController] = useState<PdfPageController>();
+  const [ready, setReady] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [reports] = useState<PdfViewReports>(() => ({
+    onViewCreated: (created) => setController(() => created),
+    onRender: () => setReady(true),
+    onPageChanged: () => {},
+    onError: (error) => setErrorMessage(documentErrorMessage(error)),
+    onPageError: (page, error) => setErrorMessage(pageErrorMessage(page, error)),
+  }));
+  const overlay = paneOverlay(errorMessage, ready);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <View settings={settings} reports={reports} />
+        {overlay.kind !== 'none' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            {overlay.kind === 'error' ? (
+              <Typography role="alert" sx={{ textAlign: 'center', px: 2 }}>
+                {overlay.text}
+              </Typography>
+            ) : (
+              <CircularProgress aria-label="Loading the document" />
+            )}
+          </Box>
+        )}
+      </Box>
+      <PageButtons controller={controller} />
+    </Box>
+  );
+}
