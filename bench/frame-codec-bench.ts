@@ -30,7 +30,7 @@ measure('crc32 8 bytes a step, 30 bytes x 10000', 50, () => { for (let i = 0; i 
 
 const registry = createTypeRegistry({ log: () => {} });
 const frames = Array.from({ length: 20000 }, (_, i) => new Frame(`${i % 40}.${i}`, 1_700_000_000_000 + i));
-let encoded = new Uint8Array(0);
+let encoded: Uint8Array = new Uint8Array(0);
 measure('encode 20000 frames into one writer', 20, () => {
   const writer = new ByteWriter(registry, 256);
   for (const frame of frames) writer.appendFrame(frame);
