@@ -308,3 +308,20 @@ describe('OPFS locks', () => {
     await handle.close();
   });
 });
+
+describe('OPFS worker failures', () => {
+  it('rejects every call once the worker cannot start', async () => {
+    const broken = new OpfsFileSystem({ createWorker: () => new Worker('data:text/javascript,throw new Error("no start")') });
+    await expect(broken.exists('/f')).rejects.toThrow(/file worker failed/);
+    await expect(broken.createFile('/f')).rejects.toThrow(/file worker failed/);
+  });
+
+  it('rejects a call when no worker can be made at all', async () => {
+    const missing = new OpfsFileSystem({
+      createWorker: () => {
+        throw new TypeError('Worker is not defined');
+      },
+    });
+    await expect(missing.exists('/f')).rejects.toThrow('Worker is not defined');
+  });
+});

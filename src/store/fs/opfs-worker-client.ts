@@ -16,10 +16,11 @@ export class OpfsWorkerClient {
   constructor(private readonly createWorker: () => Worker) {}
 
   call<K extends OpfsOperation>(request: Extract<OpfsRequest, { op: K }>, transfer: Transferable[] = []): Promise<OpfsResults[K]> {
-    if (this.broken) return Promise.reject(this.broken);
-    const worker = this.start();
-    const id = this.nextId++;
     return new Promise<OpfsResults[K]>((resolve, reject) => {
+      if (this.broken) throw this.broken;
+      // Inside the promise, so that a worker that cannot even be made is a rejection, not a throw.
+      const worker = this.start();
+      const id = this.nextId++;
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       worker.postMessage({ ...request, id } satisfies OpfsCall, transfer);
     });
@@ -30,7 +31,10 @@ export class OpfsWorkerClient {
     const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<OpfsReply>) => this.settle(event.data);
     // A worker that failed holds no usable file table any more: every request from now on fails.
-    worker.onerror = (event) => this.fail(new Error(`The file worker failed: ${event.message || 'it could not start'}`));
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The file worker failed: ${event.message || 'it could not start'}`));
+    };
     worker.onmessageerror = () => this.fail(new Error('The file worker sent a message that could not be read.'));
     this.worker = worker;
     return worker;
