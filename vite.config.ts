@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { licenceListPlugin } from './src/app/licences/licence-list-plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), licenceListPlugin()],
   build: { target: 'es2022', sourcemap: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

@@ -1,11 +1,56 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root as ReactRoot } from 'react-dom/client';
+import { requestPersistentStorage } from '../platform/persistent-storage.ts';
+import { ValueType } from '../store/index.ts';
+import { ErrorScreen } from './error-screen.tsx';
+import { FrameworkErrorRouter } from './framework-errors.ts';
+import { webPlatformServices } from './platform-services.ts';
+import { Root } from './root.tsx';
+import { appSettings } from './settings.ts';
+import { startUp } from './start-up.ts';
+import { appTheme } from './theme.ts';
 
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <h1>ORVEL</h1>
-    </StrictMode>,
-  );
+const { services, appServices } = webPlatformServices(appSettings);
+const frameworkErrors = new FrameworkErrorRouter((heading, error, componentStack) => {
+  console.error(heading, error, componentStack);
+});
+let reactRoot: ReactRoot | undefined;
+
+function toolkitRoot(): ReactRoot {
+  if (reactRoot) return reactRoot;
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no element with the id "root".');
+  reactRoot = createRoot(container, {
+    onUncaughtError: (error, info) => frameworkErrors.report(error, { kind: 'uncaught', componentStack: info.componentStack }),
+    onCaughtError: (error, info) => frameworkErrors.report(error, { kind: 'caught', componentStack: info.componentStack }),
+    onRecoverableError: (error, info) => frameworkErrors.report(error, { kind: 'recoverable', componentStack: info.componentStack }),
+  });
+  return reactRoot;
 }
+
+startUp({
+  ensureToolkitReady: () => void toolkitRoot(),
+  initialiseAds: () => services.ads.initialise(),
+  requestPersistentStorage: () => requestPersistentStorage(navigator.storage),
+  initialiseStore: () => services.store.initFromDocuments(),
+  appServices,
+  installFrameworkErrorHandler: (reporting) => frameworkErrors.install(reporting),
+  openBox: (name) => services.store.openBox(ValueType.integer, name),
+  runRoot: () =>
+    toolkitRoot().render(
+      <StrictMode>
+        <Root services={services} />
+      </StrictMode>,
+    ),
+}).catch((error: unknown) => {
+  // The root is never attached without both boxes; the user is told why instead.
+  console.error(error);
+  toolkitRoot().render(
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <ErrorScreen error={error} />
+    </ThemeProvider>,
+  );
+});

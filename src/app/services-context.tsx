@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { DocumentsDirectory, FileSystem, Vesk } from '../store/index.ts';
+import type { AssetBundle } from '../platform/asset-bundle.ts';
 import type { PlatformClock } from '../platform/clock.ts';
 import type { MobileAds } from '../platform/mobile-ads.ts';
 import type { PlatformConsole } from '../platform/platform-console.ts';
@@ -16,6 +17,7 @@ export interface AppServices {
   launcher: UrlLauncher;
   share: ShareSheet;
   ads: MobileAds;
+  assets: AssetBundle;
   fileSystem: FileSystem;
   documents: DocumentsDirectory;
   updates: UpdateService;

@@ -3,7 +3,12 @@ export interface UrlLauncher {
   /** Whether the platform has a handler for the address's scheme. */
   canLaunch(address: string): Promise<boolean>;
   /** Hands the address to its handler; the answer says whether the platform took it. */
-  launch(address: string): Promise<boolean>;
+  launch(address: string, options: LaunchOptions): Promise<boolean>;
+}
+
+export interface LaunchOptions {
+  /** Show a web page in a browser view of its own rather than hand it to another application. */
+  readonly inAppBrowserView: boolean;
 }
 
 /** What the web launcher needs of the browser window. */
@@ -29,8 +34,9 @@ export function isWebAddress(address: string): boolean {
 }
 
 /**
- * Web pages open in a new browsing context that cannot reach back into the app (noopener); other
- * addresses go through the location, which hands them to the system's handler without leaving the page.
+ * A browser view of its own is a new browsing context that cannot reach back into the app
+ * (noopener); other addresses go through the location, which hands mail, chat and store links to
+ * the system's handler without leaving the page.
  */
 export function webUrlLauncher(target: LaunchWindow): UrlLauncher {
   return {
@@ -38,8 +44,8 @@ export function webUrlLauncher(target: LaunchWindow): UrlLauncher {
       const scheme = addressScheme(address);
       return Promise.resolve(scheme !== undefined && launchableSchemes.has(scheme));
     },
-    launch(address) {
-      if (isWebAddress(address)) {
+    launch(address, options) {
+      if (options.inAppBrowserView) {
         target.open(address, '_blank', 'noopener,noreferrer');
       } else {
         target.location.assign(address);

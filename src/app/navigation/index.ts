@@ -1,2 +1,2 @@
 export type { Page, PageTopic } from './page.ts';
-export { NavigationProvider, useBackAtHome, useNavigation, type Navigation, type NavigationProviderProps } from './navigation-context.tsx';
+export { NavigationProvider, useBackAtHome, useNavigation, useNavigationOnTop, type Navigation, type NavigationProviderProps } from './navigation-context.tsx';

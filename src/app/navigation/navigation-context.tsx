@@ -17,6 +17,7 @@ interface NavigationContextValue extends Navigation {
 }
 
 const NavigationContext = createContext<NavigationContextValue | undefined>(undefined);
+const HomeOnTopContext = createContext(true);
 
 export interface NavigationProviderProps {
   /** Draws one page of the stack; `onBack` closes it. */
@@ -79,9 +80,11 @@ export function NavigationProvider({ renderPage, children, history }: Navigation
   const onTop = pages.length > 0;
   return (
     <NavigationContext.Provider value={value}>
-      <div inert={onTop} aria-hidden={onTop || undefined} style={{ display: onTop ? 'none' : 'contents' }}>
-        {children}
-      </div>
+      <HomeOnTopContext.Provider value={!onTop}>
+        <div inert={onTop} style={{ display: onTop ? 'none' : 'contents' }}>
+          {children}
+        </div>
+      </HomeOnTopContext.Provider>
       {pages.map((page, depth) => {
         const top = depth === pages.length - 1;
         return (
@@ -107,6 +110,11 @@ function useNavigationContext(): NavigationContextValue {
 
 export function useNavigation(): Navigation {
   return useNavigationContext();
+}
+
+/** Whether the home screen is the top screen, with no page pushed over it. */
+export function useNavigationOnTop(): boolean {
+  return useContext(HomeOnTopContext);
 }
 
 /** Installs what the system back button does on the home screen, while the caller is mounted. */

@@ -1,0 +1,103 @@
+import ChatIcon from '@mui/icons-material/Telegram';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import ShareIcon from '@mui/icons-material/Share';
+import StarRateIcon from '@mui/icons-material/StarRate';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import Link from '@mui/material/Link';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { red } from '@mui/material/colors';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigation } from '../navigation/index.ts';
+import { useServices } from '../services-context.tsx';
+import { feedbackMailLink, shareText } from '../settings.ts';
+import { logoUrl } from './logo.ts';
+import { openLink } from './open-link.ts';
+
+export const disclaimerText =
+  'Ministry Of Health, Community Development, Gender, Elderly and Children was not involved in development of this App. \n\nIt is intended for educational purposes only.';
+
+export interface AppDrawerProps {
+  open: boolean;
+  onClose(): void;
+  /** Whether the home screen is the top screen; a page pushed over it takes the keyboard focus. */
+  onTop: boolean;
+  /** The share text went to the clipboard because the browser has no share sheet. */
+  onShareCopied(): void;
+}
+
+/** The home screen's side drawer. None of its actions closes it. */
+export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProps) {
+  const { launcher, share, settings } = useServices();
+  const navigation = useNavigation();
+  // Failures of these actions are not caught here: nothing is shown and they reach the log only.
+  const launch = (address: string) => void openLink(launcher, address);
+  const shareApp = () =>
+    void share.share(shareText(settings)).then((outcome) => {
+      if (outcome === 'copied') onShareCopied();
+    });
+
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      ModalProps={{ disablePortal: true, disableEnforceFocus: !onTop }}
+      slotProps={{ paper: { component: 'nav', 'aria-label': 'Main menu', sx: { width: 304, maxWidth: '85vw' } } as object }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 160, p: 2, bgcolor: 'primary.light' }}>
+        {logoUrl ? (
+          <Box component="img" src={logoUrl} alt="ORVEL logo" sx={{ maxWidth: '100%', maxHeight: 128 }} />
+        ) : (
+          <Typography variant="h4" component="p" sx={{ fontWeight: 700, color: 'primary.dark' }}>
+            ORVEL
+          </Typography>
+        )}
+      </Box>
+      <List>
+        <DrawerItem title="Join Telegram Group" subtitle="Interact with app developer and get access to quick updates here." icon={<ChatIcon />} onClick={() => launch(settings.chatGroupUrl)} />
+        <DrawerItem title="Send Feedback" subtitle="Report bugs and request new features here." icon={<FeedbackIcon />} onClick={() => launch(feedbackMailLink(settings))} />
+        <DrawerItem title="Rate this app" subtitle="I would love to know my score." icon={<StarRateIcon />} onClick={() => launch(settings.storePageUrl)} />
+        <DrawerItem title="Share this app" subtitle="Share with your loved ones." icon={<ShareIcon />} onClick={shareApp} />
+      </List>
+      <Divider />
+      <Typography sx={{ p: 2, whiteSpace: 'pre-line' }}>
+        {'This app is developed by '}
+        <Link
+          href={settings.authorPageUrl}
+          underline="hover"
+          sx={{ color: 'primary.main', fontWeight: 900 }}
+          onClick={(event) => {
+            event.preventDefault();
+            launch(settings.authorPageUrl);
+          }}
+        >
+          {settings.authorCredit}
+        </Link>
+        {`, ${settings.authorNote}I own no copyright of ORVEL contents and logo.`}
+      </Typography>
+      <Divider />
+      <Typography sx={{ p: 2, whiteSpace: 'pre-line', fontWeight: 700, color: red[500], textAlign: 'left' }}>{disclaimerText}</Typography>
+      <Divider />
+      <Box sx={{ p: 1 }}>
+        <Button onClick={() => navigation.push({ kind: 'licences' })}>Open Source Licenses</Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+function DrawerItem({ title, subtitle, icon, onClick }: { title: string; subtitle: string; icon: ReactNode; onClick(): void }) {
+  return (
+    <ListItemButton onClick={onClick}>
+      <ListItemText primary={title} secondary={subtitle} />
+      <ListItemIcon sx={{ justifyContent: 'flex-end' }} aria-hidden>
+        {icon}
+      </ListItemIcon>
+    </ListItemButton>
+  );
+}

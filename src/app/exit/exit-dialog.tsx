@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useEffect, useRef } from 'react';
+import type { BannerAd } from '../../platform/mobile-ads.ts';
+import { exitDialogAdSize } from './use-exit-dialog-ad.ts';
+
+export interface ExitDialogProps {
+  open: boolean;
+  ad: BannerAd | undefined;
+  /** true for "Yes"; false for "No", a tap outside or the back button. */
+  onResult(leave: boolean): void;
+}
+
+/** Asks before the back button leaves the app, with the exit-dialog ad above the question. */
+export function ExitDialog({ open, ad, onResult }: ExitDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onResult(false)}
+      disablePortal
+      aria-labelledby="exit-dialog-title"
+      aria-describedby="exit-dialog-question"
+      slotProps={{ paper: { sx: { m: 2, maxWidth: 'calc(100% - 32px)' } } }}
+    >
+      <DialogTitle id="exit-dialog-title">Exit App</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <ExitDialogAdView ad={ad} />
+        </Box>
+        <DialogContentText id="exit-dialog-question" sx={{ mt: 2 }}>
+          Are you sure you want to exit?
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onResult(false)} autoFocus>
+          No
+        </Button>
+        <Button onClick={() => onResult(true)}>Yes</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The ad's area keeps its full size whether or not the ad has arrived. */
+function ExitDialogAdView({ ad }: { ad: BannerAd | undefined }) {
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = container.current;
+    if (!ad || !element) return;
+    const view = ad.show(element);
+    return () => view.remove();
+  }, [ad]);
+  return (
+    <Box
+      data-testid="exit-dialog-ad"
+      sx={{ ...exitDialogAdSize, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    >
+      <div ref={container} data-testid="ad-view" />
+    </Box>
+  );
+}

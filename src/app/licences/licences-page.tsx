@@ -1,0 +1,62 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { loadLicences, type PackageLicence } from './licence-list.ts';
+
+type Loaded = { state: 'loading' } | { state: 'loaded'; licences: PackageLicence[] } | { state: 'failed' };
+
+/** The open-source licences of every third-party package in the build, one section each. */
+export function LicencesPage({ onBack }: { onBack(): void }) {
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    loadLicences(fetch).then(
+      (licences) => current && setLoaded({ state: 'loaded', licences }),
+      () => current && setLoaded({ state: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
+            Licenses
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflow: 'auto', p: 2 }}>
+        {loaded.state === 'loading' && <CircularProgress aria-label="Loading licenses" />}
+        {loaded.state === 'failed' && <Typography>The license list could not be loaded.</Typography>}
+        {loaded.state === 'loaded' &&
+          loaded.licences.map((entry) => (
+            <Box component="section" key={`${entry.name}@${entry.version}`} aria-label={entry.name} sx={{ mb: 3 }}>
+              <Typography variant="h6" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+                {entry.name} {entry.version}
+              </Typography>
+              <Typography variant="body2" color="text.secondary">
+                {entry.license}
+              </Typography>
+              {entry.licenseText && (
+                <Typography component="pre" variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontFamily: 'monospace', mt: 1 }}>
+                  {entry.licenseText}
+                </Typography>
+              )}
+            </Box>
+          ))}
+      </Box>
+    </>
+  );
+}
