@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import { useServices } from '../services-context.tsx';
+import { placeBanner } from './place-banner.ts';
+
+export interface AdPlacementProps {
+  unitId: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * One banner of its own, made and loaded when the placement mounts and disposed of when it
+ * unmounts. The area keeps the ad's full size whether or not an ad ever arrives.
+ */
+export function AdPlacement({ unitId, width, height }: AdPlacementProps) {
+  const { ads } = useServices();
+  const container = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    return placeBanner(ads, unitId, { width, height }, element);
+  }, [ads, unitId, width, height]);
+
+  return (
+    <Box
+      data-testid="ad-placement"
+      sx={{ width, height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    >
+      <div ref={container} data-testid="ad-view" />
+    </Box>
+  );
+}

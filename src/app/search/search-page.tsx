@@ -1,0 +1,80 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import type { Topic } from '../../index/index.ts';
+import { TabState } from '../topic-list/tab-state.ts';
+import { TopicList } from '../topic-list/topic-list.tsx';
+
+export interface SearchPageProps {
+  /** The back arrow: the page closes with what was typed. */
+  onClose(query: string): void;
+  onOpenTopic(topic: Topic): void;
+}
+
+/**
+ * The full-screen topic search: a field in the app bar and, below it, the search list over the
+ * text typed so far. The query lives only as long as the page.
+ */
+export function SearchPage({ onClose, onOpenTopic }: SearchPageProps) {
+  const [query, setQuery] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+
+  // The keyboard's search action only puts the keyboard away: the list already shows the results.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      field.current?.blur();
+    }
+  };
+
+  return (
+    <Box data-testid="search-page" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', zIndex: 'appBar' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => onClose(query)}
+            sx={(theme) => ({ mr: 1, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <InputBase
+            inputRef={field}
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            placeholder="Search Topic"
+            type="text"
+            fullWidth
+            sx={{ color: 'inherit', '& input::placeholder': { opacity: 0.8 } }}
+            slotProps={{
+              input: {
+                'aria-label': 'Search Topic',
+                enterKeyHint: 'search',
+                inputMode: 'text',
+                autoComplete: 'off',
+                autoCorrect: 'off',
+                autoCapitalize: 'none',
+                spellCheck: false,
+                onKeyDown,
+              },
+            }}
+          />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
+      </Box>
+    </Box>
+  );
+}
