@@ -5,7 +5,7 @@ import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
 import { ValueType } from '../store/index.ts';
 import { ErrorScreen } from './error-screen.tsx';
-import { FrameworkErrorRouter } from './framework-errors.ts';
+import { FrameworkErrorRouter } from './start-up-framework-errors.ts';
 import { webPlatformServices } from './platform-services.ts';
 import { Root } from './root.tsx';
 import { appSettings } from './settings.ts';

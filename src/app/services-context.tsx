@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { Clock } from '../index/index.ts';
 import type { DocumentsDirectory, FileSystem, Vesk } from '../store/index.ts';
 import type { AssetBundle } from '../platform/asset-bundle.ts';
-import type { PlatformClock } from '../platform/clock.ts';
 import type { MobileAds } from '../platform/mobile-ads.ts';
 import type { PlatformConsole } from '../platform/platform-console.ts';
 import type { ShareSheet } from '../platform/share-sheet.ts';
@@ -13,7 +13,7 @@ import type { AppSettings } from './settings.ts';
 export interface AppServices {
   /** The box store, with "favourites" and "recents" open. */
   store: Vesk;
-  clock: PlatformClock;
+  clock: Clock;
   launcher: UrlLauncher;
   share: ShareSheet;
   ads: MobileAds;

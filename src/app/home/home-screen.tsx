@@ -12,8 +12,9 @@ import { useCallback, useState } from 'react';
 import { AppDrawer } from '../drawer/app-drawer.tsx';
 import { ExitDialog } from '../exit/exit-dialog.tsx';
 import { useExitDialogAd } from '../exit/use-exit-dialog-ad.ts';
-import { useBackAtHome, useNavigation, useNavigationOnTop, type PageTopic } from '../navigation/index.ts';
+import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
 import { useServices } from '../services-context.tsx';
+import type { Topic } from '../../index/index.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
@@ -48,7 +49,7 @@ export function HomeScreen() {
   }, [drawerOpen, exitOpen]);
   useBackAtHome(onBack);
 
-  const openTopic = useCallback((topic: PageTopic) => navigation.push({ kind: 'reader', topic }), [navigation]);
+  const openTopic = useCallback((topic: Topic) => navigation.push({ kind: 'reader', topic }), [navigation]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
