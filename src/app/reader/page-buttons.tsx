@@ -4,8 +4,12 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import type { PdfPageController } from '../../platform/pdf-view.ts';
 
-/** Gone from sight, kept for assistive technology: the labels stay the buttons' names. */
-const hiddenLabel = {
+/**
+ * Labels gone from sight but kept for assistive technology, so they stay the buttons' names; the
+ * same padding for the selected item, so both icons sit on one line.
+ */
+const iconOnly = {
+  '&, &.Mui-selected': { paddingTop: 0, paddingBottom: 0 },
   '& .MuiBottomNavigationAction-label': {
     position: 'absolute',
     width: '1px',
@@ -42,14 +46,14 @@ export function PageButtons({ controller }: { controller: PdfPageController | un
         label="Previous Page"
         showLabel={false}
         icon={<ChevronLeftIcon sx={mirroredInRightToLeft} />}
-        sx={hiddenLabel}
+        sx={iconOnly}
         onClick={() => stepPage(controller, 0)}
       />
       <BottomNavigationAction
         label="Next Page"
         showLabel={false}
         icon={<ChevronRightIcon sx={mirroredInRightToLeft} />}
-        sx={hiddenLabel}
+        sx={iconOnly}
         onClick={() => stepPage(controller, 1)}
       />
     </BottomNavigation>

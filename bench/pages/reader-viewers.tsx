@@ -1,0 +1,77 @@
+// The bench page: pdf.js's own viewer (?viewer=pdfjs) or the reader's pane (?viewer=pane) opening
+// ?file at ?page. It publishes when the page was first drawn as window.readerBench.
+import 'pdfjs-dist/web/pdf_viewer.css';
+import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { createRoot } from 'react-dom/client';
+import { PdfPane } from '../../src/app/reader/pdf-pane.tsx';
+import { createPdfJsView } from '../../src/platform/pdf-view-pdfjs.tsx';
+import type { PdfView } from '../../src/platform/pdf-view.ts';
+import { OpfsFileSystem, opfsDocumentsPath } from '../../src/store/browser.ts';
+
+export interface ReaderBenchResult {
+  drawnAtMs?: number;
+  error?: string;
+}
+
+declare global {
+  interface Window {
+    readerBench: ReaderBenchResult;
+  }
+}
+
+const parameters = new URLSearchParams(location.search);
+const file = parameters.get('file') ?? '/orvel.pdf';
+const page = Number(parameters.get('page') ?? '1');
+window.readerBench = {};
+const drawn = () => (window.readerBench.drawnAtMs ??= performance.now());
+const failed = (error: unknown) => (window.readerBench.error = String(error));
+const root = document.getElementById('root') as HTMLElement;
+
+async function showWithPdfJsViewer(): Promise<void> {
+  GlobalWorkerOptions.workerSrc = workerUrl;
+  const container = document.createElement('div');
+  Object.assign(container.style, { position: 'absolute', inset: '0', overflow: 'auto' });
+  const viewer = document.createElement('div');
+  viewer.className = 'pdfViewer';
+  container.append(viewer);
+  root.append(container);
+  const eventBus = new EventBus();
+  const linkService = new PDFLinkService({ eventBus });
+  const pdfViewer = new PDFViewer({ container, viewer, eventBus, linkService });
+  linkService.setViewer(pdfViewer);
+  eventBus.on('pagesinit', () => {
+    pdfViewer.currentScaleValue = 'page-fit';
+    pdfViewer.currentPageNumber = page;
+  });
+  eventBus.on('pagerendered', (event: { pageNumber: number }) => {
+    if (event.pageNumber === page) drawn();
+  });
+  const pdf = await getDocument({ url: file, isEvalSupported: false }).promise;
+  pdfViewer.setDocument(pdf);
+  linkService.setDocument(pdf);
+}
+
+/** The reader's own path: the bytes are written to the private file system, then shown from there. */
+async function showWithReaderPane(): Promise<void> {
+  const fileSystem = new OpfsFileSystem();
+  const path = `${opfsDocumentsPath}/bench.pdf`;
+  const response = await fetch(file);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  await fileSystem.createDirectory(opfsDocumentsPath);
+  const handle = await fileSystem.open(path, 'readWriteTruncate');
+  await handle.write(bytes);
+  await handle.flush();
+  await handle.close();
+  const View = createPdfJsView(fileSystem);
+  const TimedView: PdfView = ({ settings, reports }) => (
+    <View
+      settings={settings}
+      reports={{ ...reports, onRender: (count) => (drawn(), reports.onRender(count)), onError: (error) => (failed(error), reports.onError(error)) }}
+    />
+  );
+  createRoot(root).render(<PdfPane documentPath={path} contentsPage={page <= 451 ? page - 34 : page - 18} view={TimedView} />);
+}
+
+(parameters.get('viewer') === 'pdfjs' ? showWithPdfJsViewer() : showWithReaderPane()).catch(failed);
