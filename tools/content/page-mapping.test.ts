@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { documentPage, documentPageCount, printedPageOf } from './page-mapping.ts';
+
+describe('page mapping', () => {
+  it.each([
+    [1, 35],
+    [417, 451],
+    [418, 436],
+    [434, 452],
+    [590, 608],
+  ])('puts contents page %i on PDF page %i', (contentsPage, pdfPage) => {
+    expect(documentPage(contentsPage)).toBe(pdfPage);
+  });
+
+  it.each([
+    [1, undefined],
+    [34, undefined],
+    [35, 1],
+    [451, 417],
+    [452, 434],
+    [608, 590],
+  ])('gives PDF page %i the printed number %s', (pdfPage, printed) => {
+    expect(printedPageOf(pdfPage)).toBe(printed);
+  });
+
+  it('ends the document with printed page 590', () => {
+    expect(documentPageCount).toBe(608);
+  });
+});

@@ -1,0 +1,28 @@
+// The guideline's printed page numbers and its PDF pages. The PDF opens with 34 unnumbered front pages;
+// printed page 1 is PDF page 35. Printed pages 418 to 433 were left out of the document, so from printed
+// page 434 on the offset is 18: printed 417 is PDF page 451 and printed 434 is PDF page 452.
+
+export const frontMatterPages = 34;
+export const lastPrintedPage = 590;
+const offsetAfterGap = 18;
+const lastPageBeforeGap = 417;
+const firstPageAfterGap = 434;
+
+/** The PDF page (from 1) of a page number printed in the contents. */
+export function documentPage(contentsPage: number): number {
+  return contentsPage <= lastPageBeforeGap ? contentsPage + frontMatterPages : contentsPage + offsetAfterGap;
+}
+
+/** The printed number of a PDF page, or undefined for a front page. */
+export function printedPageOf(pdfPage: number): number | undefined {
+  if (pdfPage <= frontMatterPages) return undefined;
+  if (pdfPage <= documentPage(lastPageBeforeGap)) return pdfPage - frontMatterPages;
+  return pdfPage - offsetAfterGap;
+}
+
+/** Every page of the sample PDF: front matter, then printed pages 1 to 417 and 434 to 590. */
+export const documentPageCount = documentPage(lastPrintedPage);
+
+export function isPrintedPage(page: number): boolean {
+  return Number.isInteger(page) && page >= 1 && page <= lastPrintedPage && (page <= lastPageBeforeGap || page >= firstPageAfterGap);
+}
