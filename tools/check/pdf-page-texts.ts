@@ -1,0 +1,19 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+/** The text of every page of a PDF, from pdf.js's own text extraction, page 1 first. */
+export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
+  // pdf.js takes ownership of the buffer it is given, so it gets a copy.
+  const document = await getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 }).promise;
+  try {
+    const texts: string[] = [];
+    for (let number = 1; number <= document.numPages; number += 1) {
+      const page = await document.getPage(number);
+      const content = await page.getTextContent();
+      texts.push(content.items.map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : ' ') : '')).join(''));
+      page.cleanup();
+    }
+    return texts;
+  } finally {
+    await document.destroy();
+  }
+}
