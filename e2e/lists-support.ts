@@ -47,3 +47,15 @@ export async function rowTitle(row: Locator): Promise<string> {
 export async function rowCount(list: Locator): Promise<number> {
   return Number(await list.getAttribute('data-row-count'));
 }
+
+/** Taps a row anywhere but its heart. */
+export async function openRow(row: Locator): Promise<void> {
+  await row.getByRole('button').first().click();
+}
+
+/** Closes the reader with its back arrow. */
+export async function closeReader(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toHaveCount(0);
+}
