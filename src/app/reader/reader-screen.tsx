@@ -54,7 +54,7 @@ export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
   }, [screen, topic]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="reader-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
@@ -66,7 +66,7 @@ export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
           <IconButton
             edge="end"
             color="inherit"
-            aria-label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+            aria-label={isFavourite ? `Remove ${topic.title.trim()} from favourites` : `Add ${topic.title.trim()} to favourites`}
             aria-pressed={isFavourite}
             onClick={() => screen.marks.toggleFavourite(topic)}
           >
