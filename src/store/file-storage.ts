@@ -4,6 +4,7 @@ import { ByteWriter } from './byte-writer.ts';
 import { ChunkedFileReader } from './chunked-file-reader.ts';
 import type { FileHandle, FileSystem } from './file-system.ts';
 import type { Frame } from './frame.ts';
+import type { Key } from './key.ts';
 import { loadFrames } from './load-frames.ts';
 import { ReadWriteSequencer } from './read-write-sequencer.ts';
 import type { StoreConsole } from './store-console.ts';
@@ -30,6 +31,12 @@ export class FileStorage implements BoxStorage {
   private lockHandle: FileHandle | undefined;
   /** Where the next appended frame begins; between tasks the append handle's position. */
   private endOffset = 0;
+  /**
+   * The live frame of each key as the box file holds it. The box's own index may already hold a
+   * newer frame whose write is queued behind a compaction; compaction copies these instead, so
+   * that a crash between the compaction and that write cannot lose the key's stored value.
+   */
+  private readonly stored = new Map<Key, Frame>();
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -51,7 +58,7 @@ export class FileStorage implements BoxStorage {
       this.lockHandle = await this.fileSystem.open(this.lockFile, 'readWriteTruncate');
       await this.lockHandle.lock();
       const bytes = await readWhole(this.handles().read);
-      const recoveryOffset = loadFrames(bytes, index, registry);
+      const recoveryOffset = loadFrames(bytes, this.recordingInto(index), registry);
       if (recoveryOffset !== -1) {
         this.console.log('Recovering corrupted box.');
         const append = this.handles().append;
@@ -81,11 +88,18 @@ export class FileStorage implements BoxStorage {
       for (const frame of frames) {
         frame.offset = this.endOffset;
         this.endOffset += frame.length ?? 0;
+        this.record(frame);
       }
     });
   }
 
-  compact(frames: Iterable<Frame>): Promise<void> {
+  /**
+   * Rewrites the box file with the live frames it holds. The box's frames are not copied as given:
+   * those whose writes are queued behind this compaction (offset -1) have older stored frames,
+   * and keys whose deletion is queued are no longer among them, yet both must stay in the file
+   * until those writes land.
+   */
+  compact(_frames: Iterable<Frame>): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
     return this.sequencer.exclusiveTask(async () => {
@@ -94,7 +108,7 @@ export class FileStorage implements BoxStorage {
       const reader = new ChunkedFileReader(read);
       const compactionFile = `${this.boxFile.slice(0, -'.vesk'.length)}.veskc`;
       const compactionHandle = await this.fileSystem.open(compactionFile, 'readWriteTruncate');
-      const sorted = [...frames].sort((a, b) => a.offset - b.offset);
+      const sorted = [...this.stored.values()].sort((a, b) => a.offset - b.offset);
       try {
         await copyFrames(sorted, reader, new BatchingFileWriter(compactionHandle));
         // The rename below may reach the disk before the data does; without this a power cut
@@ -115,6 +129,20 @@ export class FileStorage implements BoxStorage {
       }
       this.compactionScheduled = false;
     });
+  }
+
+  private recordingInto(index: FrameSink): FrameSink {
+    return {
+      insert: (frame, notify) => {
+        this.record(frame);
+        return index.insert(frame, notify);
+      },
+    };
+  }
+
+  private record(frame: Frame): void {
+    if (frame.deleted) this.stored.delete(frame.key);
+    else this.stored.set(frame.key, frame);
   }
 
   private handles(): { read: FileHandle; append: FileHandle } {

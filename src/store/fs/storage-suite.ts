@@ -301,41 +301,62 @@ export function defineStorageSuite(name: string, makeFixture: () => Promise<Stor
         expect(await box.readFile('box.vesk')).toEqual([...encode(new Frame('a', true), new Frame(2, true))]);
       });
 
-      it('fails on a frame past the end of the file, and changes nothing', async () => {
+      it('keeps the stored frames of keys whose next writes wait behind it', async () => {
         const { box, storage, index } = await boxWithDeadFrame();
+        const replacement = new Frame(2, 6);
+        index.insert(replacement, false);
+        index.insert(Frame.deleted('a'), false);
+        await storage.compact(index.frames());
+        // The process may end here, before the queued writes reach the file.
+        expect(await box.readFile('box.vesk')).toEqual([...encode(new Frame(2, 5), new Frame('a', true))]);
+        expect(replacement.offset).toBe(-1);
+        await storage.writeFrames([replacement]);
+        expect(replacement.offset).toBe(35);
+        await storage.release();
+        expect((await box.open()).entries()).toEqual([
+          [2, 6],
+          ['a', true],
+        ]);
+      });
+
+      /** Cuts the box file behind the storage's back, as only outside damage could. */
+      async function cutFromOutside(box: Awaited<ReturnType<typeof setUp>>, length: number) {
+        const handle = await box.fileSystem.open(box.path('box.vesk'), 'append');
+        await handle.truncate(length);
+        await handle.close();
+      }
+
+      it('fails when the file has lost a live frame, and changes nothing', async () => {
+        const { box, storage, index } = await boxWithDeadFrame();
+        await cutFromOutside(box, 40);
         const before = await box.readFile('box.vesk');
-        index.insert(new Frame(9, true, { length: 15, offset: 60 }), false);
         const offsets = () => [...index.frames()].map((frame) => frame.offset);
         await expect(storage.compact(index.frames())).rejects.toMatchObject({
           name: 'VeskError',
           message: 'Could not compact box: Unexpected EOF.',
         });
-        expect(offsets()).toEqual([15, 60, 37]);
+        expect(offsets()).toEqual([15, 37]);
         expect(await box.readFile('box.vesk')).toEqual(before);
         expect(await box.fileSystem.exists(box.path('box.veskc'))).toBe(true);
-        index.insert(Frame.deleted(9), false);
         await storage.compact(index.frames());
-        expect(await box.readFile('box.vesk')).toEqual(before);
-        const next = new Frame(3, true);
-        await put(storage, index, next);
-        expect(next.offset).toBe(50);
+        expect(await box.fileSystem.exists(box.path('box.veskc'))).toBe(true);
+        const frame = new Frame(3, true);
+        await put(storage, index, frame);
+        expect(frame.offset).toBe(50);
         await storage.release();
         const reopened = await box.open();
         expect(await box.fileSystem.exists(box.path('box.veskc'))).toBe(false);
-        expect(reopened.entries()).toEqual([
-          [2, 5],
-          [3, true],
-          ['a', true],
-        ]);
+        expect(reopened.entries()).toEqual([[2, 5]]);
+        expect(box.console.lines).toEqual(['Recovering corrupted box.']);
       });
 
-      it.each<[string, Key, number, number]>([
-        ['begins past the end', 9, 60, 15],
-        ['begins at the end', 9, 50, 15],
-        ['runs past the end', 'a', 37, 20],
-      ])('fails on a frame that %s of the file', async (_case, key, offset, length) => {
-        const { storage, index } = await boxWithDeadFrame();
-        index.insert(new Frame(key, true, { length, offset }), false);
+      it.each([
+        ['a dead frame runs past the end', 10],
+        ['a live frame begins at the end', 15],
+        ['a live frame runs past the end', 30],
+      ])('fails when %s of the file', async (_case, length) => {
+        const { box, storage, index } = await boxWithDeadFrame();
+        await cutFromOutside(box, length);
         await expect(storage.compact(index.frames())).rejects.toThrow('Could not compact box: Unexpected EOF.');
       });
     });
