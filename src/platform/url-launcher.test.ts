@@ -4,8 +4,7 @@ import { webUrlLauncher, type LaunchWindow } from './url-launcher.ts';
 function recordingWindow() {
   const calls: string[] = [];
   const target: LaunchWindow = {
-    open: (url, name, features) => calls.push(`open ${url} ${name} ${features}`),
-    location: { assign: (url) => calls.push(`assign ${url}`) },
+    open: (url, name, features) => calls.push(`open ${url} ${name} ${features ?? ''}`.trim()),
   };
   return { target, calls };
 }
@@ -27,9 +26,9 @@ describe('webUrlLauncher', () => {
     expect(calls).toEqual(['open https://example.org/ _blank noopener,noreferrer']);
   });
 
-  it('hands other addresses to the system through the location', async () => {
+  it('opens other addresses in place, where the browser hands them to the system', async () => {
     const { target, calls } = recordingWindow();
     await webUrlLauncher(target).launch('mailto:a@example.org', { inAppBrowserView: false });
-    expect(calls).toEqual(['assign mailto:a@example.org']);
+    expect(calls).toEqual(['open mailto:a@example.org _self']);
   });
 });

@@ -13,8 +13,7 @@ export interface LaunchOptions {
 
 /** What the web launcher needs of the browser window. */
 export interface LaunchWindow {
-  open(url: string, target: string, features: string): unknown;
-  readonly location: { assign(url: string): void };
+  open(url: string, target: string, features?: string): unknown;
 }
 
 /** Schemes the browser hands on: web pages in a new browsing context, the rest to their system handler. */
@@ -35,8 +34,8 @@ export function isWebAddress(address: string): boolean {
 
 /**
  * A browser view of its own is a new browsing context that cannot reach back into the app
- * (noopener); other addresses go through the location, which hands mail, chat and store links to
- * the system's handler without leaving the page.
+ * (noopener); other addresses are opened in place, where the browser hands mail, chat and store
+ * links to the system's handler without leaving the page.
  */
 export function webUrlLauncher(target: LaunchWindow): UrlLauncher {
   return {
@@ -48,7 +47,7 @@ export function webUrlLauncher(target: LaunchWindow): UrlLauncher {
       if (options.inAppBrowserView) {
         target.open(address, '_blank', 'noopener,noreferrer');
       } else {
-        target.location.assign(address);
+        target.open(address, '_self');
       }
       return Promise.resolve(true);
     },

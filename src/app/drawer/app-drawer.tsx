@@ -48,7 +48,7 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
       open={open}
       onClose={onClose}
       ModalProps={{ disablePortal: true, disableEnforceFocus: !onTop }}
-      slotProps={{ paper: { component: 'nav', 'aria-label': 'Main menu', sx: { width: 304, maxWidth: '85vw' } } as object }}
+      slotProps={{ paper: { 'aria-label': 'Main menu', sx: { width: 304, maxWidth: '85vw' } } as object }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 160, p: 2, bgcolor: 'primary.light' }}>
         {logoUrl ? (
