@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listItems, slotCarriesBanner } from './list-layout.ts';
+import { itemKeys, listItems, slotCarriesBanner } from './list-layout.ts';
 import { TabState } from './tab-state.ts';
 
 function bannersAfter(rowCount: number, mode: TabState): number[] {
@@ -41,5 +41,34 @@ describe('banner slots', () => {
     items.forEach((item, position) => {
       if (item.kind === 'banner') expect(items[position - 1]).toEqual({ kind: 'row', row: item.afterRow });
     });
+  });
+});
+
+describe('item keys', () => {
+  const a = { index: '3.1.4', title: 'G6PD Deficiency ' };
+  const b = { index: '3.1.4', title: 'Sickle Cell Disease (SCD) ' };
+  const c = { index: '1.1', title: 'First ' };
+
+  it('follow a Topic when it moves to another position', () => {
+    const before = itemKeys(listItems(2, TabState.all), [a, c]);
+    const after = itemKeys(listItems(2, TabState.all), [c, a]);
+    expect(after).toEqual([before[1], before[0]]);
+  });
+
+  it('tell apart two Topics that share an index', () => {
+    const keys = itemKeys(listItems(2, TabState.all), [a, b]);
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  it('stay unique when the same Topic is listed twice', () => {
+    const keys = itemKeys(listItems(3, TabState.all), [c, c, a]);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('keep a banner at its slot whatever rows surround it', () => {
+    const before = itemKeys(listItems(2, TabState.search), [a, c]);
+    const after = itemKeys(listItems(2, TabState.search), [b, a]);
+    expect(before[1]).toBe(after[1]);
+    expect(before[1]).not.toBe(before[0]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Topic } from '../../index/index.ts';
 import { TabState } from './tab-state.ts';
 
 /** One entry of a topic list as the scrolling list builds it. */
@@ -26,4 +27,21 @@ export function listItems(rowCount: number, mode: TabState): ListItem[] {
     if (row < rowCount - 1 && slotCarriesBanner(row, mode)) items.push({ kind: 'banner', afterRow: row });
   }
   return items;
+}
+
+/**
+ * Keys that follow a row's Topic rather than its position, so that a row which only moves (as the
+ * query grows, or a favourite goes to the top) keeps its element and its measured height. Banners
+ * keep their position: the slot after row 5 is the same placement whatever rows surround it.
+ */
+export function itemKeys(items: ListItem[], rows: readonly Pick<Topic, 'index' | 'title'>[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    if (item.kind === 'banner') return `banner-${item.afterRow}`;
+    const topic = rows[item.row];
+    const identity = topic ? `${topic.index}\u0000${topic.title}` : `row-${item.row}`;
+    const repeat = seen.get(identity) ?? 0;
+    seen.set(identity, repeat + 1);
+    return repeat === 0 ? `topic-${identity}` : `topic-${identity}-${repeat}`;
+  });
 }

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { favouritesBoxName, filterTopics, recentsBoxName, topicIndex, topicMarks } from '../../index/index.ts';
 import type { Topic } from '../../index/index.ts';
 import { ValueType } from '../../store/index.ts';
 import { AdPlacement } from '../ads/ad-placement.tsx';
 import { useServices } from '../services-context.tsx';
 import { deriveRows, emptyListMessage } from './derive-rows.ts';
-import { listItems } from './list-layout.ts';
+import { itemKeys, listItems } from './list-layout.ts';
 import type { ListItem } from './list-layout.ts';
 import { tabStateName } from './tab-state.ts';
 import type { TabState } from './tab-state.ts';
@@ -50,6 +50,9 @@ function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
   useBoxVersion(boxes.favourites);
   useBoxVersion(boxes.recents);
 
+  const isFavourite = useCallback((topic: Topic) => marks.isFavourite(topic), [marks]);
+  const toggleFavourite = useCallback((topic: Topic) => marks.toggleFavourite(topic), [marks]);
+
   const rows = deriveRows(mode, filteredIndex, marks);
   const message = emptyListMessage(mode);
   const modeName = tabStateName(mode);
@@ -67,9 +70,9 @@ function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
       modeName={modeName}
       items={listItems(rows.length, mode)}
       rows={rows}
-      isFavourite={(topic) => marks.isFavourite(topic)}
+      isFavourite={isFavourite}
       onOpenTopic={onOpenTopic}
-      onToggleFavourite={(topic) => marks.toggleFavourite(topic)}
+      onToggleFavourite={toggleFavourite}
       bannerUnitId={settings.listBannerUnitId}
     />
   );
@@ -91,11 +94,12 @@ const estimatedBannerHeight = listBannerSize.height;
 
 function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId }: VirtualRowsProps) {
   const scrollElement = useRef<HTMLDivElement>(null);
+  const keys = itemKeys(items, rows);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: (position) => (items[position]?.kind === 'banner' ? estimatedBannerHeight : estimatedRowHeight),
-    getItemKey: (position) => itemKey(items[position]),
+    getItemKey: (position) => keys[position] ?? position,
     overscan: 4,
     useFlushSync: false,
   });
@@ -107,12 +111,11 @@ function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggle
           const item = items[virtualItem.index];
           if (!item) return null;
           return (
-            <Box
+            <div
               key={virtualItem.key}
               data-index={virtualItem.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${virtualItem.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${virtualItem.start}px)` }}
             >
               {item.kind === 'banner' ? (
                 <Box data-testid="list-banner-slot" data-after-row={item.afterRow} sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -121,7 +124,7 @@ function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggle
               ) : (
                 <RowSlot row={item.row} topic={rows[item.row]} isFavourite={isFavourite} onOpenTopic={onOpenTopic} onToggleFavourite={onToggleFavourite} />
               )}
-            </Box>
+            </div>
           );
         })}
       </Box>
@@ -144,13 +147,10 @@ function RowSlot({
 }) {
   if (!topic) return null;
   return (
-    <Box data-row={row} sx={{ px: 1, py: 0.5 }}>
+    <div data-row={row} style={rowSlotStyle}>
       <TopicRow topic={topic} favourite={isFavourite(topic)} onOpen={onOpenTopic} onToggleFavourite={onToggleFavourite} />
-    </Box>
+    </div>
   );
 }
 
-function itemKey(item: ListItem | undefined): string {
-  if (!item) return 'none';
-  return item.kind === 'banner' ? `banner-${item.afterRow}` : `row-${item.row}`;
-}
+const rowSlotStyle = { padding: '4px 8px' } as const;

@@ -5,6 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blue, red } from '@mui/material/colors';
+import { memo } from 'react';
 import type { Topic } from '../../index/index.ts';
 
 export interface TopicRowProps {
@@ -14,8 +15,26 @@ export interface TopicRowProps {
   onToggleFavourite(topic: Topic): void;
 }
 
-/** One Topic as a raised card: title over index, a heart at the end, chapters in light blue. */
-export function TopicRow({ topic, favourite, onOpen, onToggleFavourite }: TopicRowProps) {
+/**
+ * One Topic as a raised card: title over index, a heart at the end, chapters in light blue.
+ * Each redraw of a list parses its Topics afresh, so a row compares what it shows, not the object.
+ */
+export const TopicRow = memo(TopicCard, sameRow);
+
+function sameRow(before: TopicRowProps, after: TopicRowProps): boolean {
+  return (
+    before.favourite === after.favourite &&
+    before.onOpen === after.onOpen &&
+    before.onToggleFavourite === after.onToggleFavourite &&
+    sameTopic(before.topic, after.topic)
+  );
+}
+
+function sameTopic(a: Topic, b: Topic): boolean {
+  return a.index === b.index && a.title === b.title && a.page === b.page && a.isChapter === b.isChapter && a.time === b.time;
+}
+
+function TopicCard({ topic, favourite, onOpen, onToggleFavourite }: TopicRowProps) {
   const name = topic.title.trim();
   return (
     <Card
