@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { licenceListPlugin } from './src/app/licences/licence-list-plugin.ts';
+import { offlineAppPlugin } from './src/app/offline/offline-app-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), licenceListPlugin()],
+  plugins: [react(), licenceListPlugin(), offlineAppPlugin()],
   build: { target: 'es2022', sourcemap: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

@@ -4,6 +4,7 @@ import { loadBrowserSdk, webAppServices, type AppServicesPlatform } from '../pla
 import { webDocumentsDirectory } from '../platform/documents-directory.ts';
 import { webMobileAds } from '../platform/mobile-ads.ts';
 import { webConsole } from '../platform/platform-console.ts';
+import { webAppWorkerUpdates } from '../platform/service-worker-updates.ts';
 import { webShareSheet } from '../platform/share-sheet.ts';
 import { webUpdateService } from '../platform/update-service.ts';
 import { webUrlLauncher } from '../platform/url-launcher.ts';
@@ -31,7 +32,8 @@ export function webPlatformServices(settings: AppSettings): PlatformServices {
     assets: webAssetBundle(),
     fileSystem,
     documents,
-    updates: webUpdateService(),
+    // Only a build has the service worker; the development server serves none.
+    updates: (import.meta.env.PROD && webAppWorkerUpdates(window, `${import.meta.env.BASE_URL}sw.js`)) || webUpdateService(),
     console,
     settings,
   };

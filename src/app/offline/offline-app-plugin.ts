@@ -1,0 +1,52 @@
+import { blue } from '@mui/material/colors';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+
+/** What the phone shows of the installed app: its name, icons and colours. */
+export const webAppManifest: Partial<ManifestOptions> = {
+  name: 'ORVEL',
+  short_name: 'ORVEL',
+  description: 'The national standard treatment guideline and its essential medicines list, offline.',
+  lang: 'en-US',
+  start_url: '.',
+  scope: '.',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: blue[500],
+  background_color: '#ffffff',
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+// The guideline is one file of several megabytes; it must be precached whole or the reader
+// cannot open offline.
+const largestPrecachedFile = 64 * 1024 * 1024;
+
+/**
+ * The manifest and a service worker that precaches every file of the build: the app shell, the
+ * chunks loaded later (the reader, the PDF renderer and its worker, the file worker, the licence
+ * list) and the guideline. One visit online is enough for the whole app to work offline.
+ *
+ * A new worker waits until the app asks it to take over, so that an update replaces the running
+ * version in one step, with a reload, rather than under a page that is still open.
+ */
+export function offlineAppPlugin() {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    // The app registers the worker itself, after the first screen.
+    injectRegister: false,
+    manifest: webAppManifest,
+    // The icons are in the glob below already.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,mjs,css,json,pdf,png,svg,ico}'],
+      maximumFileSizeToCacheInBytes: largestPrecachedFile,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      sourcemap: false,
+    },
+  });
+}
