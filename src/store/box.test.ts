@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from './box.ts';
 import type { BoxChange } from './box-change.ts';
-import { ControlledStorage, openerOf } from './controlled-storage.test-helper.ts';
+import { ControlledStorage, openerOf, settle } from './controlled-storage.test-helper.ts';
+import { asDouble } from './double.ts';
 import { Frame } from './frame.ts';
 import type { Key } from './key.ts';
 import { ValueType } from './value-type.ts';
@@ -180,6 +181,36 @@ describe('Box values of another type than the box', () => {
     expect(box.get('good')).toBe(1);
     expect(() => box.get('bad')).toThrow(TypeError);
     expect(() => box.toMap()).toThrow(TypeError);
+  });
+});
+
+describe('Box values its value type does not include', () => {
+  it.each<[string, ValueType<unknown>, unknown]>([
+    ['a Double wrapper in a double box', ValueType.double, asDouble(1)],
+    ['a fraction in an integer box', ValueType.integer, 1.5],
+    ['a number in a text box', ValueType.text, 1],
+  ])('refuses %s with a type error before anything changes', async (_name, type, value) => {
+    const storage = new ControlledStorage(true, [], true);
+    const box = await new Vesk({ console: quiet, opener: openerOf(storage) }).openBox(type, 'values');
+    const changes = record(box);
+    await expect(box.put('k', value)).rejects.toThrow(TypeError);
+    await expect(box.add(value)).rejects.toThrow(TypeError);
+    await settle();
+    expect(box.containsKey('k')).toBe(false);
+    expect(box.length).toBe(0);
+    expect(storage.writes).toEqual([]);
+    expect(changes).toEqual([]);
+  });
+
+  it('refuses a whole putAll when one value does not fit, and keeps the next add key', async () => {
+    const storage = new ControlledStorage(true, [], true);
+    const box = await new Vesk({ console: quiet, opener: openerOf(storage) }).openBox(ValueType.double, 'values');
+    const mixed = new Map<Key, unknown>([['a', 0.5], ['b', asDouble(2)]]);
+    await expect(box.putAll(mixed as Map<Key, number>)).rejects.toThrow(TypeError);
+    expect(box.containsKey('a')).toBe(false);
+    await box.put('c', 2);
+    expect(await box.add(0.25)).toBe(0);
+    expect(box.toMap()).toEqual(new Map<Key, number>([[0, 0.25], ['c', 2]]));
   });
 });
 

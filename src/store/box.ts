@@ -49,13 +49,17 @@ export class Box<E> {
   }
 
   async putAll(entries: ReadonlyMap<Key, E>): Promise<void> {
-    for (const key of entries.keys()) checkKey(key);
+    for (const [key, value] of entries) {
+      checkKey(key);
+      this.checkValue(key, value);
+    }
     const frames = Array.from(entries, ([key, value]) => new Frame(key, value));
     await this.write(frames);
   }
 
   /** Puts the value under the next auto-increment key and completes with that key. */
   async add(value: E): Promise<number> {
+    this.checkValue(this.index.autoIncrementCounter + 1, value);
     if (this.index.autoIncrementCounter >= MAX_INTEGER_KEY) {
       throw new VeskError(`Cannot add to box "${this.name}": its auto-increment key has reached ${MAX_INTEGER_KEY}.`);
     }
@@ -103,6 +107,17 @@ export class Box<E> {
     }
     this.index.commitPendingWrite();
     if (this.compactionStrategy(this.index.length, this.index.deadEntryCount)) await this.compact();
+  }
+
+  /**
+   * A box holds only values its value type includes, so that `get` and `toMap` never refuse a value
+   * the box itself took. A `Double` wrapper is thus refused by a double box: a plain number is stored
+   * the same, and reads back as that number.
+   */
+  private checkValue(key: Key, value: unknown): void {
+    if (!this.valueType.includes(value)) {
+      throw new TypeError(`Box "${this.name}" of type ${this.valueType.name} cannot hold the value given for key ${JSON.stringify(key)}.`);
+    }
   }
 
   private checked(frame: Frame): E {

@@ -1,6 +1,7 @@
 /**
- * A number that is stored as a double even when it is whole. A plain number that is a safe integer
- * is stored as an integer; wrap it to keep the double kind (for example 1.0 in a double box).
+ * A number that is stored as a double even when it is whole, inside values of any kind (a list, a
+ * map, a box of any value). A plain number that is a safe integer is stored as an integer and reads
+ * back as the same number. A double box holds plain numbers and refuses the wrapper.
  */
 export class Double {
   constructor(readonly value: number) {}
