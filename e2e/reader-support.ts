@@ -17,6 +17,11 @@ export function topicOn(page: number): Topic {
 /** Opens the app and taps the topic's row in the search results, as a user would. */
 export async function openTopic(page: Page, topic: Topic): Promise<Locator> {
   await page.goto('/');
+  return openTopicFromHome(page, topic);
+}
+
+/** From the home screen, searches for the topic and taps its row. */
+export async function openTopicFromHome(page: Page, topic: Topic): Promise<Locator> {
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('textbox', { name: 'Search Topic' }).fill(topic.title.trim());
   const row = page.getByTestId('topic-list-search').getByTestId('topic-row').filter({ hasText: topic.index }).first();
@@ -24,6 +29,14 @@ export async function openTopic(page: Page, topic: Topic): Promise<Locator> {
   const reader = page.getByTestId('reader-screen');
   await expect(reader.getByRole('heading', { name: topic.title.trim() })).toBeVisible();
   return reader;
+}
+
+/** Leaves the reader, then the search page it was opened from. */
+export async function backToHome(page: Page, reader: Locator): Promise<void> {
+  await reader.getByRole('button', { name: 'Back' }).click();
+  await expect(reader).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
 }
 
 export function pages(reader: Locator): Locator {
