@@ -14,9 +14,14 @@ export function topicList(page: Page, mode: ListMode): Locator {
   return page.getByTestId(`topic-list-${mode}`);
 }
 
-export async function showTab(page: Page, label: 'Recents' | 'All' | 'Favourites'): Promise<void> {
+const tabModes = { Recents: 'recents', All: 'all', Favourites: 'favourites' } as const;
+
+/** Selects a home tab and waits until its body has slid fully into view, so taps land where aimed. */
+export async function showTab(page: Page, label: keyof typeof tabModes): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
   await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  const list = topicList(page, tabModes[label]);
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
 }
 
 /** Opens the search page from the home screen's app bar and types `query` into its field. */

@@ -39,7 +39,7 @@ export function SearchPage({ onClose, onOpenTopic }: SearchPageProps) {
   return (
     <Box data-testid="search-page" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', zIndex: 'appBar' }}>
       <AppBar position="static">
-        <Toolbar>
+        <Toolbar role="search">
           <IconButton
             edge="start"
             color="inherit"

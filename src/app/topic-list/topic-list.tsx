@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { favouritesBoxName, filterTopics, recentsBoxName, topicIndex, topicMarks } from '../../index/index.ts';
 import type { Topic } from '../../index/index.ts';
 import { ValueType } from '../../store/index.ts';
@@ -24,14 +24,16 @@ export interface TopicListProps {
 const listBannerSize = { width: 320, height: 50 } as const;
 
 /**
- * A scrolling list of Topics in one mode. Every build by its parent parses the contents and
- * filters them afresh; a change of either box redraws only the rows, over the same filtered index.
+ * A scrolling list of Topics in one mode. Each build parses the contents and filters them afresh;
+ * a change of either box redraws only the rows, over the same filtered index. A parent redraw that
+ * leaves mode, query and handler as they were does not build the list again: the contents are a
+ * constant, so such a build could only give the same rows.
  * The list fills its parent, which must give it a bounded height.
  */
-export function TopicList({ mode, query = '', onOpenTopic }: TopicListProps) {
+export const TopicList = memo(function TopicList({ mode, query = '', onOpenTopic }: TopicListProps) {
   const filteredIndex = filterTopics(topicIndex(), query);
   return <TopicRows mode={mode} filteredIndex={filteredIndex} onOpenTopic={onOpenTopic} />;
-}
+});
 
 interface TopicRowsProps {
   mode: TabState;
