@@ -4,6 +4,21 @@ import { chromiumPath } from './e2e/chromium-path.ts';
 
 // Store tests that need a real browser (the private file system, Web Locks), run in Debian's chromium.
 export default defineConfig({
+  // The reader's pane tests render React and MUI; optimised up front, a cold cache cannot reload a test mid-run.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react/jsx-dev-runtime',
+      'react-dom/client',
+      '@mui/material/BottomNavigation',
+      '@mui/material/BottomNavigationAction',
+      '@mui/material/Box',
+      '@mui/material/CircularProgress',
+      '@mui/material/Typography',
+      '@mui/icons-material/ChevronLeft',
+      '@mui/icons-material/ChevronRight',
+    ],
+  },
   test: {
     include: ['src/**/*.browser.test.ts'],
     browser: {
