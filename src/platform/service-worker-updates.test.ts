@@ -21,14 +21,26 @@ class FakeWorker implements WorkerLike {
 }
 
 /** A registration whose update() finds `found`: nothing, or a worker that installs or fails. */
-function registration(found: 'nothing' | 'installs' | 'fails' | 'already waiting' | 'rejects'): UpdateRegistration & { worker: FakeWorker } {
+function registration(
+  found: 'nothing' | 'installs' | 'fails' | 'already waiting' | 'rejects' | 'first install',
+): UpdateRegistration & { worker: FakeWorker } {
   const worker = new FakeWorker(found === 'already waiting' ? 'installed' : 'installing');
   const fake = {
     worker,
-    installing: null as FakeWorker | null,
+    installing: found === 'first install' ? worker : (null as FakeWorker | null),
+    active: found === 'first install' ? null : (new FakeWorker('activated') as FakeWorker | null),
     waiting: found === 'already waiting' ? worker : (null as FakeWorker | null),
     update: vi.fn(async () => {
       if (found === 'rejects') throw new TypeError('Failed to update a ServiceWorker: network error.');
+      if (found === 'first install') {
+        // The first worker shows as waiting for a moment between installed and activating.
+        setTimeout(() => {
+          fake.installing = null;
+          fake.waiting = worker;
+          worker.moveTo('installed');
+        });
+        return;
+      }
       if (found !== 'installs' && found !== 'fails') return;
       fake.installing = worker;
       // The job settles while the new worker is still installing; its outcome comes later.
@@ -61,6 +73,7 @@ describe('checkForUpdate', () => {
     ['a new worker that installs and waits', 'installs', 2],
     ['a new worker whose installation fails', 'fails', 1],
     ['a worker left waiting by an earlier check', 'already waiting', 2],
+    ['the first worker of all, installed on the first visit', 'first install', 1],
   ] as const)('with %s, answers availability %i', async (_case, found, availability) => {
     const updates = serviceWorkerUpdateService(Promise.resolve(registration(found)), page());
     expect((await updates.checkForUpdate()).updateAvailability).toBe(availability);

@@ -13,6 +13,7 @@ export interface WorkerLike {
 /** What the update service uses of the app's service worker registration. */
 export interface UpdateRegistration {
   readonly installing: WorkerLike | null;
+  readonly active: WorkerLike | null;
   readonly waiting: WorkerLike | null;
   update(): Promise<unknown>;
 }
@@ -30,7 +31,8 @@ const skipWaitingMessage = { type: 'SKIP_WAITING' } as const;
  * Updates over the app's service worker. A check asks the registration to fetch the worker script
  * again; a changed script installs a new worker, which then waits (it never takes over by itself),
  * and a waiting worker is an available update. The immediate update tells it to take over and
- * reloads the page onto the new version once it has.
+ * reloads the page onto the new version once it has. The first worker of all, installed on the
+ * first visit, is no update: there is no older version for it to replace.
  */
 export function serviceWorkerUpdateService(registered: Promise<UpdateRegistration>, page: ControlledPage): UpdateService {
   return {
@@ -38,7 +40,9 @@ export function serviceWorkerUpdateService(registered: Promise<UpdateRegistratio
       const registration = await registered;
       await registration.update();
       await installed(registration.installing);
-      return updateInfo(registration.waiting ? updateAvailable : updateNotAvailable);
+      // The very first worker passes through waiting on its way to active: it replaces nothing.
+      const replacing = registration.waiting !== null && registration.active !== null;
+      return updateInfo(replacing ? updateAvailable : updateNotAvailable);
     },
     async performImmediateUpdate() {
       const registration = await registered;

@@ -1,0 +1,47 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export interface TestBuild {
+  /** The output directory beside the project, as "dist-e2e-<name>". */
+  name: string;
+  /** VITE_ variables of the build, as its environment file would give them. */
+  env?: Record<string, string>;
+  /** A mark written into index.html, so that a test can tell two builds of the same source apart. */
+  mark?: string;
+}
+
+/**
+ * Builds the app as `npm run build` does, with the project's config, into a directory of its own.
+ * The variables go through an environment file of this build alone, so nothing of the process's
+ * own environment changes and parallel builds do not see each other's settings.
+ */
+export async function buildApp({ name, env = {}, mark }: TestBuild): Promise<string> {
+  const outDir = join(root, `dist-e2e-${name}`);
+  const envDir = mkdtempSync(join(tmpdir(), 'orvel-env-'));
+  writeFileSync(join(envDir, '.env'), Object.entries(env).map(([key, value]) => `${key}=${value}\n`).join(''));
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      envDir,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+      plugins: mark === undefined ? [] : [buildMark(mark)],
+    });
+  } finally {
+    rmSync(envDir, { recursive: true, force: true });
+  }
+  return outDir;
+}
+
+function buildMark(mark: string): Plugin {
+  return {
+    name: 'orvel-test-build-mark',
+    transformIndexHtml: (html) => html.replace('</head>', `<meta name="orvel-test-build" content="${mark}" /></head>`),
+  };
+}
