@@ -59,6 +59,25 @@ describe('ByteReader texts', () => {
   });
 });
 
+describe('ByteReader text keys: each byte is the character of that code', () => {
+  const codes = (from: number, count: number): string =>
+    String.fromCharCode(...Array.from({ length: count }, (_, i) => from + i));
+
+  it.each<[string, string]>([
+    ['the empty key', ''],
+    ['a short key with codes 0x80 to 0x9F, which windows-1252 would change', '\u0080\u0081\u009d\u009f'],
+    ['nine characters', 'a\u00e9\u00ff1.2.3.'],
+    ['ten characters', 'a\u00e9\u00ff1.2.3.4'],
+    ['255 characters with codes 0 to 254', codes(0, 255)],
+    ['255 characters with codes 1 to 255', codes(1, 255)],
+  ])('reads back %s', (_name, key) => {
+    const bytes = Uint8Array.of(1, key.length, ...Array.from(key, (c) => c.charCodeAt(0)), 0x42);
+    const r = new ByteReader(bytes, registry());
+    expect(r.nextKey()).toBe(key);
+    expect(r.nextByte()).toBe(0x42);
+  });
+});
+
 describe('ByteReader failures', () => {
   it.each([
     ['no typeId byte', ''],

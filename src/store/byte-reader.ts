@@ -216,8 +216,26 @@ export class ByteReader {
   private nextShortText(): string {
     const count = this.nextByte();
     this.need(count);
-    const text = String.fromCharCode(...this.bytes.subarray(this.index, this.index + count));
+    const start = this.index;
     this.index += count;
+    return latin1Text(this.bytes, start, this.index);
+  }
+}
+
+/** Below this many characters a loop builds a key faster than one call over the bytes. */
+const SHORT_KEY = 10;
+
+/**
+ * Each byte as the character of that code. Not TextDecoder('latin1'): that is windows-1252, which
+ * maps 0x80 to 0x9F to other characters. Spreading the bytes into fromCharCode goes through the
+ * iterator and is several times slower than either form here.
+ */
+function latin1Text(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start < SHORT_KEY) {
+    let text = '';
+    for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]!);
     return text;
   }
+  // At most 255 bytes, well within the argument count that apply can take.
+  return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
 }
