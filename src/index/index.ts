@@ -10,3 +10,4 @@ export type { Clock } from './clock.ts';
 export { nowMilliseconds } from './clock.ts';
 export type { TopicMarks } from './topic-marks.ts';
 export { favouritesBoxName, recentsBoxName, topicMarks } from './topic-marks.ts';
+export { pdfPageForContentsPage } from './page-mapping.ts';

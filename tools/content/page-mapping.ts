@@ -2,22 +2,23 @@
 // printed page 1 is PDF page 35. Printed pages 418 to 433 were left out of the document, so from printed
 // page 434 on the offset is 18: printed 417 is PDF page 451 and printed 434 is PDF page 452.
 
+import { pdfPageForContentsPage } from '../../src/index/index.ts';
+
 export const frontMatterPages = 34;
 export const lastPrintedPage = 590;
-const offsetAfterGap = 18;
 const lastPageBeforeGap = 417;
 const firstPageAfterGap = 434;
 
-/** The PDF page (from 1) of a page number printed in the contents. */
+/** The PDF page (from 1) of a page number printed in the contents: the app's own mapping. */
 export function documentPage(contentsPage: number): number {
-  return contentsPage <= lastPageBeforeGap ? contentsPage + frontMatterPages : contentsPage + offsetAfterGap;
+  return pdfPageForContentsPage(contentsPage);
 }
 
 /** The printed number of a PDF page, or undefined for a front page. */
 export function printedPageOf(pdfPage: number): number | undefined {
   if (pdfPage <= frontMatterPages) return undefined;
   if (pdfPage <= documentPage(lastPageBeforeGap)) return pdfPage - frontMatterPages;
-  return pdfPage - offsetAfterGap;
+  return pdfPage - (documentPage(firstPageAfterGap) - firstPageAfterGap);
 }
 
 /** Every page of the sample PDF: front matter, then printed pages 1 to 417 and 434 to 590. */
