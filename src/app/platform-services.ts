@@ -3,6 +3,7 @@ import { webClock } from '../platform/clock.ts';
 import { loadBrowserSdk, webAppServices, type AppServicesPlatform } from '../platform/crash-reporting.ts';
 import { webDocumentsDirectory } from '../platform/documents-directory.ts';
 import { webMobileAds } from '../platform/mobile-ads.ts';
+import { webAdNetwork } from '../platform/web-ad-network.ts';
 import { webConsole } from '../platform/platform-console.ts';
 import { webAppWorkerUpdates } from '../platform/service-worker-updates.ts';
 import { webShareSheet } from '../platform/share-sheet.ts';
@@ -28,7 +29,8 @@ export function webPlatformServices(settings: AppSettings): PlatformServices {
     clock: webClock(globalThis.performance),
     launcher: webUrlLauncher(window),
     share: webShareSheet(navigator),
-    ads: webMobileAds(),
+    // The ad network's script is fetched only for a build that has its ad units.
+    ads: settings.listBannerUnitId !== '' && settings.exitDialogUnitId !== '' ? webAdNetwork(window) : webMobileAds(),
     assets: webAssetBundle(),
     fileSystem,
     documents,

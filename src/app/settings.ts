@@ -32,9 +32,10 @@ export const defaultSettings: AppSettings = {
   authorPageUrl: 'https://orvel.app/author',
   authorCredit: 'the ORVEL team',
   authorNote: 'a small group of health workers and developers.\n',
-  // The ads network's public sample units: they serve test ads only.
-  listBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
-  exitDialogUnitId: 'ca-app-pub-3940256099942544/9214589741',
+  // The ad units belong to the publisher's account and come with the build; without them the app
+  // loads no ad network and every placement stays an empty area of its size.
+  listBannerUnitId: '',
+  exitDialogUnitId: '',
   crashReportingDsn: '',
 };
 
