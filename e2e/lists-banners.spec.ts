@@ -62,7 +62,8 @@ test('scrolling away releases a placement and scrolling back makes and loads a n
   const all = topicList(page, 'all');
   const view = all.locator('[data-after-row="5"]').getByTestId('ad-view');
   await expect(view).toHaveAttribute('data-ad-state', 'loading');
-  await expect(view).toHaveAttribute('data-ad-unit', /.+/);
+  // The unit comes with the build (none by default); the view is marked with it all the same.
+  await expect(view).toHaveAttribute('data-ad-unit');
   const firstView = await view.elementHandle();
 
   await all.evaluate((list) => list.scrollTo(0, list.scrollHeight));
