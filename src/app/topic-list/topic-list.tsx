@@ -91,7 +91,7 @@ interface VirtualRowsProps {
 }
 
 // First guesses only: every built item is measured, since long titles and large text wrap.
-const estimatedRowHeight = 80;
+const estimatedRowHeight = 76;
 const estimatedBannerHeight = listBannerSize.height;
 
 function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId }: VirtualRowsProps) {
