@@ -151,7 +151,8 @@ describe('a banner over the ad network tag', () => {
     const ad = network.makeBanner(banner);
     void ad.load();
     void ad.dispose();
-    const queued = page.googletag?.cmd as unknown as (() => void)[];
+    // Until the script runs, the tag's global is the plain queue the network set up.
+    const queued = (window as unknown as { googletag: { cmd: (() => void)[] } }).googletag.cmd;
     page.googletag = ranTag(calls);
     queued.forEach((command) => command());
     expect(calls.map((call) => call.name)).toEqual(['enableServices']);
