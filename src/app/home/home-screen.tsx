@@ -18,6 +18,7 @@ import type { Topic } from '../../index/index.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
+import { raiseTestFault } from '../test-fault.ts';
 
 /** The tabs in display order, each with its list's mode. */
 export const homeTabs = [
@@ -32,6 +33,7 @@ export const shareCopiedMessage = 'The share text was copied to the clipboard.';
 
 /** The first screen: the three topic lists in tabs, the search action, the drawer and the exit question. */
 export function HomeScreen() {
+  raiseTestFault('home-build');
   const { ads, settings } = useServices();
   const navigation = useNavigation();
   const onTop = useNavigationOnTop();

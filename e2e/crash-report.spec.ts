@@ -1,0 +1,63 @@
+import { test as base, expect } from '@playwright/test';
+import { buildApp } from './build-support.ts';
+import { CaptureEndpoint } from './capture-endpoint.ts';
+import { StaticServer } from './static-server.ts';
+
+// One build for the file, made to fail while the home screen builds and to report to an intake on
+// this machine; its tests run one after another in one worker.
+base.describe.configure({ mode: 'default' });
+
+const test = base.extend<object, { intake: CaptureEndpoint; faultySite: string }>({
+  intake: [
+    // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const endpoint = await CaptureEndpoint.start();
+      await use(endpoint);
+      await endpoint.stop();
+    },
+    { scope: 'worker' },
+  ],
+  faultySite: [
+    async ({ intake }, use) => {
+      const directory = await buildApp({ name: 'crash', env: { VITE_CRASH_REPORTING_DSN: intake.dsn, VITE_TEST_FAULT: 'home-build' } });
+      const server = await StaticServer.start(directory);
+      await use(server.url);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ faultySite }, use) => use(faultySite),
+  serviceWorkers: 'block',
+});
+
+test.beforeEach(({ intake }) => {
+  intake.clear();
+});
+
+test('a framework error while the home screen builds makes exactly one non-fatal report and one console dump', async ({ page, intake }) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Something went wrong');
+  await expect.poll(() => intake.items('event').length).toBeGreaterThan(0);
+  // Every request of the page has ended: a second report would have been sent by now.
+  await page.waitForLoadState('networkidle');
+
+  const events = intake.items('event');
+  expect(events).toHaveLength(1);
+  const [event] = events as { level?: string; exception?: { values?: { type?: string; value?: string }[] } }[];
+  expect(event?.level).toBe('error');
+  expect(event?.exception?.values?.at(-1)).toMatchObject({ type: 'TestFault', value: 'A fault raised on purpose by a test build, at home-build.' });
+  expect(consoleErrors.filter((text) => text.includes('TestFault') || text.includes('raised on purpose'))).toHaveLength(1);
+});
+
+test('the report carries where in the screens the error arose, and nothing about the user', async ({ page, intake }) => {
+  await page.goto('/');
+  await expect.poll(() => intake.items('event').length).toBe(1);
+  const [event] = intake.items('event') as { contexts?: { react?: { componentStack?: string } }; user?: { ip_address?: string } }[];
+  expect(event?.contexts?.react?.componentStack).toMatch(/^\s*at /);
+  expect(event?.user?.ip_address).toBeUndefined();
+});
