@@ -1,5 +1,6 @@
 // The bench page: pdf.js's own viewer (?viewer=pdfjs) or the reader's pane (?viewer=pane) opening
-// ?file at ?page. It publishes when the page was first drawn as window.readerBench.
+// ?file at ?page. With ?wait it opens only when window.readerBenchOpen() is called; it publishes
+// when it started and when the page was first drawn as window.readerBench.
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
@@ -11,6 +12,7 @@ import type { PdfView } from '../../src/platform/pdf-view.ts';
 import { OpfsFileSystem, opfsDocumentsPath } from '../../src/store/browser.ts';
 
 export interface ReaderBenchResult {
+  startedAtMs?: number;
   drawnAtMs?: number;
   error?: string;
 }
@@ -18,6 +20,7 @@ export interface ReaderBenchResult {
 declare global {
   interface Window {
     readerBench: ReaderBenchResult;
+    readerBenchOpen?: () => void;
   }
 }
 
@@ -74,4 +77,10 @@ async function showWithReaderPane(): Promise<void> {
   createRoot(root).render(<PdfPane documentPath={path} contentsPage={page <= 451 ? page - 34 : page - 18} view={TimedView} />);
 }
 
-(parameters.get('viewer') === 'pdfjs' ? showWithPdfJsViewer() : showWithReaderPane()).catch(failed);
+function open(): void {
+  window.readerBench.startedAtMs = performance.now();
+  (parameters.get('viewer') === 'pdfjs' ? showWithPdfJsViewer() : showWithReaderPane()).catch(failed);
+}
+
+if (parameters.has('wait')) window.readerBenchOpen = open;
+else open();

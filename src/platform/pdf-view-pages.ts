@@ -81,11 +81,18 @@ export class PdfPagesView {
   /** Sizes every placeholder like the opening page, then shows and draws it. */
   async start(): Promise<void> {
     const opening = this.slotOf(this.current);
-    const page = await this.document.getPage(this.current);
+    let aspectRatio = '210 / 297';
+    try {
+      const page = await this.document.getPage(this.current);
+      opening.page = page;
+      const { width, height } = page.getViewport({ scale: 1 });
+      aspectRatio = `${width} / ${height}`;
+    } catch (error) {
+      // A broken opening page is that page's error; the document and its other pages stay usable.
+      this.reports.onPageError(this.current, error);
+    }
     if (this.destroyed) return;
-    opening.page = page;
-    const { width, height } = page.getViewport({ scale: 1 });
-    for (const slot of this.slots) slot.sheet.style.aspectRatio = `${width} / ${height}`;
+    for (const slot of this.slots) slot.sheet.style.aspectRatio = aspectRatio;
     this.viewHeight = this.scroller.clientHeight;
     this.scrollToCurrent();
     this.markCurrent();
@@ -148,7 +155,9 @@ export class PdfPagesView {
   }
 
   private drawAround(): void {
-    for (const number of pagesToDraw(this.current, this.layout.drawRadius, this.pageCount)) {
+    // The page in view first, alone: its neighbours would only compete with it for the worker.
+    const radius = this.firstDrawReported ? this.layout.drawRadius : 0;
+    for (const number of pagesToDraw(this.current, radius, this.pageCount)) {
       void this.draw(this.slotOf(number));
     }
     for (const slot of this.slots) {
@@ -193,6 +202,7 @@ export class PdfPagesView {
       if (!this.firstDrawReported && slot.number === this.current) {
         this.firstDrawReported = true;
         this.reports.onFirstDraw();
+        this.drawAround();
       }
     } catch (error) {
       if (error instanceof RenderingCancelledException || generation !== slot.generation || this.destroyed) return;

@@ -9,8 +9,11 @@ import { PdfPagesView } from './pdf-view-pages.ts';
 /** A phone holds a handful of these at once: five drawn pages at 4 megapixels is 80 MB of pixels. */
 const maxCanvasPixels = 4_000_000;
 
-/** One worker for every document the app opens: a second reader does not pay for its start-up again. */
-function ensureSharedWorker(): void {
+/**
+ * One worker for every document the app opens: a second reader does not pay for its start-up
+ * again. Starting it early lets its code load while the document is still being prepared.
+ */
+export function startPdfJsWorker(): void {
   GlobalWorkerOptions.workerPort ??= new Worker(workerUrl, { type: 'module', name: 'pdf' });
 }
 
@@ -57,7 +60,7 @@ function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfVie
 
   const shown = (async (): Promise<PdfPagesView> => {
     if (unsupported) throw new Error(`This PDF view does not support ${unsupported}.`);
-    ensureSharedWorker();
+    startPdfJsWorker();
     const opened = await fileSystem.open(settings.filePath, 'read');
     if (closed) {
       await opened.close();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { createPdfJsView } from '../../platform/pdf-view-pdfjs.tsx';
+import { createPdfJsView, startPdfJsWorker } from '../../platform/pdf-view-pdfjs.tsx';
 import { useServices } from '../services-context.tsx';
 import { PdfPane } from './pdf-pane.tsx';
 
@@ -8,4 +8,9 @@ export default function PdfJsPane({ documentPath, contentsPage }: { documentPath
   const { fileSystem } = useServices();
   const [view] = useState(() => createPdfJsView(fileSystem));
   return <PdfPane documentPath={documentPath} contentsPage={contentsPage} view={view} />;
+}
+
+/** Loads pdf.js's worker ahead of the pane, while the working copy is written. */
+export function warmUp(): void {
+  startPdfJsWorker();
 }

@@ -13,8 +13,9 @@ import { ValueType } from '../../store/index.ts';
 import { useServices } from '../services-context.tsx';
 import { prepareDocument } from './prepare-document.ts';
 
-// pdf.js comes with the first document shown, never with the home screen.
-const PdfJsPane = lazy(() => import('./pdfjs-pane.tsx'));
+// pdf.js comes with the first reader, never with the home screen; it loads while the copy is written.
+const loadPdfJsPane = () => import('./pdfjs-pane.tsx');
+const PdfJsPane = lazy(loadPdfJsPane);
 
 const favouriteRed = '#F44336';
 
@@ -44,6 +45,7 @@ export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
   useEffect(() => {
     let open = true;
     screen.marks.recordVisit(topic);
+    void loadPdfJsPane().then((pane) => pane.warmUp());
     // Not caught: a failed copy leaves the progress indicator and surfaces as an uncaught error.
     void prepareDocument(screen.sources).then((path) => {
       if (open) setDocumentPath(path);
