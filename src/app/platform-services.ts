@@ -12,7 +12,7 @@ import { webUrlLauncher } from '../platform/url-launcher.ts';
 import { OpfsFileSystem } from '../store/browser.ts';
 import { Vesk } from '../store/index.ts';
 import type { AppServices } from './services-context.tsx';
-import type { AppSettings } from './settings.ts';
+import { adUnitsSupplied, type AppSettings } from './settings.ts';
 
 export interface PlatformServices {
   services: AppServices;
@@ -29,8 +29,8 @@ export function webPlatformServices(settings: AppSettings): PlatformServices {
     clock: webClock(globalThis.performance),
     launcher: webUrlLauncher(window),
     share: webShareSheet(navigator),
-    // The ad network's script is fetched only for a build that has its ad units.
-    ads: settings.listBannerUnitId !== '' && settings.exitDialogUnitId !== '' ? webAdNetwork(window) : webMobileAds(),
+    // The ad network's script is fetched only for a build that was given its ad units.
+    ads: adUnitsSupplied(import.meta.env) ? webAdNetwork(window) : webMobileAds(),
     assets: webAssetBundle(),
     fileSystem,
     documents,

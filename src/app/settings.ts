@@ -32,10 +32,9 @@ export const defaultSettings: AppSettings = {
   authorPageUrl: 'https://orvel.app/author',
   authorCredit: 'the ORVEL team',
   authorNote: 'a small group of health workers and developers.\n',
-  // The ad units belong to the publisher's account and come with the build; without them the app
-  // loads no ad network and every placement stays an empty area of its size.
-  listBannerUnitId: '',
-  exitDialogUnitId: '',
+  // The ads network's public sample units: they serve test ads only.
+  listBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  exitDialogUnitId: 'ca-app-pub-3940256099942544/9214589741',
   crashReportingDsn: '',
 };
 
@@ -59,6 +58,18 @@ export function settingsFrom(environment: SettingsEnvironment): AppSettings {
     if (typeof value === 'string') settings[name] = value;
   }
   return settings as unknown as AppSettings;
+}
+
+/**
+ * Whether the build was given both ad units of the publisher's account. The defaults are the mobile
+ * network's sample units, which no web ad slot serves: without both units the app loads no ad
+ * network at all and every placement stays an empty area of its size.
+ */
+export function adUnitsSupplied(environment: SettingsEnvironment): boolean {
+  return [variableNames.listBannerUnitId, variableNames.exitDialogUnitId].every((variable) => {
+    const value = environment[variable];
+    return typeof value === 'string' && value !== '';
+  });
 }
 
 /** The settings this build was made with. */
