@@ -1,5 +1,6 @@
 import { RenderingCancelledException, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import { canvasPixelRatio, clampPage, pageAtOffset, pageTop, pagesToDraw } from './pdf-view-geometry.ts';
+import { pageLinks, type PageLink } from './pdf-view-links.ts';
 
 export interface PagesLayout {
   readonly openingPage: number;
@@ -7,6 +8,8 @@ export interface PagesLayout {
   readonly pageSnap: boolean;
   readonly pageFling: boolean;
   readonly nightMode: boolean;
+  /** Off: a tap on a link in the document follows it. */
+  readonly preventLinkNavigation: boolean;
   /** Pages drawn on each side of the current one. */
   readonly drawRadius: number;
   /** Pages farther than this from the current one give their canvas back. */
@@ -21,6 +24,8 @@ export interface PagesReports {
   onFirstDraw(): void;
   onPageChanged(page: number): void;
   onPageError(page: number, error: unknown): void;
+  /** A link to a web address was followed. */
+  onOpenWebLink(url: string): void;
 }
 
 /** One page's place in the scroller; only the few near the view hold a canvas. */
@@ -37,6 +42,8 @@ interface PageSlot {
   drawingForHeight: number;
   /** Bumped whenever a draw in progress must no longer land. */
   generation: number;
+  /** The page's links, laid over it once it is first drawn. */
+  links: HTMLDivElement | undefined;
 }
 
 /**
@@ -197,6 +204,8 @@ export class PdfPagesView {
       if (slot.canvas) freeCanvas(slot.canvas);
       slot.canvas = canvas;
       slot.sheet.replaceChildren(canvas);
+      if (slot.links) slot.sheet.append(slot.links);
+      else if (!this.layout.preventLinkNavigation) void this.addLinks(slot, page, generation);
       slot.drawnForHeight = height;
       slot.element.dataset.rendered = 'true';
       if (!this.firstDrawReported && slot.number === this.current) {
@@ -210,6 +219,50 @@ export class PdfPagesView {
       slot.drawingForHeight = 0;
       this.reports.onPageError(slot.number, error);
     }
+  }
+
+  private async addLinks(slot: PageSlot, page: PDFPageProxy, generation: number): Promise<void> {
+    let links: PageLink[];
+    try {
+      links = await pageLinks(this.document, page);
+    } catch {
+      // Links are an extra: a page whose annotations cannot be read still shows.
+      return;
+    }
+    if (generation !== slot.generation || this.destroyed || links.length === 0) return;
+    const layer = slot.sheet.ownerDocument.createElement('div');
+    Object.assign(layer.style, { position: 'absolute', inset: '0' });
+    for (const link of links) layer.append(this.linkElement(link));
+    slot.links = layer;
+    slot.sheet.append(layer);
+  }
+
+  private linkElement(link: PageLink): HTMLAnchorElement {
+    const anchor = this.scroller.ownerDocument.createElement('a');
+    Object.assign(anchor.style, {
+      position: 'absolute',
+      left: `${link.left * 100}%`,
+      top: `${link.top * 100}%`,
+      width: `${link.width * 100}%`,
+      height: `${link.height * 100}%`,
+    });
+    const target = link.target;
+    if (target.kind === 'web') {
+      anchor.href = target.url;
+      anchor.setAttribute('aria-label', target.url);
+      anchor.addEventListener('click', (event) => {
+        event.preventDefault();
+        this.reports.onOpenWebLink(target.url);
+      });
+    } else {
+      anchor.href = `#page=${target.page}`;
+      anchor.setAttribute('aria-label', `Page ${target.page}`);
+      anchor.addEventListener('click', (event) => {
+        event.preventDefault();
+        this.setPage(target.page);
+      });
+    }
+    return anchor;
   }
 
   private release(slot: PageSlot): void {
@@ -245,7 +298,7 @@ function makeSlot(document: Document, number: number, layout: PagesLayout): Page
     background: layout.nightMode ? '#000' : '#fff',
   });
   element.append(sheet);
-  return { number, element, sheet, page: undefined, canvas: undefined, task: undefined, drawnForHeight: 0, drawingForHeight: 0, generation: 0 };
+  return { number, element, sheet, page: undefined, canvas: undefined, task: undefined, drawnForHeight: 0, drawingForHeight: 0, generation: 0, links: undefined };
 }
 
 function styleScroller(scroller: HTMLDivElement, layout: PagesLayout): void {

@@ -91,6 +91,7 @@ function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfVie
         pageSnap: settings.pageSnap,
         pageFling: settings.pageFling,
         nightMode: settings.nightMode,
+        preventLinkNavigation: settings.preventLinkNavigation,
         drawRadius: 2,
         keepRadius: 3,
         maxCanvasPixels,
@@ -100,6 +101,8 @@ function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfVie
         onFirstDraw: () => reports.onRender(document.numPages),
         onPageChanged: (page) => reports.onPageChanged(page, document.numPages),
         onPageError: (page, error) => reports.onPageError(page, error),
+        // Away from the app, never in its place: the reader stays where it was.
+        onOpenWebLink: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
       },
     );
     await pages.start();
