@@ -7,7 +7,7 @@ import { build, type Plugin } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 export interface TestBuild {
-  /** The output directory beside the project, as "dist-e2e-<name>". */
+  /** Names the output directory beside the project: "dist-e2e-<name>-<worker slot>". */
   name: string;
   /** VITE_ variables of the build, as its environment file would give them. */
   env?: Record<string, string>;
@@ -21,7 +21,8 @@ export interface TestBuild {
  * own environment changes and parallel builds do not see each other's settings.
  */
 export async function buildApp({ name, env = {}, mark }: TestBuild): Promise<string> {
-  const outDir = join(root, `dist-e2e-${name}`);
+  // Workers that run at the same time have different slots, so no build overwrites one in use.
+  const outDir = join(root, `dist-e2e-${name}-${process.env.TEST_PARALLEL_INDEX ?? '0'}`);
   const envDir = mkdtempSync(join(tmpdir(), 'orvel-env-'));
   writeFileSync(join(envDir, '.env'), Object.entries(env).map(([key, value]) => `${key}=${value}\n`).join(''));
   try {
