@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { drawnPage, openTopic, pages, printedNumber, topicOn } from './reader-support.ts';
+import { drawnPage, openTopic, openTopicFromHome, pages, printedNumber, topicOn } from './reader-support.ts';
 
 for (const contentsPage of [1, 417, 434, 590]) {
   test(`a topic on contents page ${contentsPage} opens on the page printed ${contentsPage}`, async ({ page }) => {
@@ -32,4 +32,18 @@ test.describe('on a dense phone screen', () => {
     expect(Math.min(...pixels)).toBeGreaterThan(3_000_000);
     expect(Math.max(...pixels)).toBeLessThanOrEqual(4_000_000);
   });
+});
+
+test('the home screen loads no PDF code; the first reader brings the pane and its worker', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+  await expect(page.getByTestId('topic-list-all')).toBeVisible();
+  expect(requested.filter((path) => /pdfjs-pane|pdf\.worker/.test(path))).toEqual([]);
+
+  await drawnPage(await openTopicFromHome(page, topicOn(590)));
+
+  expect(requested.some((path) => /pdfjs-pane-[^/]+\.js$/.test(path))).toBe(true);
+  expect(requested.some((path) => /pdf\.worker[^/]*\.mjs$/.test(path))).toBe(true);
 });
