@@ -37,6 +37,8 @@ export class FileStorage implements BoxStorage {
    * that a crash between the compaction and that write cannot lose the key's stored value.
    */
   private readonly stored = new Map<Key, Frame>();
+  /** A failed write left bytes past the end offset that no cut has removed yet. */
+  private cutOwed = false;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -79,10 +81,15 @@ export class FileStorage implements BoxStorage {
       const writer = new ByteWriter(this.requireRegistry(), writerInitialSize);
       for (const frame of frames) frame.length = writer.appendFrame(frame);
       const append = this.handles().append;
+      if (this.cutOwed) await this.cutAtEnd(append);
       try {
         await append.write(writer.writtenBytes());
       } catch (error) {
         await append.setPosition(this.endOffset);
+        // Whole frames of the failed batch may lie past the end offset. A shorter next write would
+        // leave them standing after it, and the next load would take them over that write.
+        this.cutOwed = true;
+        await this.cutAtEnd(append).catch(() => undefined);
         throw error;
       }
       for (const frame of frames) {
@@ -129,6 +136,11 @@ export class FileStorage implements BoxStorage {
       }
       this.compactionScheduled = false;
     });
+  }
+
+  private async cutAtEnd(append: FileHandle): Promise<void> {
+    await append.truncate(this.endOffset);
+    this.cutOwed = false;
   }
 
   private recordingInto(index: FrameSink): FrameSink {

@@ -68,6 +68,19 @@ describe('a store over box files', () => {
     expect([...fs.contents(boxFile)!]).toEqual(encode(new Frame('a', 1), new Frame('b', 3)));
   });
 
+  it('cuts what a failed write left before the next write when the first cut fails too', async () => {
+    const fs = new MemoryFileSystem();
+    const { box } = await openStore(fs);
+    // 50 of the 60 bytes land: "b" and "a" whole, "c" torn; then the cut after the failure fails.
+    fs.failWrite(1, { bytesWritten: 50 });
+    fs.failNext('truncate');
+    await expect(box.putAll(new Map([['b', 2], ['a', 3], ['c', 4]]))).rejects.toThrow();
+    await box.put('a', 5);
+    expect([...fs.contents(boxFile)!]).toEqual(encode(new Frame('a', 5)));
+    fs.simulateProcessExit();
+    expect((await openStore(fs)).box.toMap()).toEqual(new Map([['a', 5]]));
+  });
+
   it('opens a box again in the same process after a read error while loading it', async () => {
     const fs = new MemoryFileSystem();
     await (await openStore(fs)).box.put('a', 1);

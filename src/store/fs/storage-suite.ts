@@ -230,6 +230,21 @@ export function defineStorageSuite(name: string, makeFixture: () => Promise<Stor
         expect(await box.readFile('box.vesk')).toEqual([...expected]);
       });
 
+      it('cuts what a failed write left, so that its whole frames never come back over a later write', async () => {
+        const box = await setUp();
+        const first = await box.open();
+        // 35 of the 45 bytes land: 2 and 1 whole, 3 torn, as a full disk leaves them.
+        box.failing.failNextWrite(35);
+        await expect(first.storage.writeFrames([new Frame(2, true), new Frame(1, false), new Frame(3, true)])).rejects.toThrow(
+          'injected write failure',
+        );
+        // A shorter write covers only the first frame the failed one left.
+        await first.storage.writeFrames([new Frame(1, true)]);
+        expect(await box.readFile('box.vesk')).toEqual([...encode(new Frame(1, true))]);
+        await first.storage.release();
+        expect((await box.open()).entries()).toEqual([[1, true]]);
+      });
+
       it('keeps later writes in request order behind a write that fails', async () => {
         const box = await setUp();
         const { storage, index } = await box.open();
