@@ -73,3 +73,18 @@ test.describe('on a touch screen', () => {
     });
   }
 });
+
+test('turning the phone keeps the page in view and draws it again at the new height', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 840 });
+  const reader = await openTopic(page, topicOn(434));
+  const opened = await drawnPage(reader);
+  const tallCanvas = await pages(reader).locator(`[data-page-number="${opened}"] canvas`).evaluate((canvas: HTMLCanvasElement) => canvas.height);
+
+  await page.setViewportSize({ width: 840, height: 412 });
+
+  await expect.poll(() => pages(reader).evaluate((scroller) => scroller.scrollTop / scroller.clientHeight)).toBe(opened - 1);
+  await expect(pages(reader)).toHaveAttribute('data-current-page', String(opened));
+  await expect
+    .poll(() => pages(reader).locator(`[data-page-number="${opened}"] canvas`).evaluate((canvas: HTMLCanvasElement) => canvas.height))
+    .toBeLessThan(tallCanvas);
+});
