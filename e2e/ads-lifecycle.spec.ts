@@ -83,14 +83,18 @@ test.describe('with the ad units set and the network reachable', () => {
     await pressBack(page);
     const ad = adElement(exitDialog(page).getByTestId('exit-dialog-ad'));
     const id = await idOf(ad);
-    await expect(ad.locator('[data-fake-creative]')).toBeVisible();
+    const creative = ad.locator('iframe[data-fake-creative]');
+    await expect.poll(() => creative.evaluate((frame: HTMLIFrameElement) => frame.contentDocument?.body?.textContent)).toBe(`an ad of ${exitUnit}`);
+    await creative.evaluate((frame: HTMLIFrameElement) => frame.contentDocument?.body.setAttribute('data-shown', 'first opening'));
     await ad.evaluate((element) => ((window as unknown as { firstExitAd: Element }).firstExitAd = element));
     await exitDialog(page).getByRole('button', { name: 'No' }).click();
     await expect(exitDialog(page)).toBeHidden();
 
     await pressBack(page);
-    await expect(ad.locator('[data-fake-creative]')).toBeVisible();
+    await expect(creative).toBeVisible();
     expect(await ad.evaluate((element) => element === (window as unknown as { firstExitAd: Element }).firstExitAd)).toBe(true);
+    // The same creative, never reloaded: its frame kept the document of the first opening.
+    expect(await creative.evaluate((frame: HTMLIFrameElement) => frame.contentDocument?.body.getAttribute('data-shown'))).toBe('first opening');
     const exitSlots = (await tagCalls(page)).filter((call) => call.name === 'defineSlot' && call.unit === exitUnit);
     expect(exitSlots).toEqual([{ name: 'defineSlot', unit: exitUnit, size: [300, 250], element: id }]);
     expect(await callsFor(page, id)).toEqual(['defineSlot', 'display']);

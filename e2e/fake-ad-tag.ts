@@ -12,7 +12,7 @@ export interface TagCall {
 
 // Stands in for the network's tag script: it keeps the tag's queue contract (commands queued before
 // the script ran run in order, later ones at once), writes every call down on window.adTagCalls and
-// shows a creative of the slot's size in a displayed slot's element.
+// shows a creative of the slot's size, in a frame, in a displayed slot's element.
 const fakeTagScript = `(() => {
   const calls = (window.adTagCalls = []);
   const slots = new Map();
@@ -30,9 +30,12 @@ const fakeTagScript = `(() => {
     },
     display(slot) {
       calls.push({ name: 'display', element: slot.element });
-      const creative = document.createElement('div');
+      // Like the network's own creatives, a frame: one that is taken out of the page loses its document.
+      const creative = document.createElement('iframe');
       creative.dataset.fakeCreative = slot.unit;
-      creative.style.cssText = 'width:' + slot.size[0] + 'px;height:' + slot.size[1] + 'px;background:#eee';
+      creative.title = 'Advertisement';
+      creative.srcdoc = '<p>an ad of ' + slot.unit + '</p>';
+      creative.style.cssText = 'border:0;width:' + slot.size[0] + 'px;height:' + slot.size[1] + 'px';
       document.getElementById(slot.element)?.append(creative);
     },
     destroySlots(destroyed) {

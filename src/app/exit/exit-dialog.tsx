@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { BannerAd } from '../../platform/mobile-ads.ts';
 import { exitDialogAdSize } from './use-exit-dialog-ad.ts';
 
@@ -49,7 +49,9 @@ export function ExitDialog({ open, ad, onResult }: ExitDialogProps) {
 /** The ad's area keeps its full size whether or not the ad has arrived. */
 function ExitDialogAdView({ ad }: { ad: BannerAd | undefined }) {
   const container = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // A layout effect: its cleanup takes the ad out while the dialog is still in the page, so the
+  // ad's frame keeps what it shows for the next opening instead of being reloaded empty.
+  useLayoutEffect(() => {
     const element = container.current;
     if (!ad || !element) return;
     const view = ad.show(element);
