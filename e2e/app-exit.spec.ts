@@ -50,13 +50,19 @@ test.describe('the exit question on back from the home screen', () => {
 
   test('two questions in a row show the same exit-dialog ad, loaded once', async ({ page }) => {
     await openApp(page);
+    const shown: (string | null)[][] = [];
     for (let round = 0; round < 2; round += 1) {
       await pressBack(page);
       const view = exitDialog(page).getByTestId('ad-view');
-      await expect(view).toHaveAttribute('data-ad-unit', 'ca-app-pub-3940256099942544/9214589741');
       await expect(view).toHaveAttribute('data-ad-state', 'loading');
+      shown.push(await Promise.all(['data-ad-serial', 'data-ad-unit', 'data-ad-loads'].map((name) => view.getAttribute(name))));
       await exitDialog(page).getByRole('button', { name: 'No' }).click();
+      await expect(exitDialog(page)).toBeHidden();
     }
+    const [first, second] = shown;
+    expect(first?.[0]).toMatch(/^\d+$/);
+    expect(second).toEqual(first);
+    expect(first?.[2]).toBe('1');
   });
 
   test('"Yes" leaves the app', async ({ page }) => {

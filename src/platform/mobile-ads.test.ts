@@ -19,7 +19,21 @@ describe('the web banner', () => {
     await ad.load();
     const { element, attributes } = fakeContainer();
     ad.show(element);
-    expect(Object.fromEntries(attributes)).toEqual({ 'data-ad-unit': 'unit-a', 'data-ad-state': 'loading' });
+    expect(Object.fromEntries(attributes)).toEqual({ 'data-ad-unit': 'unit-a', 'data-ad-state': 'loading', 'data-ad-serial': '1', 'data-ad-loads': '1' });
+  });
+
+  it('tells its ads apart by serial, whatever their unit, and counts the loads each was asked for', async () => {
+    const ads = webMobileAds();
+    const first = ads.makeBanner({ ...options, unitId: '' });
+    const second = ads.makeBanner({ ...options, unitId: '' });
+    await second.load();
+    await second.load();
+    const firstView = fakeContainer();
+    const secondView = fakeContainer();
+    first.show(firstView.element);
+    second.show(secondView.element);
+    expect([firstView.attributes.get('data-ad-serial'), firstView.attributes.get('data-ad-loads')]).toEqual(['1', '0']);
+    expect([secondView.attributes.get('data-ad-serial'), secondView.attributes.get('data-ad-loads')]).toEqual(['2', '2']);
   });
 
   it('is in one view at a time: showing it again leaves the first view empty', () => {

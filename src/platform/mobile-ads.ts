@@ -46,12 +46,15 @@ export interface MobileAds {
 /**
  * The web has no ad network yet: banners are made, "load" nothing and show an empty area, so every
  * placement keeps its full size and nothing waits on an ad. The container is marked with the unit
- * id and the ad's state so that a page (and its tests) can see which placements hold which ad.
+ * id, the ad's state, its serial number among the banners made here and how many loads it was
+ * asked for, so that a page (and its tests) can see which placements hold which ad, whatever
+ * unit ids the build has.
  */
 export function webMobileAds(): MobileAds {
+  let made = 0;
   return {
     initialise: () => Promise.resolve(),
-    makeBanner: (options) => new EmptyBannerAd(options.unitId, options.size),
+    makeBanner: (options) => new EmptyBannerAd(options.unitId, options.size, (made += 1)),
   };
 }
 
@@ -59,14 +62,17 @@ type EmptyBannerState = 'made' | 'loading' | 'disposed';
 
 class EmptyBannerAd implements BannerAd {
   private state: EmptyBannerState = 'made';
+  private loads = 0;
   private view: { container: HTMLElement } | undefined;
 
   constructor(
     readonly unitId: string,
     readonly size: AdSize,
+    private readonly serial: number,
   ) {}
 
   load(): Promise<void> {
+    this.loads += 1;
     if (this.state === 'made') this.state = 'loading';
     this.mark();
     return Promise.resolve();
@@ -97,10 +103,14 @@ class EmptyBannerAd implements BannerAd {
     if (!this.view) return;
     this.view.container.setAttribute('data-ad-unit', this.unitId);
     this.view.container.setAttribute('data-ad-state', this.state);
+    this.view.container.setAttribute('data-ad-serial', String(this.serial));
+    this.view.container.setAttribute('data-ad-loads', String(this.loads));
   }
 
   private unmark(): void {
     this.view?.container.removeAttribute('data-ad-unit');
     this.view?.container.removeAttribute('data-ad-state');
+    this.view?.container.removeAttribute('data-ad-serial');
+    this.view?.container.removeAttribute('data-ad-loads');
   }
 }
