@@ -32,7 +32,9 @@ export const defaultSettings: AppSettings = {
   authorPageUrl: 'https://orvel.app/author',
   authorCredit: 'the ORVEL team',
   authorNote: 'a small group of health workers and developers.\n',
-  // The ads network's public sample units: they serve test ads only.
+  // The mobile ads network's public sample units. They only name the empty placements of a build
+  // given no units of its own: such a build loads no ad network (adUnitsSupplied), so these ids
+  // are never sent anywhere.
   listBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
   exitDialogUnitId: 'ca-app-pub-3940256099942544/9214589741',
   crashReportingDsn: '',
