@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
-import { openingPage } from './opening-page.ts';
+import { pdfPageForContentsPage } from '../../index/index.ts';
 import { PageButtons } from './page-buttons.tsx';
 import { documentErrorMessage, pageErrorMessage, paneOverlay } from './pane-overlay.ts';
 
@@ -16,7 +16,7 @@ export interface PdfPaneProps {
 function viewSettings(documentPath: string, contentsPage: number): PdfViewSettings {
   return {
     filePath: documentPath,
-    defaultPage: openingPage(contentsPage),
+    defaultPage: pdfPageForContentsPage(contentsPage),
     enableSwipe: true,
     swipeHorizontal: false,
     password: undefined,
