@@ -31,33 +31,44 @@ const test = base.extend<object, { intake: CaptureEndpoint; faultySite: string }
   serviceWorkers: 'block',
 });
 
-test.beforeEach(({ intake }) => {
-  intake.clear();
-});
-
-test('a framework error while the home screen builds makes exactly one non-fatal report and one console dump', async ({ page, intake }) => {
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
+test.describe('with crash reporting configured and a fault while the home screen builds', () => {
+  test.beforeEach(({ intake }) => {
+    intake.clear();
   });
-  await page.goto('/');
-  await expect(page.getByRole('alert')).toContainText('Something went wrong');
-  await expect.poll(() => intake.items('event').length).toBeGreaterThan(0);
-  // Every request of the page has ended: a second report would have been sent by now.
-  await page.waitForLoadState('networkidle');
 
-  const events = intake.items('event');
-  expect(events).toHaveLength(1);
-  const [event] = events as { level?: string; exception?: { values?: { type?: string; value?: string }[] } }[];
-  expect(event?.level).toBe('error');
-  expect(event?.exception?.values?.at(-1)).toMatchObject({ type: 'TestFault', value: 'A fault raised on purpose by a test build, at home-build.' });
-  expect(consoleErrors.filter((text) => text.includes('TestFault') || text.includes('raised on purpose'))).toHaveLength(1);
+  test('a framework error while the home screen builds makes exactly one non-fatal report and one console dump', async ({ page, intake }) => {
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('Something went wrong');
+    await expect.poll(() => intake.items('event').length).toBeGreaterThan(0);
+    // Every request of the page has ended: a second report would have been sent by now.
+    await page.waitForLoadState('networkidle');
+
+    const events = intake.items('event');
+    expect(events).toHaveLength(1);
+    const [event] = events as { level?: string; exception?: { values?: { type?: string; value?: string }[] } }[];
+    expect(event?.level).toBe('error');
+    expect(event?.exception?.values?.at(-1)).toMatchObject({ type: 'TestFault', value: 'A fault raised on purpose by a test build, at home-build.' });
+    expect(consoleErrors.filter((text) => text.includes('TestFault') || text.includes('raised on purpose'))).toHaveLength(1);
+  });
+
+  test('the report carries where in the screens the error arose, and nothing about the user', async ({ page, intake }) => {
+    await page.goto('/');
+    await expect.poll(() => intake.items('event').length).toBe(1);
+    const [event] = intake.items('event') as { contexts?: { react?: { componentStack?: string } }; user?: { ip_address?: string } }[];
+    expect(event?.contexts?.react?.componentStack).toMatch(/^\s*at /);
+    expect(event?.user?.ip_address).toBeUndefined();
+  });
 });
 
-test('the report carries where in the screens the error arose, and nothing about the user', async ({ page, intake }) => {
-  await page.goto('/');
-  await expect.poll(() => intake.items('event').length).toBe(1);
-  const [event] = intake.items('event') as { contexts?: { react?: { componentStack?: string } }; user?: { ip_address?: string } }[];
-  expect(event?.contexts?.react?.componentStack).toMatch(/^\s*at /);
-  expect(event?.user?.ip_address).toBeUndefined();
+base('a build made without the test fault carries none of it', async ({ request }) => {
+  const page = await (await request.get('/')).text();
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
+  expect(entry).toBeDefined();
+  const code = await (await request.get(entry ?? '')).text();
+  expect(code).toContain('Something went wrong');
+  expect(code).not.toContain('raised on purpose');
 });
