@@ -1,5 +1,4 @@
-import { updateAvailable } from '../platform/service-worker-updates.ts';
-import type { UpdateInfo, UpdateService } from '../platform/update-service.ts';
+import { updateAvailable, type UpdateInfo, type UpdateService } from '../platform/update-service.ts';
 
 /**
  * Asks for a newer version and, when one is available, for the immediate update. Returns at once;

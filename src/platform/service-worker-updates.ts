@@ -1,6 +1,4 @@
-import { updateNotAvailable, type UpdateInfo, type UpdateService } from './update-service.ts';
-
-export const updateAvailable = 2;
+import { updateAvailable, updateNotAvailable, type UpdateInfo, type UpdateService } from './update-service.ts';
 
 /** What the update service watches of one service worker. */
 export interface WorkerLike {

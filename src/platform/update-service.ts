@@ -17,6 +17,7 @@ export interface UpdateInfo {
 }
 
 export const updateNotAvailable = 1;
+export const updateAvailable = 2;
 
 /** A web app has no store to ask: it never has an update available. */
 export function webUpdateService(): UpdateService {
