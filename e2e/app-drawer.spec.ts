@@ -33,6 +33,12 @@ test('the drawer lists its items with their subtitles, the about text and the di
   await expect(disclaimer).toHaveCSS('font-weight', '700');
 });
 
+test('the drawer shows "Open Source Licenses" as written, not in capitals', async ({ page }) => {
+  await openApp(page);
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByRole('button', { name: 'Open Source Licenses' })).toHaveText('Open Source Licenses', { useInnerText: true });
+});
+
 const links = [
   { item: 'Join Telegram Group', expected: { kind: 'open', url: chatGroupUrl, target: '_blank', features: 'noopener,noreferrer' } },
   { item: 'Rate this app', expected: { kind: 'open', url: storePageUrl, target: '_blank', features: 'noopener,noreferrer' } },

@@ -15,6 +15,12 @@ test.describe('the exit question on back from the home screen', () => {
     expect(question.y).toBeGreaterThanOrEqual(ad.y + ad.height);
   });
 
+  test('"No" and "Yes" read as written, not in capitals', async ({ page }) => {
+    await openApp(page);
+    await pressBack(page);
+    await expect(exitDialog(page).getByRole('button')).toHaveText(['No', 'Yes'], { useInnerText: true });
+  });
+
   test('"No" closes it and leaves the home screen as it was, with the same tab', async ({ page }) => {
     await openApp(page);
     await page.getByRole('tab', { name: 'Favourites' }).click();
