@@ -78,3 +78,23 @@ test('at 200% text size the home screen keeps its tabs and menu reachable', asyn
   const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(scrollWidth).toBeLessThanOrEqual(360);
 });
+
+test('the three tabs share the width of the bar equally', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openApp(page);
+  const widths = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().width));
+  expect(widths.map((width) => Math.abs(width - 412 / 3) < 1)).toEqual([true, true, true]);
+});
+
+for (const label of ['Recents', 'All', 'Favourites']) {
+  test(`at 200% text size the "${label}" label is whole, and tapping it brings it fully into view`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openApp(page);
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const tab = page.getByRole('tab', { name: label });
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    expect(await tab.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await expect(tab).toBeInViewport({ ratio: 1 });
+  });
+}

@@ -70,7 +70,10 @@ export function HomeScreen() {
         <Tabs
           value={tab}
           onChange={(_event, next: number) => setTab(next)}
-          variant="fullWidth"
+          // Equal thirds while the labels fit; at large text sizes the bar scrolls instead of
+          // clipping a label.
+          variant="scrollable"
+          scrollButtons={false}
           textColor="inherit"
           aria-label="Topic lists"
           slotProps={{ indicator: { sx: { backgroundColor: 'common.white' } } }}
@@ -81,7 +84,7 @@ export function HomeScreen() {
               id={`home-tab-${homeTab.key}`}
               aria-controls={`home-tabpanel-${homeTab.key}`}
               label={homeTab.label}
-              sx={{ fontWeight: 700, textTransform: 'none', fontSize: '1rem' }}
+              sx={{ fontWeight: 700, textTransform: 'none', fontSize: '1rem', flex: '1 0 0', minWidth: 'max-content', maxWidth: 'none' }}
             />
           ))}
         </Tabs>
