@@ -38,6 +38,20 @@ for (const { name, open, shown, home } of pages) {
   });
 }
 
+for (const { name, open, shown } of pages) {
+  // The home screen mounts beneath the restored page: its lists must come up without a size of their own.
+  test(`a reload while ${name} is on top shows it again, with the home list beneath it`, async ({ page }) => {
+    await openApp(page);
+    await open(page);
+    await page.reload();
+    await expect(shown(page)).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    await pressBack(page);
+    await expect(homeTab(page)).toBeVisible();
+    await expect(page.getByRole('tabpanel', { name: 'All' }).getByText('Triage in the Emergency Unit')).toBeVisible();
+  });
+}
+
 test('back from the reader opened from the search returns to the search, then to home', async ({ page }) => {
   await openApp(page);
   await openSearch(page);

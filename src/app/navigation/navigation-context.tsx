@@ -81,7 +81,9 @@ export function NavigationProvider({ renderPage, children, history }: Navigation
   return (
     <NavigationContext.Provider value={value}>
       <HomeOnTopContext.Provider value={!onTop}>
-        <div inert={onTop} style={{ display: onTop ? 'none' : 'contents' }}>
+        {/* Hidden, not taken out of layout: its lists keep their measured rows and scroll positions
+            under a page, and a list mounted beneath a page restored by a reload still has a size. */}
+        <div inert={onTop} style={{ display: 'contents', visibility: onTop ? 'hidden' : undefined }}>
           {children}
         </div>
       </HomeOnTopContext.Provider>
