@@ -86,3 +86,18 @@ test.describe('the exit question on back from the home screen', () => {
     await expect(exitDialog(page).getByRole('button', { name: 'No' })).toBeFocused();
   });
 });
+
+for (const width of [320, 360, 412]) {
+  test(`on a ${width} px wide phone the whole 300 x 250 ad box lies inside the dialog`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await openApp(page);
+    await pressBack(page);
+    const dialog = exitDialog(page);
+    await expect(dialog).toBeVisible();
+    const ad = (await dialog.getByTestId('exit-dialog-ad').boundingBox())!;
+    const paper = (await dialog.boundingBox())!;
+    expect({ width: ad.width, height: ad.height }).toEqual({ width: 300, height: 250 });
+    expect(ad.x).toBeGreaterThanOrEqual(paper.x);
+    expect(ad.x + ad.width).toBeLessThanOrEqual(paper.x + paper.width);
+  });
+}

@@ -16,6 +16,10 @@ export interface ExitDialogProps {
   onResult(leave: boolean): void;
 }
 
+// On a phone too narrow for the ad inside the usual margins, the side padding gives way first, so
+// that the whole 300 px of the ad stays inside the dialog down to a 316 px wide screen.
+const narrowScreenPadding = `min(24px, max(0px, calc((100vw - 16px - ${exitDialogAdSize.width}px) / 2)))`;
+
 /** Asks before the back button leaves the app, with the exit-dialog ad above the question. */
 export function ExitDialog({ open, ad, onResult }: ExitDialogProps) {
   return (
@@ -25,10 +29,10 @@ export function ExitDialog({ open, ad, onResult }: ExitDialogProps) {
       disablePortal
       aria-labelledby="exit-dialog-title"
       aria-describedby="exit-dialog-question"
-      slotProps={{ paper: { sx: { m: 2, maxWidth: 'calc(100% - 32px)' } } }}
+      slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}
     >
       <DialogTitle id="exit-dialog-title">Exit App</DialogTitle>
-      <DialogContent>
+      <DialogContent sx={{ px: narrowScreenPadding }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <ExitDialogAdView ad={ad} />
         </Box>
