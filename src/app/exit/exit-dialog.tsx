@@ -16,9 +16,10 @@ export interface ExitDialogProps {
   onResult(leave: boolean): void;
 }
 
-// On a phone too narrow for the ad inside the usual margins, the side padding gives way first, so
-// that the whole 300 px of the ad stays inside the dialog down to a 316 px wide screen.
-const narrowScreenPadding = `min(24px, max(0px, calc((100vw - 16px - ${exitDialogAdSize.width}px) / 2)))`;
+// On a phone too narrow for the ad inside the usual padding, the ad's row reaches into the side
+// padding as far as it must, so that the whole 300 px of the ad stays inside the dialog down to a
+// 316 px wide screen while the title and the question keep their padding.
+const narrowScreenAdMargin = `min(0px, calc((100vw - 16px - ${exitDialogAdSize.width}px) / 2 - 24px))`;
 
 /** Asks before the back button leaves the app, with the exit-dialog ad above the question. */
 export function ExitDialog({ open, ad, onResult }: ExitDialogProps) {
@@ -32,8 +33,8 @@ export function ExitDialog({ open, ad, onResult }: ExitDialogProps) {
       slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}
     >
       <DialogTitle id="exit-dialog-title">Exit App</DialogTitle>
-      <DialogContent sx={{ px: narrowScreenPadding }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <DialogContent sx={{ px: 3 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mx: narrowScreenAdMargin }}>
           <ExitDialogAdView ad={ad} />
         </Box>
         <DialogContentText id="exit-dialog-question" sx={{ mt: 2 }}>
