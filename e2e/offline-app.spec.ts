@@ -3,6 +3,9 @@ import { openHome, topicList } from './lists-support.ts';
 import { BrowserProfile, firstPage, workerActive } from './offline-support.ts';
 import { drawnPage, openTopic, topicOn } from './reader-support.ts';
 
+// These tests are about the service worker, which the shared configuration blocks.
+test.use({ serviceWorkers: 'allow' });
+
 let profile: BrowserProfile;
 
 test.beforeEach(() => {

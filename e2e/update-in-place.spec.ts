@@ -7,6 +7,9 @@ import { StaticServer } from './static-server.ts';
 // One pair of builds for the file: its tests run one after another in one worker.
 test.describe.configure({ mode: 'default' });
 
+// These tests are about the service worker, which the shared configuration blocks.
+test.use({ serviceWorkers: 'allow' });
+
 let buildA: string;
 let buildB: string;
 let server: StaticServer;
