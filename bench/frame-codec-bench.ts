@@ -6,12 +6,7 @@
  *
  * Run: npx tsx bench/frame-codec-bench.ts
  */
-import { ByteWriter } from '../src/store/byte-writer.ts';
-import { crc32, crc32Bytewise } from '../src/store/crc32.ts';
-import type { FrameSink } from '../src/store/box-storage.ts';
-import { Frame } from '../src/store/frame.ts';
-import { loadFrames } from '../src/store/load-frames.ts';
-import { createTypeRegistry } from '../src/store/type-registry.ts';
+import { ByteWriter, crc32, crc32Bytewise, createTypeRegistry, Frame, loadFrames, type FrameSink } from '../src/store/index.ts';
 
 function measure(name: string, repeat: number, action: () => unknown): void {
   for (let i = 0; i < Math.min(repeat, 5); i++) action();

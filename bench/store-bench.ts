@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ClassicLevel } from 'classic-level';
 import { open as openLmdb } from 'lmdb';
-import { NodeFileSystem } from '../src/store/fs/node-file-system.ts';
+import { NodeFileSystem } from '../src/store/node.ts';
 import { type FileHandle, type FileSystem, type OpenMode, ValueType, Vesk } from '../src/store/index.ts';
 
 const sizes = [1_000, 100_000];

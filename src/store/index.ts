@@ -25,6 +25,7 @@ export { Double, asDouble } from './double.ts';
 export { TypedList, type ListElement, type ListElementType } from './typed-list.ts';
 export { VeskList } from './vesk-list.ts';
 export { loadFrames } from './load-frames.ts';
+export { crc32, crc32Bytewise } from './crc32.ts';
 export { FileStorage } from './file-storage.ts';
 export { FileStorageOpener } from './file-storage-opener.ts';
 export { ReadWriteSequencer } from './read-write-sequencer.ts';
