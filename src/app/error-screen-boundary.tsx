@@ -1,7 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { ProblemScreen } from './problem-screen.tsx';
 
 interface State {
   failed: boolean;
@@ -21,17 +19,10 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box component="main" role="alert" sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-          Something went wrong
-        </Typography>
-        <Typography>ORVEL hit an error while drawing this screen. Your favourites and recents are kept. Reload to start again.</Typography>
-        <Box>
-          <Button variant="contained" onClick={() => window.location.reload()}>
-            Reload
-          </Button>
-        </Box>
-      </Box>
+      <ProblemScreen
+        title="Something went wrong"
+        body="ORVEL hit an error while drawing this screen. Your favourites and recents are kept. Reload to start again."
+      />
     );
   }
 }

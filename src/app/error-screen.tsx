@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { boxOpenFailure } from './error-screen-reason.ts';
+import { ProblemScreen } from './problem-screen.tsx';
 
 const explanations = {
   openElsewhere: {
@@ -19,19 +18,14 @@ export function ErrorScreen({ error }: { error: unknown }) {
   const { title, body } = explanations[boxOpenFailure(error)];
   const detail = error instanceof Error ? error.message : String(error);
   return (
-    <Box component="main" role="alert" sx={{ maxWidth: 560, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
-      <Typography>{body}</Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-        Details: {detail}
-      </Typography>
-      <Box>
-        <Button variant="contained" onClick={() => window.location.reload()}>
-          Reload
-        </Button>
-      </Box>
-    </Box>
+    <ProblemScreen
+      title={title}
+      body={body}
+      detail={
+        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+          Details: {detail}
+        </Typography>
+      }
+    />
   );
 }
