@@ -67,7 +67,10 @@ function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfVie
       throw new Error('The view was closed.');
     }
     file = opened;
-    const transport = new FileRangeTransport(file, await file.length(), (error) => {
+    const length = await file.length();
+    // Closed while measuring: the file is already going, and a loading task made now would never be destroyed.
+    if (closed) throw new Error('The view was closed.');
+    const transport = new FileRangeTransport(file, length, (error) => {
       if (!closed) reports.onError(error);
     });
     loading = getDocument({
