@@ -172,4 +172,19 @@ describe('without the network', () => {
     expect(element.getBoundingClientRect()).toMatchObject({ width: 320, height: 50 });
     expect(element.children).toHaveLength(0);
   });
+
+  it('holds no banner in the tag\'s queue once its script has failed, made before or after', async () => {
+    delete page.googletag;
+    const network = new WebAdNetwork(window, unreachableScript);
+    const before = network.makeBanner(banner);
+    void before.load();
+    await expect(network.initialise()).rejects.toThrow();
+    void before.dispose();
+    const after = network.makeBanner(banner);
+    void after.load();
+    void after.dispose();
+    // Nothing is retried, so the tag never comes in this page: a queue kept would only pile up the
+    // banners scrolled past.
+    expect((window as unknown as { googletag: { cmd: unknown[] } }).googletag.cmd).toHaveLength(0);
+  });
 });
