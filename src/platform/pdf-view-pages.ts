@@ -95,6 +95,8 @@ export class PdfPagesView {
       const { width, height } = page.getViewport({ scale: 1 });
       aspectRatio = `${width} / ${height}`;
     } catch (error) {
+      // Destroying the document fails its pending pages; that is the view going, not a broken page.
+      if (this.destroyed) return;
       // A broken opening page is that page's error; the document and its other pages stay usable.
       this.reports.onPageError(this.current, error);
     }
