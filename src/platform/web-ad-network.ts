@@ -43,6 +43,7 @@ interface TagWindow {
  */
 export class WebAdNetwork implements MobileAds {
   private started: Promise<void> | undefined;
+  private unreachable = false;
   private holder: HTMLElement | undefined;
   private banners = 0;
 
@@ -62,6 +63,9 @@ export class WebAdNetwork implements MobileAds {
 
   /** Queues a command for the tag: run once its script has, in the order queued. */
   run(command: (tag: AdTag) => void): void {
+    // Nothing is retried: a tag whose script failed never runs in this page, so its commands are
+    // dropped rather than kept, with the banners they hold, for as long as the page lives.
+    if (this.unreachable) return;
     const global = this.tagGlobal();
     global.cmd.push(() => command(this.tagGlobal() as AdTag));
   }
@@ -90,10 +94,24 @@ export class WebAdNetwork implements MobileAds {
       script.src = this.tagUrl;
       script.crossOrigin = 'anonymous';
       script.addEventListener('load', () => resolve(), { once: true });
-      script.addEventListener('error', () => reject(new Error('The ad network could not be reached.')), { once: true });
+      script.addEventListener(
+        'error',
+        () => {
+          this.unreachable = true;
+          this.dropQueuedCommands();
+          reject(new Error('The ad network could not be reached.'));
+        },
+        { once: true },
+      );
       document.head.append(script);
     });
     return this.started;
+  }
+
+  /** Empties the queue this network set up, while no script of the tag has taken it over. */
+  private dropQueuedCommands(): void {
+    const queue = this.tagGlobal().cmd;
+    if (Array.isArray(queue)) queue.length = 0;
   }
 
   private tagGlobal(): AdTagGlobal {
