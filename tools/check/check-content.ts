@@ -1,6 +1,4 @@
-import { documentPage } from '../content/page-mapping.ts';
-import { parseContentsLine } from '../../src/index/index.ts';
-import type { Topic } from '../../src/index/index.ts';
+import { parseContentsLine, pdfPageForContentsPage, type Topic } from '../../src/index/index.ts';
 
 export interface ContentStatistics {
   lines: number;
@@ -56,7 +54,7 @@ export function checkContent(pageTexts: readonly string[], contentsText: string)
   const comparablePages = pageTexts.map(comparable);
   const misses: TopicMiss[] = [];
   for (const { line, topic } of topics) {
-    const pdfPage = documentPage(topic.page);
+    const pdfPage = pdfPageForContentsPage(topic.page);
     const pageText = comparablePages[pdfPage - 1];
     if (pageText === undefined || topic.page < 1) {
       misses.push({ line, topic, pdfPage, reason: 'page outside the document' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { documentPage, documentPageCount, printedPageOf } from './page-mapping.ts';
+import { pdfPageForContentsPage } from '../../src/index/index.ts';
+import { documentPageCount, printedPageOf } from './page-mapping.ts';
 
 describe('page mapping', () => {
   it.each([
@@ -9,7 +10,7 @@ describe('page mapping', () => {
     [434, 452],
     [590, 608],
   ])('puts contents page %i on PDF page %i', (contentsPage, pdfPage) => {
-    expect(documentPage(contentsPage)).toBe(pdfPage);
+    expect(pdfPageForContentsPage(contentsPage)).toBe(pdfPage);
   });
 
   it.each([

@@ -4,25 +4,21 @@
 
 import { pdfPageForContentsPage } from '../../src/index/index.ts';
 
-export const frontMatterPages = 34;
+/** The unnumbered front pages before printed page 1. */
+export const frontMatterPages = pdfPageForContentsPage(1) - 1;
 export const lastPrintedPage = 590;
 const lastPageBeforeGap = 417;
 const firstPageAfterGap = 434;
 
-/** The PDF page (from 1) of a page number printed in the contents: the app's own mapping. */
-export function documentPage(contentsPage: number): number {
-  return pdfPageForContentsPage(contentsPage);
-}
-
 /** The printed number of a PDF page, or undefined for a front page. */
 export function printedPageOf(pdfPage: number): number | undefined {
   if (pdfPage <= frontMatterPages) return undefined;
-  if (pdfPage <= documentPage(lastPageBeforeGap)) return pdfPage - frontMatterPages;
-  return pdfPage - (documentPage(firstPageAfterGap) - firstPageAfterGap);
+  if (pdfPage <= pdfPageForContentsPage(lastPageBeforeGap)) return pdfPage - frontMatterPages;
+  return pdfPage - (pdfPageForContentsPage(firstPageAfterGap) - firstPageAfterGap);
 }
 
 /** Every page of the sample PDF: front matter, then printed pages 1 to 417 and 434 to 590. */
-export const documentPageCount = documentPage(lastPrintedPage);
+export const documentPageCount = pdfPageForContentsPage(lastPrintedPage);
 
 export function isPrintedPage(page: number): boolean {
   return Number.isInteger(page) && page >= 1 && page <= lastPrintedPage && (page <= lastPageBeforeGap || page >= firstPageAfterGap);
