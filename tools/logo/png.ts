@@ -1,4 +1,8 @@
 import { deflateSync } from 'node:zlib';
+import { crc32 } from '../../src/store/index.ts';
+
+// PNG chunks carry the same CRC-32 as the box store's frames.
+export { crc32 };
 
 // PNG layout: the 8-byte signature, then chunks of
 //   length (u32 BE, of data) | type (4 ASCII bytes) | data | CRC-32 (u32 BE, over type and data)
@@ -42,19 +46,6 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   bytes.set(data, 8);
   view.setUint32(8 + data.length, crc32(bytes.subarray(4, 8 + data.length)));
   return bytes;
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-/** The CRC-32 of PNG and zlib (reflected, polynomial 0xEDB88320). */
-export function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (crcTable[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
