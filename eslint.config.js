@@ -3,6 +3,20 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Callers outside the store use its public entries only: index.ts, and node.ts or browser.ts.
+const outsideStoreApi = ['**/store/*/**', '**/store/internal*'];
+
+// The screens of src/app and the files each offers the others.
+const screenEntries = {
+  home: ['home-screen.tsx'],
+  search: ['search-page.tsx'],
+  reader: ['reader-screen.tsx'],
+  drawer: ['app-drawer.tsx'],
+  exit: ['exit-dialog.tsx', 'use-exit-dialog-ad.ts'],
+  licences: ['licences-page.tsx'],
+};
+const screens = Object.keys(screenEntries);
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'coverage', '.bench'] },
   js.configs.recommended,
@@ -23,17 +37,53 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware promise rules: a promise nobody awaits or one passed where a callback is expected.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // The store's core knows nothing of React, the DOM or Node; platform file systems live beside it.
     files: ['src/store/**/*.ts'],
-    ignores: ['src/store/fs/**', 'src/store/**/*.test.ts'],
+    ignores: ['src/store/fs/**', 'src/store/**/*.test.ts', 'src/store/**/test-support/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['node:*', 'react', 'react-dom', '@mui/*', '../app/*', '../index/*', '../platform/*'] }],
+      'no-restricted-imports': ['error', { patterns: ['node:*', 'react', 'react-dom', '@mui/*', '**/app/*', '**/index/*', '**/platform/*'] }],
     },
   },
   {
     files: ['src/index/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '@mui/*', '../app/*', '../store/!(index)*', '../store/*/**'] }],
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '@mui/*', '**/app/*', ...outsideStoreApi] }],
     },
   },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/app/*', ...outsideStoreApi] }],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: screens.map((screen) => `src/app/${screen}/**`),
+    rules: { 'no-restricted-imports': ['error', { patterns: outsideStoreApi }] },
+  },
+  // A screen reaches another screen only through that screen's entry files.
+  ...screens.map((screen) => ({
+    files: [`src/app/${screen}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...outsideStoreApi,
+            ...screens.filter((other) => other !== screen).flatMap((other) => [`../${other}/*`, ...screenEntries[other].map((entry) => `!../${other}/${entry}`)]),
+          ],
+        },
+      ],
+    },
+  })),
 );

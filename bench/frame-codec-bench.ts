@@ -6,7 +6,7 @@
  *
  * Run: npx tsx bench/frame-codec-bench.ts
  */
-import { ByteWriter, crc32, crc32Bytewise, createTypeRegistry, Frame, loadFrames, type FrameSink } from '../src/store/index.ts';
+import { ByteWriter, crc32, crc32Bytewise, createTypeRegistry, Frame, loadFrames, type FrameSink } from '../src/store/internal.ts';
 
 function measure(name: string, repeat: number, action: () => unknown): void {
   for (let i = 0; i < Math.min(repeat, 5); i++) action();

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { crc32 } from '../src/store/index.ts';
+import { crc32 } from '../src/store/internal.ts';
 
 /**
  * A guideline-sized document heavier than the sample: every page carries a photograph-like image

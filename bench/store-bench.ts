@@ -445,8 +445,9 @@ async function measureAwaitedPuts(store: OpenStore, keys: readonly string[], bud
 async function measureInFlightPuts(store: OpenStore, keys: readonly string[], count: number): Promise<number> {
   const next = keyPicker(keys, 3);
   const start = performance.now();
-  const puts: (Promise<unknown> | void)[] = [];
-  for (let i = 0; i < count; i++) puts.push(store.put(next(), i));
+  const puts: Promise<unknown>[] = [];
+  // Some contenders put synchronously; wrapping keeps one await for all of them.
+  for (let i = 0; i < count; i++) puts.push(Promise.resolve(store.put(next(), i)));
   await Promise.all(puts);
   return (count * 1000) / (performance.now() - start);
 }

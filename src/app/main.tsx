@@ -4,13 +4,13 @@ import { StrictMode } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
 import { ValueType } from '../store/index.ts';
-import { ErrorScreen } from './error-screen.tsx';
-import { FrameworkErrorRouter } from './start-up-framework-errors.ts';
-import { webPlatformServices } from './platform-services.ts';
-import { Root } from './root.tsx';
-import { appSettings } from './settings.ts';
-import { startUp } from './start-up.ts';
-import { appTheme } from './theme.ts';
+import { ErrorScreen } from './shell/error-screen.tsx';
+import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
+import { webPlatformServices } from './shell/platform-services.ts';
+import { Root } from './shell/root.tsx';
+import { appSettings } from './shell/settings.ts';
+import { startUp } from './shell/start-up.ts';
+import { appTheme } from './shell/theme.ts';
 
 const { services, appServices } = webPlatformServices(appSettings);
 const frameworkErrors = new FrameworkErrorRouter((heading, error, componentStack) => {

@@ -1,7 +1,4 @@
-/** The platform clock: microseconds since the Unix epoch. */
-export interface Clock {
-  nowMicroseconds(): number;
-}
+import type { Clock } from '../platform/clock.ts';
 
 /** Stored times are whole milliseconds since the epoch, truncated from the clock's microseconds. */
 export function nowMilliseconds(clock: Clock): number {

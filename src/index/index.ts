@@ -6,7 +6,6 @@ export { parseContents, parseContentsLine } from './parse-contents.ts';
 export { topicIndex } from './topic-index.ts';
 export { contentsText } from './contents-text.ts';
 export { filterTopics } from './filter-topics.ts';
-export type { Clock } from './clock.ts';
 export { nowMilliseconds } from './clock.ts';
 export type { TopicMarks } from './topic-marks.ts';
 export { favouritesBoxName, recentsBoxName, topicMarks } from './topic-marks.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ValueType, Vesk, VeskError, memoryStorageOpener } from '../store/index.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../platform/clock.ts';
 import type { Topic } from './topic.ts';
 import { topicIndex } from './topic-index.ts';
 import { topicMarks, type TopicMarks } from './topic-marks.ts';

@@ -1,5 +1,6 @@
 import { ValueType, type Box, type Vesk } from '../store/index.ts';
-import { nowMilliseconds, type Clock } from './clock.ts';
+import type { Clock } from '../platform/clock.ts';
+import { nowMilliseconds } from './clock.ts';
 import { topicWithTime, type Topic } from './topic.ts';
 
 // Both boxes map a Topic's index text to a time in milliseconds since the epoch: "favourites" when it

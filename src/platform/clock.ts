@@ -1,5 +1,5 @@
-/** The platform clock. */
-export interface PlatformClock {
+/** The platform clock, passed in wherever times are stamped. */
+export interface Clock {
   /** Microseconds since the Unix epoch. */
   nowMicroseconds(): number;
 }
@@ -14,7 +14,7 @@ export interface HighResolutionTime {
  * performance's time origin plus its monotonic count gives sub-millisecond, never-backwards times
  * within one page; without it the wall clock's milliseconds stand in.
  */
-export function webClock(time: HighResolutionTime | undefined, wallClock: () => number = Date.now): PlatformClock {
+export function webClock(time: HighResolutionTime | undefined, wallClock: () => number = Date.now): Clock {
   if (time && Number.isFinite(time.timeOrigin)) {
     return { nowMicroseconds: () => Math.floor((time.timeOrigin + time.now()) * 1000) };
   }

@@ -1,34 +1,28 @@
-// The box store's public API. Nothing outside src/store imports any other file of it.
-export type { Key } from './key.ts';
-export type { StoreConsole } from './store-console.ts';
-export { Frame } from './frame.ts';
-export type { BoxStorage, FrameSink, StorageOpener } from './box-storage.ts';
-export type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
-export { Vesk, type VeskOptions } from './vesk.ts';
-export { Box } from './box.ts';
-export { BoxView, ConcurrentModificationError } from './box-view.ts';
-export type { BoxChange } from './box-change.ts';
-export type { ChangeStream, Subscription, UncaughtErrorHandler } from './change-notifier.ts';
-export { VeskError } from './vesk-error.ts';
-export { ValueType } from './value-type.ts';
-export type { DocumentsDirectory } from './documents-directory.ts';
-export { MemoryStorage, UnsupportedOperationError, memoryStorageOpener } from './memory-storage.ts';
-export { KeyIndex } from './key-index.ts';
-export { type CompactionStrategy, defaultCompactionStrategy } from './compaction-strategy.ts';
-export { type RandomSource, seededRandomSource } from './random-source.ts';
-export { ByteReader } from './byte-reader.ts';
-export { ByteWriter } from './byte-writer.ts';
-export { TypeRegistry, createTypeRegistry, type RegisteredAdapter } from './type-registry.ts';
-export { anyValueType, classValueType, type AdapterValueType, type TypeAdapter } from './type-adapter.ts';
-export { DateTime, DateTimeLocal } from './date-time.ts';
-export { Double, asDouble } from './double.ts';
-export { TypedList, type ListElement, type ListElementType } from './typed-list.ts';
-export { VeskList } from './vesk-list.ts';
-export { loadFrames } from './load-frames.ts';
-export { crc32, crc32Bytewise } from './crc32.ts';
-export { FileStorage } from './file-storage.ts';
-export { FileStorageOpener } from './file-storage-opener.ts';
-export { ReadWriteSequencer } from './read-write-sequencer.ts';
-export { ChunkedFileReader } from './chunked-file-reader.ts';
-export { BatchingFileWriter } from './batching-file-writer.ts';
-export { MemoryFileSystem, MemoryFileSystemError, type FailableOperation } from './fs/memory-file-system.ts';
+// The box store's public API: what the app, the guideline index and the platform layers use.
+// Benches, tools and tests that need the codec or the storage pieces import internal.ts.
+
+/** The store: opens boxes over a storage opener and hands out the open ones by name. */
+export { Vesk, type VeskOptions } from './core/vesk.ts';
+/** One open box of typed values by key. */
+export { Box } from './core/box.ts';
+/** A box key: an integer or a short text. */
+export type { Key } from './core/key.ts';
+/** The value type a box is opened with, checked on every write. */
+export { ValueType } from './core/value-type.ts';
+/** The store's own errors, with the messages callers show or log. */
+export { VeskError } from './core/vesk-error.ts';
+/** A live view of a box, and the error its iteration gives after a concurrent change. */
+export { BoxView, ConcurrentModificationError } from './core/box-view.ts';
+/** One change of a box, as a watcher receives it. */
+export type { BoxChange } from './core/box-change.ts';
+/** A box's change stream, one subscription to it, and where a listener's throw goes. */
+export type { ChangeStream, Subscription, UncaughtErrorHandler } from './core/change-notifier.ts';
+/** Where the store's few diagnostic lines go. */
+export type { StoreConsole } from './core/store-console.ts';
+/** The platform's documents directory, where the box files lie. */
+export type { DocumentsDirectory } from './core/documents-directory.ts';
+/** The file system the store's files are reached through, and a handle on one file. */
+export type { FileHandle, FileSystem, OpenMode } from './fs/file-system.ts';
+/** How a box's storage is opened; the in-memory opener keeps boxes for the page's life only. */
+export type { StorageOpener } from './storage/box-storage.ts';
+export { memoryStorageOpener } from './storage/memory-storage.ts';

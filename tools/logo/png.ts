@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { crc32 } from '../../src/store/index.ts';
+import { crc32 } from '../../src/store/internal.ts';
 
 // PNG chunks carry the same CRC-32 as the box store's frames.
 export { crc32 };

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import { useServices } from '../services-context.tsx';
+import { useServices } from '../shell/services-context.tsx';
 import { placeBanner } from './place-banner.ts';
 
 export interface AdPlacementProps {

@@ -15,8 +15,8 @@ import { red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../navigation/index.ts';
-import { useServices } from '../services-context.tsx';
-import { feedbackMailLink, shareText } from '../settings.ts';
+import { useServices } from '../shell/services-context.tsx';
+import { feedbackMailLink, shareText } from '../shell/settings.ts';
 import { logoUrl } from './logo.ts';
 import { openLink } from './open-link.ts';
 

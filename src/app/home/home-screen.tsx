@@ -13,12 +13,12 @@ import { AppDrawer } from '../drawer/app-drawer.tsx';
 import { ExitDialog } from '../exit/exit-dialog.tsx';
 import { useExitDialogAd } from '../exit/use-exit-dialog-ad.ts';
 import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
-import { useServices } from '../services-context.tsx';
+import { useServices } from '../shell/services-context.tsx';
 import type { Topic } from '../../index/index.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
-import { raiseTestFault } from '../test-fault.ts';
+import { raiseTestFault } from '../shell/test-fault.ts';
 
 /** The tabs in display order, each with its list's mode. */
 export const homeTabs = [

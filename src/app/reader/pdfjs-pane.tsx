@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { createPdfJsView, startPdfJsWorker } from '../../platform/pdf-view-pdfjs.tsx';
-import { useServices } from '../services-context.tsx';
+import { useServices } from '../shell/services-context.tsx';
 import { PdfPane } from './pdf-pane.tsx';
 
 /** The pane on pdf.js; loaded with pdf.js when a reader first shows a document. */

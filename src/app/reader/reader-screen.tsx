@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
 import { ValueType } from '../../store/index.ts';
-import { useServices } from '../services-context.tsx';
+import { useServices } from '../shell/services-context.tsx';
 import { prepareDocument } from './prepare-document.ts';
 
 // pdf.js comes with the first reader, never with the home screen; it loads while the copy is written.

@@ -6,7 +6,7 @@ import { favouritesBoxName, filterTopics, recentsBoxName, topicIndex, topicMarks
 import type { Topic } from '../../index/index.ts';
 import { ValueType } from '../../store/index.ts';
 import { AdPlacement } from '../ads/ad-placement.tsx';
-import { useServices } from '../services-context.tsx';
+import { useServices } from '../shell/services-context.tsx';
 import { deriveRows, emptyListMessage } from './derive-rows.ts';
 import { itemKeys, listItems } from './list-layout.ts';
 import type { ListItem } from './list-layout.ts';

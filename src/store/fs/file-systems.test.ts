@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FileSystem } from '../file-system.ts';
+import type { FileSystem } from './file-system.ts';
 import { MemoryFileSystem } from './memory-file-system.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 

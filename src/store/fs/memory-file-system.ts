@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem, OpenMode } from '../file-system.ts';
+import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
 
 /** A file system failure with a POSIX-like code, as the node file system's errors carry. */
 export class MemoryFileSystemError extends Error {

@@ -2,7 +2,7 @@ import { constants } from 'node:fs';
 import { access, mkdir, open, rename, unlink, type FileHandle as NodeHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
-import type { FileHandle, FileSystem, OpenMode } from '../file-system.ts';
+import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
 
 interface FlockBinding {
   flock(fd: number, flags: 'exnb' | 'un', callback: (error: Error | null) => void): void;

@@ -1,4 +1,4 @@
-import type { OpenMode } from '../file-system.ts';
+import type { OpenMode } from './file-system.ts';
 import { canonicalOpfsPath, opfsPathSegments } from './opfs-path.ts';
 import type { OpfsRequest, OpfsResults } from './opfs-protocol.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FileHandle, OpenMode } from '../file-system.ts';
+import type { FileHandle, OpenMode } from './file-system.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 
 const fs = new OpfsFileSystem();

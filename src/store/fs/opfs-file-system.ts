@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem, OpenMode } from '../file-system.ts';
+import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
 import { canonicalOpfsPath } from './opfs-path.ts';
 import { WebLock } from './opfs-web-lock.ts';
 import { OpfsWorkerClient } from './opfs-worker-client.ts';

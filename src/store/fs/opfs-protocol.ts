@@ -1,4 +1,4 @@
-import type { OpenMode } from '../file-system.ts';
+import type { OpenMode } from './file-system.ts';
 
 /** What the page asks of the file worker. `file` is a number the worker gave at `open`. */
 export type OpfsRequest =

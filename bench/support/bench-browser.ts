@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type LaunchOptions } from '@playwright/test';
+import { chromiumPath } from '../../e2e/chromium-path.ts';
+
+/** The flags every bench's chromium starts with: no GPU, and no traffic of its own on a closed network. */
+export const benchChromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export interface BenchProfile {
+  readonly context: BrowserContext;
+  /** Closes the browser and deletes its profile directory. */
+  close(): Promise<void>;
+}
+
+type ContextOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
+/**
+ * A browser on an on-disk profile in a temporary directory. An incognito-style context keeps the
+ * private file system and IndexedDB in memory, which would flatter every store figure.
+ */
+export async function launchBenchProfile(options: ContextOptions & Pick<LaunchOptions, 'args'> = {}): Promise<BenchProfile> {
+  const directory = mkdtempSync(join(tmpdir(), 'orvel-bench-profile-'));
+  const context = await chromium.launchPersistentContext(directory, {
+    ...options,
+    executablePath: chromiumPath(),
+    args: [...benchChromiumArgs, ...(options.args ?? [])],
+  });
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The median of alternating rounds: what every side-by-side figure reports. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}

@@ -1,0 +1,23 @@
+import type { Frame } from '../codec/frame.ts';
+import type { TypeRegistry } from '../codec/type-registry.ts';
+
+/** What a storage needs of a box's key index while loading: stored frames go in with notification off. */
+export interface FrameSink {
+  insert(frame: Frame, notify?: boolean): Frame | undefined;
+}
+
+/** The interface between a box and the place its entries are kept. */
+export interface BoxStorage {
+  /** Feeds every stored frame, in stored order, into the index; called once, before the box is registered. */
+  initialize(registry: TypeRegistry, index: FrameSink): Promise<void>;
+  /** Persists the frames in order, setting their length and offset; calls complete in the order made. */
+  writeFrames(frames: readonly Frame[]): Promise<void>;
+  readonly supportsCompaction: boolean;
+  /** Replaces the stored frames by these live frames (a live view, in key order). */
+  compact(frames: Iterable<Frame>): Promise<void>;
+}
+
+/** Opens the storage of one box: `name` is already lower-cased; `directory` may be unset. */
+export interface StorageOpener {
+  openStorage(name: string, directory: string | undefined): Promise<BoxStorage>;
+}

@@ -1,0 +1,213 @@
+import { BatchingFileWriter } from './batching-file-writer.ts';
+import type { BoxStorage, FrameSink } from './box-storage.ts';
+import { ByteWriter } from '../codec/byte-writer.ts';
+import { ChunkedFileReader } from './chunked-file-reader.ts';
+import type { FileHandle, FileSystem } from '../fs/file-system.ts';
+import type { Frame } from '../codec/frame.ts';
+import type { Key } from '../core/key.ts';
+import { loadFrames } from '../codec/load-frames.ts';
+import { ReadWriteSequencer } from './read-write-sequencer.ts';
+import type { StoreConsole } from '../core/store-console.ts';
+import type { TypeRegistry } from '../codec/type-registry.ts';
+import { VeskError } from '../core/vesk-error.ts';
+
+const writerInitialSize = 256;
+
+/**
+ * Keeps a box in its box file. Beside it lie the lock file (empty, locked while the box is open)
+ * and, while a compaction runs or after one was cut short, the compaction file.
+ *
+ * Box file layout: frames one after another from offset 0, no header, no trailer, no gaps; each
+ * frame is [u32 LE length L][key][value, absent in a deletion][u32 LE CRC-32 of the first L - 4
+ * bytes]. A frame's offset is the sum of the lengths before it.
+ */
+export class FileStorage implements BoxStorage {
+  readonly supportsCompaction = true;
+  private readonly sequencer = new ReadWriteSequencer();
+  private compactionScheduled = false;
+  private registry: TypeRegistry | undefined;
+  private readHandle: FileHandle | undefined;
+  private appendHandle: FileHandle | undefined;
+  private lockHandle: FileHandle | undefined;
+  /** Where the next appended frame begins; between tasks the append handle's position. */
+  private endOffset = 0;
+  /**
+   * The live frame of each key as the box file holds it. The box's own index may already hold a
+   * newer frame whose write is queued behind a compaction; compaction copies these instead, so
+   * that a crash between the compaction and that write cannot lose the key's stored value.
+   */
+  private readonly stored = new Map<Key, Frame>();
+  /** A failed write left bytes past the end offset that no cut has removed yet. */
+  private cutOwed = false;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly console: StoreConsole,
+    readonly boxFile: string,
+    readonly lockFile: string,
+  ) {}
+
+  /** Opens the read handle, then the append handle at the end of the box file. */
+  async openHandles(): Promise<void> {
+    this.readHandle = await this.fileSystem.open(this.boxFile, 'read');
+    this.appendHandle = await this.fileSystem.open(this.boxFile, 'append');
+    this.endOffset = await this.appendHandle.length();
+  }
+
+  async initialize(registry: TypeRegistry, index: FrameSink): Promise<void> {
+    this.registry = registry;
+    try {
+      this.lockHandle = await this.fileSystem.open(this.lockFile, 'readWriteTruncate');
+      await this.lockHandle.lock();
+      const bytes = await readWhole(this.handles().read);
+      const recoveryOffset = loadFrames(bytes, this.recordingInto(index), registry);
+      if (recoveryOffset !== -1) {
+        this.console.log('Recovering corrupted box.');
+        const append = this.handles().append;
+        await append.truncate(recoveryOffset);
+        await append.setPosition(recoveryOffset);
+        this.endOffset = recoveryOffset;
+      }
+    } catch (error) {
+      // A storage that failed to load is never used again: a later open in this process must
+      // not find its own lock in the way.
+      await this.release();
+      throw error;
+    }
+  }
+
+  writeFrames(frames: readonly Frame[]): Promise<void> {
+    return this.sequencer.writeTask(async () => {
+      const writer = new ByteWriter(this.requireRegistry(), writerInitialSize);
+      for (const frame of frames) frame.length = writer.appendFrame(frame);
+      const append = this.handles().append;
+      if (this.cutOwed) await this.cutAtEnd(append);
+      try {
+        await append.write(writer.writtenBytes());
+      } catch (error) {
+        await append.setPosition(this.endOffset);
+        // Whole frames of the failed batch may lie past the end offset. A shorter next write would
+        // leave them standing after it, and the next load would take them over that write.
+        this.cutOwed = true;
+        await this.cutAtEnd(append).catch(() => undefined);
+        throw error;
+      }
+      for (const frame of frames) {
+        frame.offset = this.endOffset;
+        this.endOffset += frame.length ?? 0;
+        this.record(frame);
+      }
+    });
+  }
+
+  /**
+   * Rewrites the box file with the live frames it holds. The box's frames are not copied as given:
+   * those whose writes are queued behind this compaction (offset -1) have older stored frames,
+   * and keys whose deletion is queued are no longer among them, yet both must stay in the file
+   * until those writes land.
+   */
+  compact(_frames: Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sequencer.exclusiveTask(async () => {
+      const { read } = this.handles();
+      await read.setPosition(0);
+      const reader = new ChunkedFileReader(read);
+      const compactionFile = `${this.boxFile.slice(0, -'.vesk'.length)}.veskc`;
+      const compactionHandle = await this.fileSystem.open(compactionFile, 'readWriteTruncate');
+      const sorted = [...this.stored.values()].sort((a, b) => a.offset - b.offset);
+      try {
+        await copyFrames(sorted, reader, new BatchingFileWriter(compactionHandle));
+        // The rename below may reach the disk before the data does; without this a power cut
+        // could leave an empty box file in place of the old one.
+        await compactionHandle.flush();
+      } finally {
+        await compactionHandle.close();
+      }
+      await read.close();
+      await this.handles().append.close();
+      await this.fileSystem.rename(compactionFile, this.boxFile);
+      await this.openHandles();
+      let offset = 0;
+      for (const frame of sorted) {
+        if (frame.offset === -1) continue;
+        frame.offset = offset;
+        offset += frame.length ?? 0;
+      }
+      this.compactionScheduled = false;
+    });
+  }
+
+  private async cutAtEnd(append: FileHandle): Promise<void> {
+    await append.truncate(this.endOffset);
+    this.cutOwed = false;
+  }
+
+  private recordingInto(index: FrameSink): FrameSink {
+    return {
+      insert: (frame, notify) => {
+        this.record(frame);
+        return index.insert(frame, notify);
+      },
+    };
+  }
+
+  private record(frame: Frame): void {
+    if (frame.deleted) this.stored.delete(frame.key);
+    else this.stored.set(frame.key, frame);
+  }
+
+  private handles(): { read: FileHandle; append: FileHandle } {
+    if (this.readHandle === undefined || this.appendHandle === undefined) {
+      throw new Error('The box file is not open.');
+    }
+    return { read: this.readHandle, append: this.appendHandle };
+  }
+
+  private requireRegistry(): TypeRegistry {
+    if (this.registry === undefined) throw new Error('The box storage is not initialized.');
+    return this.registry;
+  }
+
+  /**
+   * Closes the handles, which drops the lock. The store never calls this (boxes stay open until
+   * the process ends); it is for a storage that failed to load, and for tests that reopen a box.
+   */
+  async release(): Promise<void> {
+    const handles = [this.readHandle, this.appendHandle, this.lockHandle];
+    this.readHandle = this.appendHandle = this.lockHandle = undefined;
+    // Closing drops the lock along with the handle; a failure to close changes nothing more.
+    for (const handle of handles) await handle?.close().catch(() => undefined);
+  }
+}
+
+/** Copies each written frame's bytes, in file order, passing over the bytes of dead frames. */
+async function copyFrames(sorted: readonly Frame[], reader: ChunkedFileReader, writer: BatchingFileWriter) {
+  for (const frame of sorted) {
+    if (frame.offset === -1) continue;
+    const length = frame.length ?? 0;
+    if (frame.offset !== reader.offset) {
+      const skip = frame.offset - reader.offset;
+      if (reader.remaining < skip && (await reader.load(skip)) < skip) throw unexpectedEof();
+      reader.skip(skip);
+    }
+    if (reader.remaining < length && (await reader.load(length)) < length) throw unexpectedEof();
+    await writer.write(reader.view(length));
+  }
+  await writer.flush();
+}
+
+function unexpectedEof(): VeskError {
+  return new VeskError('Could not compact box: Unexpected EOF.');
+}
+
+async function readWhole(handle: FileHandle): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await handle.length());
+  let filled = 0;
+  while (filled < bytes.length) {
+    const count = await handle.read(bytes, filled, bytes.length - filled);
+    if (count === 0) break;
+    filled += count;
+  }
+  return bytes.subarray(0, filled);
+}

@@ -1,0 +1,55 @@
+// A process for the crash test: makes random puts, deletes and compactions on a file box, a few
+// in flight at a time, until it is killed. Each line it prints is JSON: {"issue":i,...} just
+// before operation i is called, {"done":i} once it completed. Writes to a pipe are synchronous
+// on Linux, so a line printed before the kill reaches the parent.
+import { Vesk } from '../../core/vesk.ts';
+import { ValueType } from '../../core/value-type.ts';
+import type { Key } from '../../core/key.ts';
+import { NodeFileSystem } from '../../fs/node-file-system.ts';
+
+const [directory, seedText, firstIndexText] = process.argv.slice(2);
+if (directory === undefined || seedText === undefined || firstIndexText === undefined) {
+  throw new Error('usage: crash-child <directory> <seed> <first operation index>');
+}
+
+let state = Number(seedText) >>> 0;
+/** A small seeded generator, so a failing run can be repeated from its seed. */
+function random(below: number): number {
+  state = (state + 0x6d2b79f5) >>> 0;
+  let t = state;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return (((t ^ (t >>> 14)) >>> 0) / 0x1_0000_0000) * below;
+}
+
+const print = (line: object) => process.stdout.write(`${JSON.stringify(line)}\n`);
+const randomKey = (): Key => (random(4) < 3 ? Math.floor(random(40)) : `k${Math.floor(random(10))}`);
+
+const store = new Vesk({ console: { log: () => undefined }, fileSystem: new NodeFileSystem() });
+store.init(directory);
+const box = await store.openBox(ValueType.integer, 'crash');
+print({ ready: box.length });
+
+for (let index = Number(firstIndexText); index < 1_000_000; ) {
+  const inFlight: Promise<void>[] = [];
+  for (let batch = 1 + Math.floor(random(4)); batch > 0; batch--, index++) {
+    const i = index;
+    const choice = random(100);
+    let operation: Promise<void>;
+    if (choice < 2) {
+      print({ issue: i, op: 'compact' });
+      operation = box.compact();
+    } else if (choice < 30) {
+      const key = randomKey();
+      print({ issue: i, op: 'delete', key });
+      operation = box.delete(key);
+    } else {
+      const key = randomKey();
+      const value = Math.floor(random(1_000_000));
+      print({ issue: i, op: 'put', key, value });
+      operation = box.put(key, value);
+    }
+    inFlight.push(operation.then(() => void print({ done: i })));
+  }
+  await Promise.all(inFlight);
+}
