@@ -1,38 +1,37 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { HomeScreen } from '../home/home-screen.tsx';
 import { NavigationProvider, useNavigation, type Page } from '../navigation/index.ts';
 import { SearchPage } from '../search/search-page.tsx';
+import './app.css';
 import { ScreenErrorBoundary } from './error-screen-boundary.tsx';
+import { preloadableThemed } from './preloadable.tsx';
 import { ServicesProvider, type AppServices } from './services-context.tsx';
-import { appTheme } from './theme.ts';
 import { updateCheckOnce } from './update-check.ts';
 
-// The reader brings the PDF renderer and the licence page its list: neither is needed for the first screen.
-const ReaderScreen = lazy(() => import('../reader/reader-screen.tsx').then((module) => ({ default: module.ReaderScreen })));
-const LicencesPage = lazy(() => import('../licences/licences-page.tsx').then((module) => ({ default: module.LicencesPage })));
+// The reader brings the PDF renderer and the licence page its list, both built from the component
+// library: none of it is needed for the first screen.
+const readerScreen = preloadableThemed(() => import('../reader/reader-screen.tsx').then((module) => module.ReaderScreen));
+const licencesPage = preloadableThemed(() => import('../licences/licences-page.tsx').then((module) => module.LicencesPage));
 
 /** The root application: title, theme, services and the home screen with the pages pushed over it. */
 export function Root({ services }: { services: AppServices }) {
   // Once the root is attached, and so after both boxes are open; never again in this process.
   useEffect(() => updateCheckOnce(services.updates), [services.updates]);
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <ScreenErrorBoundary>
-        <ServicesProvider services={services}>
-          <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
-            <HomeScreen />
-          </NavigationProvider>
-        </ServicesProvider>
-      </ScreenErrorBoundary>
-    </ThemeProvider>
+    <ScreenErrorBoundary>
+      <ServicesProvider services={services}>
+        <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
+          <HomeScreen />
+        </NavigationProvider>
+      </ServicesProvider>
+    </ScreenErrorBoundary>
   );
 }
 
 function PageScreen({ page, onBack }: { page: Page; onBack(): void }): ReactNode {
   const navigation = useNavigation();
+  const ReaderScreen = readerScreen.Component;
+  const LicencesPage = licencesPage.Component;
   switch (page.kind) {
     case 'search':
       return <SearchPage onClose={() => onBack()} onOpenTopic={(topic) => navigation.push({ kind: 'reader', topic })} />;
