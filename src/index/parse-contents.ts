@@ -79,6 +79,9 @@ function parseRange(text: string, from: number, to: number): ContentsLine {
   // last dot is left over at the start of the piece after it.
   let pageStart = -1;
   let pageEnd = -1;
+  // The run of dots just before the page piece: the leader, as a rule.
+  let leaderStart = -1;
+  let leaderEnd = -1;
   let pieceEnd = end;
   let pieceQualifies = false;
   let at = end - 1;
@@ -99,6 +102,8 @@ function parseRange(text: string, from: number, to: number): ContentsLine {
       if (pieceQualifies || leftOver === 1) {
         pageStart = at + 1 - leftOver;
         pageEnd = pieceEnd;
+        leaderStart = runStart;
+        leaderEnd = at + 1;
         break;
       }
       pieceEnd = runStart;
@@ -126,7 +131,9 @@ function parseRange(text: string, from: number, to: number): ContentsLine {
   let titleEnd = start + titleTo;
   while (titleStart < titleEnd && isWhiteSpace(text.charCodeAt(titleStart))) titleStart += 1;
   while (titleEnd > titleStart && isWhiteSpace(text.charCodeAt(titleEnd - 1))) titleEnd -= 1;
-  // The leader's dots end the range: drop them without copying.
+  // The leader's dots end the range: drop them without copying, and without walking over them
+  // again when the range ends inside the run already found.
+  if (titleEnd > leaderStart && titleEnd <= leaderEnd) titleEnd = Math.max(titleStart, leaderStart);
   while (titleEnd > titleStart && text.charCodeAt(titleEnd - 1) === dot) titleEnd -= 1;
   if (titleStart === titleEnd) return empty;
   const title = withoutDots(text, titleStart, titleEnd);
