@@ -42,11 +42,19 @@ export function HomeScreen() {
   // Set once an overlay's code is there: from then on it stays mounted, closed, ready to open.
   const [exitReady, setExitReady] = useState(false);
   const [drawerReady, setDrawerReady] = useState(false);
+  // The first frame builds the selected tab's list only; the others follow once it is painted,
+  // well before a swipe could bring them into view. Once built, a list stays.
+  const [builtTabs, setBuiltTabs] = useState<readonly boolean[]>(() => homeTabs.map((_, position) => position === initialTab));
+  const showTab = useCallback((next: number) => {
+    setTab(next);
+    setBuiltTabs((built) => (built[next] ? built : built.map((was, position) => was || position === next)));
+  }, []);
   const exitAd = useExitDialogAd(ads, settings.exitDialogUnitId);
 
   useEffect(
     () =>
       afterFirstScreen(() => {
+        setBuiltTabs((built) => (built.every(Boolean) ? built : built.map(() => true)));
         exitDialog.preload().then(
           () => setExitReady(true),
           () => {},
@@ -85,15 +93,15 @@ export function HomeScreen() {
             <Icon name="search" />
           </button>
         </div>
-        <HomeTabs tabs={homeTabs} selected={tab} onSelect={setTab} />
+        <HomeTabs tabs={homeTabs} selected={tab} onSelect={showTab} />
       </header>
       <SwipeableTabBodies
         selected={tab}
-        onSelect={setTab}
-        bodies={homeTabs.map((homeTab) => ({
+        onSelect={showTab}
+        bodies={homeTabs.map((homeTab, position) => ({
           id: `home-tabpanel-${homeTab.key}`,
           labelledBy: `home-tab-${homeTab.key}`,
-          content: <TopicList mode={homeTab.mode} onOpenTopic={openTopic} />,
+          content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
         }))}
       />
       {(drawerReady || drawerOpen) && (
