@@ -9,11 +9,14 @@
  *
  * Each round measures one cold start and then types the search words on that page. Figures are
  * medians over the rounds: the start's median, and the medians of each round's keystroke median
- * and 90th percentile. When more than one build is measured (ORVEL_BENCH_BUILDS), the rounds
- * alternate between them, so that a slow spell of the machine falls on both.
+ * and 90th percentile. The rounds alternate between the builds measured, so that a slow spell of
+ * the machine falls on each. The Preact build is a contender only: the component library's
+ * dialogs and drawer do not work on it.
  *
  * Run: npx tsx bench/app-start-bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium;
- * ORVEL_BENCH_RUNS sets the number of rounds, 9 by default; ORVEL_BENCH_PORT the first server's port, one more for each further build)
+ * ORVEL_BENCH_RUNS sets the number of rounds, 7 by default; ORVEL_BENCH_BUILDS the builds, by
+ * default "app,preact": the app as it ships, and the same sources on Preact's compatibility layer;
+ * ORVEL_BENCH_PORT the first server's port, one more for each further build)
  */
 import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
@@ -25,7 +28,7 @@ import type { Page } from '@playwright/test';
 import { launchBenchProfile, median } from './support/bench-browser.ts';
 
 const cpuThrottling = 4;
-const rounds = Number(process.env.ORVEL_BENCH_RUNS ?? 9);
+const rounds = Number(process.env.ORVEL_BENCH_RUNS ?? 7);
 const firstPort = Number(process.env.ORVEL_BENCH_PORT ?? 4422);
 const searchWords = ['malaria', 'pneumonia', 'diabetes'];
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -45,7 +48,7 @@ interface Build {
   directory: string;
 }
 
-const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app')
+const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,preact')
   .split(',')
   .map((name) => name.trim())
   .filter((name) => name !== '')
