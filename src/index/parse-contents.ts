@@ -77,6 +77,9 @@ function parseRange(text: string, from: number, to: number): ContentsLine {
   // dot, without its dots. Pairing starts afresh at the first dot of every run of dots, so the
   // pieces can be found from the end: a run of k >= 2 dots ends a piece, and when k is odd its
   // last dot is left over at the start of the piece after it.
+  // Titles seldom hold a dot, so the first dot after the section number starts the leader as a
+  // rule: each run's start is checked against it before the run is walked dot by dot.
+  const firstDotAfterIndex = indexStart === end ? -1 : text.indexOf('.', indexEnd);
   let pageStart = -1;
   let pageEnd = -1;
   // The run of dots just before the page piece: the leader, as a rule.
@@ -92,8 +95,7 @@ function parseRange(text: string, from: number, to: number): ContentsLine {
       at -= 1;
       continue;
     }
-    let runStart = at;
-    while (runStart > start && text.charCodeAt(runStart - 1) === dot) runStart -= 1;
+    const runStart = dotRunStart(text, start, at, firstDotAfterIndex);
     const runLength = at + 1 - runStart;
     if (runLength === 1) {
       pieceQualifies = true;
@@ -140,6 +142,22 @@ function parseRange(text: string, from: number, to: number): ContentsLine {
 
   const index = indexStart === end ? '' : text.slice(indexStart, indexEnd);
   return { kind: 'topic', topic: makeTopic({ title, index, isChapter: !index.includes('.'), page: readPage(pageText) }) };
+}
+
+// A run of dots from a given position: the regular expression engine walks it natively.
+const dotsFrom = /\.+/y;
+
+/** Where the run of dots that ends with the dot at `last` starts, no earlier than `start`. */
+function dotRunStart(text: string, start: number, last: number, candidate: number): number {
+  // The candidate follows the section number's closing space, so the character before it is no
+  // dot: the run starts there when the dots from there reach `last`.
+  if (candidate > start && candidate < last) {
+    dotsFrom.lastIndex = candidate;
+    if (dotsFrom.test(text) && dotsFrom.lastIndex === last + 1) return candidate;
+  }
+  let runStart = last;
+  while (runStart > start && text.charCodeAt(runStart - 1) === dot) runStart -= 1;
+  return runStart;
 }
 
 function withoutDots(text: string, from: number, to: number): string {
