@@ -21,7 +21,9 @@ const listBannerSize = { width: 320, height: 50 } as const;
 // A row with a one-line title: 12 + 24 + 20 + 12 px of card and 8 px of slot padding. Longer
 // titles and large text make rows taller; their real heights replace this once observed.
 const estimatedRowHeight = 76;
-const overscan = 4;
+// Items built beyond the viewport on either side, once the list is up; its first frame builds
+// only what covers the viewport.
+const settledOverscan = 4;
 
 interface Viewport {
   scrollTop: number;
@@ -39,6 +41,11 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
   // Until the list's own height is reported, the window's is a safe upper bound.
   const [viewport, setViewport] = useState<Viewport>(() => ({ scrollTop: 0, height: window.innerHeight }));
   const [, setMeasured] = useState(0);
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(settledOverscan));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const keys = itemKeys(items, rows);
   const heightOf = (item: number) => heights.get(keys[item] as string) ?? (items[item]?.kind === 'banner' ? listBannerSize.height : estimatedRowHeight);
