@@ -100,10 +100,11 @@ async function serve(target: Build, port: number): Promise<{ url: string; close(
 const allListPaintedSource = `new Promise((done) => {
   const check = () => {
     if (document.querySelector('[data-testid="topic-list-all"] [data-testid="topic-row"]')) {
-      // The frame being drawn holds the rows; the task after it runs once it is painted.
+      // This callback runs in the frame that draws the rows; a task posted from it runs once that
+      // frame is painted. (Posting from a further animation frame would wait a whole frame more.)
       const channel = new MessageChannel();
       channel.port1.onmessage = () => done(performance.now());
-      requestAnimationFrame(() => channel.port2.postMessage(undefined));
+      channel.port2.postMessage(undefined);
     } else {
       requestAnimationFrame(check);
     }
@@ -128,9 +129,10 @@ function keystrokeAnsweredSource(expected: string): string {
         requestAnimationFrame(check);
         return;
       }
+      // As above: the frame being drawn holds the answer, and the posted task runs once it is painted.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => done(performance.now() - started);
-      requestAnimationFrame(() => channel.port2.postMessage(undefined));
+      channel.port2.postMessage(undefined);
     };
     requestAnimationFrame(check);
   }, { once: true, capture: true });
