@@ -79,7 +79,7 @@ test('a second tab fails to open the favourites box the first has open, and open
   ]);
 });
 
-test.fail('a second tab refused the box while the first compacts it leaves its files alone, and the first goes on writing', async ({ context }) => {
+test('a second tab refused the box while the first compacts it leaves its files alone, and the first goes on writing', async ({ context }) => {
   const first = await openTab(await context.newPage());
   await first.evaluate(() => window.opfsHarness.holdCompaction());
   const files = (page: Page) =>

@@ -138,7 +138,7 @@ export function defineStorageSuite(name: string, makeFixture: () => Promise<Stor
         await expect(box.open()).rejects.toThrow();
       });
 
-      it.fails('leaves every file as it found it when another open holds the lock', async () => {
+      it('leaves every file as it found it when another open holds the lock', async () => {
         const box = await setUp();
         const holder = await box.open();
         await put(holder.storage, holder.index, new Frame(1, true), new Frame(2, 5));

@@ -83,7 +83,7 @@ describe('a box held by another process', () => {
     expect(await third.next()).toEqual({ opened: true });
   });
 
-  it.fails('is left alone by a process refused while the holder compacts, and the holder goes on writing', { timeout: 30_000 }, async () => {
+  it('is left alone by a process refused while the holder compacts, and the holder goes on writing', { timeout: 30_000 }, async () => {
     const directory = await temporaryDirectory();
     const files = async () => ({
       box: await readFile(join(directory, 'held.vesk')),
