@@ -264,6 +264,7 @@ describe('OPFS rename', () => {
     await writeFile(`${dir}/box.veskc`, bytes(8, 9));
     await withoutMove.rename(`${dir}/box.veskc`, `${dir}/box.vesk`);
     expect(await fs.exists(`${dir}/box.veskc`)).toBe(false);
+    expect(await fs.exists(`${dir}/box.vesk.moving`)).toBe(false);
     expect(await rawBytes(`${dir}/box.vesk`)).toEqual([8, 9]);
   });
 });
@@ -276,7 +277,7 @@ describe('OPFS rename without move(), cut short by the page dying', () => {
     return writer.writtenBytes().slice();
   };
 
-  it.fails.each(['after-cut', 'mid-copy'])(
+  it.each(['after-cut', 'mid-copy', 'before-delete'])(
     'loses nothing of a compaction whose copy died %s: the next open has every entry',
     async (crashAt) => {
       const dying = new OpfsFileSystem({
@@ -295,6 +296,7 @@ describe('OPFS rename without move(), cut short by the page dying', () => {
       await storage.initialize(createTypeRegistry(quiet), index);
       expect([...index.frames()].map((frame) => [frame.key, frame.value])).toEqual(live.map((frame) => [frame.key, frame.value]));
       expect(await fs.exists(`${dir}/box.veskc`)).toBe(false);
+      expect(await fs.exists(`${dir}/box.vesk.moving`)).toBe(false);
     },
   );
 });
