@@ -75,7 +75,7 @@ describe('nested values', () => {
     await again.end();
   });
 
-  it.fails.each(cases([limit + 1, 5000]))('$shape nested $depth deep are refused by put before anything changes', async ({ make, depth }) => {
+  it.each(cases([limit + 1, 5000]))('$shape nested $depth deep are refused by put before anything changes', async ({ make, depth }) => {
     const { box, end } = await storeOnDisk();
     await box.put('other', 1);
     const changes: unknown[] = [];
@@ -89,13 +89,24 @@ describe('nested values', () => {
   });
 });
 
+describe('a value that holds itself', () => {
+  it('is refused as nested too deep, not with a stack overflow', async () => {
+    const { box, end } = await storeOnDisk();
+    const cyclic: unknown[] = [1];
+    cyclic.push(new Map([['back', cyclic]]));
+    await expect(box.put('cycle', cyclic)).rejects.toThrow(`nested more than ${limit} deep`);
+    expect(box.length).toBe(0);
+    await end();
+  });
+});
+
 describe('nested values in bytes no writer of this store made', () => {
   // [10 = list of any] [count 1: u32 LE] ... then [10] [count 0] innermost.
   const nestedLists = (depth: number) => fromHex('0A 01 00 00 00 '.repeat(depth - 1) + '0A 00 00 00 00');
   // [11 = map] [count 1: u32 LE] [key: 11, the next map down] [value: 00, null] ... innermost [11] [count 0].
   const nestedMapKeys = (depth: number) => fromHex('0B 01 00 00 00 '.repeat(depth - 1) + '0B 00 00 00 00' + ' 00'.repeat(depth - 1));
 
-  it.fails.each([
+  it.each([
     ['lists', nestedLists],
     ['map keys', nestedMapKeys],
   ])('%s nested past the limit fail to read with the store\'s error, however deep', (_shape, bytes) => {

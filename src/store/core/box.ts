@@ -5,6 +5,7 @@ import { type CompactionStrategy, defaultCompactionStrategy } from './compaction
 import { Frame } from '../codec/frame.ts';
 import type { Key } from './key.ts';
 import { MAX_INTEGER_KEY, checkKey, isStorableKey } from '../codec/key-check.ts';
+import { checkNesting } from '../codec/nesting.ts';
 import type { KeyIndex } from './key-index.ts';
 import type { ValueType } from './value-type.ts';
 import { VeskError } from './vesk-error.ts';
@@ -118,6 +119,8 @@ export class Box<E> {
     if (!this.valueType.includes(value)) {
       throw new TypeError(`Box "${this.name}" of type ${this.valueType.name} cannot hold the value given for key ${JSON.stringify(key)}.`);
     }
+    // Refused here, not by the writer later, so that the box never shows a value it cannot keep.
+    checkNesting(value);
   }
 
   private checked(frame: Frame): E {
