@@ -10,7 +10,7 @@ export type { Key } from './core/key.ts';
 /** The value type a box is opened with, checked on every write. */
 export { ValueType } from './core/value-type.ts';
 /** The store's own errors, with the messages callers show or log. */
-export { VeskError } from './core/vesk-error.ts';
+export { BoxLockedError, VeskError } from './core/vesk-error.ts';
 /** A live view of a box, and the error its iteration gives after a concurrent change. */
 export { BoxView, ConcurrentModificationError } from './core/box-view.ts';
 /** One change of a box, as a watcher receives it. */
