@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { BoxLockedError } from '../../store/index.ts';
 import { boxOpenFailure } from './error-screen-reason.ts';
 
-it.fails.each([
+it.each([
   { name: 'a box locked elsewhere', error: new BoxLockedError('favourites', '/favourites.lock'), expected: 'openElsewhere' },
   // Told by the error's type, not by what its message happens to say.
   { name: 'another error that mentions another tab', error: new Error('The box is open in another tab or window.'), expected: 'storageUnavailable' },

@@ -139,7 +139,7 @@ export function defineStorageSuite(name: string, makeFixture: () => Promise<Stor
         await expect(box.open()).rejects.toThrow();
       });
 
-      it.fails('tells a refused open by its own error, which says what to do', async () => {
+      it('tells a refused open by its own error, which says what to do', async () => {
         const box = await setUp();
         await box.open();
         const refused = await box.open().then(() => undefined, (error: unknown) => error);
