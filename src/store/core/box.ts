@@ -84,8 +84,11 @@ export class Box<E> {
   async compact(): Promise<void> {
     if (!this.storage.supportsCompaction) return;
     if (this.index.deadEntryCount === 0) return;
+    // Writes made while the compaction waits or runs are queued behind it: the frames they displace
+    // are in the compacted file, so only those dead when it was asked for are gone.
+    const deadAtRequest = this.index.deadEntryCount;
     await this.storage.compact(this.index.frames());
-    this.index.resetDeadEntryCount();
+    this.index.forgetDeadEntries(deadAtRequest);
   }
 
   /** The box's change stream: every change of the box, handed over after the emitting call returns. */

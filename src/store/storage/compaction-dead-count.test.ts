@@ -24,7 +24,7 @@ async function open(directory: string) {
   return { storage, index, box: new Box('box', ValueType.integer, storage, index, () => false) };
 }
 
-it.fails('counts the dead frames of writes queued behind a compaction, as the box file holds them', async () => {
+it('counts the dead frames of writes queued behind a compaction, as the box file holds them', async () => {
   const directory = await mkdtemp(join(tmpdir(), 'orvel-dead-'));
   directories.push(directory);
   const { storage, index, box } = await open(directory);
