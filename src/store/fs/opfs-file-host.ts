@@ -153,6 +153,8 @@ export class OpfsFileHost {
   /**
    * Finishes a copy-and-delete rename to `path` that a page did not live to finish, before
    * anything else sees the path: the destination may be short, but the marker's source is whole.
+   * Only compaction renames, onto a box file, and the store names a box file only while it holds
+   * the box's lock, so no other page can be copying onto it meanwhile.
    */
   private async finishMove(path: string): Promise<void> {
     const segments = opfsPathSegments(path);
