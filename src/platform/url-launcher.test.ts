@@ -30,7 +30,7 @@ describe('webUrlLauncher', () => {
     await expect(attempts(address)).resolves.toEqual({ canLaunch: true, launched: [true, true], opened: 2 });
   });
 
-  it.fails.each([
+  it.each([
     'javascript:alert(1)',
     ' javascript:alert(1)',
     'JavaScript:alert(1)',
