@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { licenceListPlugin } from './src/app/licences/licence-list-plugin.ts';
 import { offlineAppPlugin } from './src/app/offline/offline-app-plugin.ts';
+import { contentSecurityPolicyPlugin } from './src/app/shell/content-security-policy-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), licenceListPlugin(), offlineAppPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), licenceListPlugin(), offlineAppPlugin()],
   build: { target: 'es2022', sourcemap: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
