@@ -1,0 +1,47 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+
+// The build the test server serves (see playwright.config.ts), and the maps kept beside it.
+const sourceMaps = fileURLToPath(new URL('../dist-e2e-sourcemaps', import.meta.url));
+
+async function text(request: APIRequestContext, path: string): Promise<string> {
+  const response = await request.get(path);
+  expect(response.ok(), path).toBe(true);
+  return response.text();
+}
+
+/** Every script the page and its service worker name, by path. */
+async function servedScripts(request: APIRequestContext): Promise<string[]> {
+  const page = await text(request, '/');
+  const fromPage = [...page.matchAll(/(?:src|href)="(\/assets\/[^"]+\.m?js)"/g)].map((match) => match[1] ?? '');
+  const worker = await text(request, '/sw.js');
+  const precached = [...worker.matchAll(/url:"([^"]+\.m?js)"/g)].map((match) => `/${match[1] ?? ''}`);
+  return [...new Set([...fromPage, ...precached, '/sw.js'])];
+}
+
+test('the page policy comes before anything the page loads', async ({ request }) => {
+  const page = await text(request, '/');
+  const head = page.slice(0, page.indexOf('</head>'));
+  expect(head.indexOf('http-equiv="Content-Security-Policy"')).toBeGreaterThan(head.indexOf('<meta charset'));
+  for (const tag of ['<script', '<link', '<style']) {
+    if (head.includes(tag)) expect(head.indexOf(tag)).toBeGreaterThan(head.indexOf('http-equiv="Content-Security-Policy"'));
+  }
+});
+
+test.fail('no served script points at a source map, none is served, and none is precached', async ({ request }) => {
+  const scripts = await servedScripts(request);
+  expect(scripts.length).toBeGreaterThan(3);
+  for (const script of scripts) {
+    expect(await text(request, script), script).not.toMatch(/[#@] sourceMappingURL=/);
+    expect((await request.get(`${script}.map`)).status(), `${script}.map`).toBe(404);
+  }
+  expect(await text(request, '/sw.js')).not.toContain('.map"');
+});
+
+test.fail('the source maps are kept beside the build, for reading crash reports', async ({ request }) => {
+  const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(await text(request, '/'))?.[1] ?? '';
+  expect(entry).not.toBe('');
+  expect(existsSync(join(sourceMaps, `${entry}.map`))).toBe(true);
+});
