@@ -30,17 +30,19 @@ test('the page policy comes before anything the page loads', async ({ request })
   }
 });
 
-test.fail('no served script points at a source map, none is served, and none is precached', async ({ request }) => {
+test('no served script points at a source map, none is served, and none is precached', async ({ request }) => {
   const scripts = await servedScripts(request);
   expect(scripts.length).toBeGreaterThan(3);
   for (const script of scripts) {
     expect(await text(request, script), script).not.toMatch(/[#@] sourceMappingURL=/);
-    expect((await request.get(`${script}.map`)).status(), `${script}.map`).toBe(404);
+    // The preview server answers unknown paths with the page itself; what matters is that no map comes back.
+    const map = await request.get(`${script}.map`);
+    expect(map.status() === 404 || !(await map.text()).includes('"mappings"'), `${script}.map`).toBe(true);
   }
   expect(await text(request, '/sw.js')).not.toContain('.map"');
 });
 
-test.fail('the source maps are kept beside the build, for reading crash reports', async ({ request }) => {
+test('the source maps are kept beside the build, for reading crash reports', async ({ request }) => {
   const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(await text(request, '/'))?.[1] ?? '';
   expect(entry).not.toBe('');
   expect(existsSync(join(sourceMaps, `${entry}.map`))).toBe(true);
