@@ -47,3 +47,20 @@ test('the source maps are kept beside the build, for reading crash reports', asy
   expect(entry).not.toBe('');
   expect(existsSync(join(sourceMaps, `${entry}.map`))).toBe(true);
 });
+
+test.fail('the licence list names every Workbox module the service worker ships, with its licence text', async ({ request }) => {
+  const worker = await text(request, '/sw.js');
+  // The worker loads the runtime as a module of its own: define(["./workbox-<hash>"], …).
+  const runtimes = [...new Set([...worker.matchAll(/"\.\/(workbox-[0-9a-f]+)"/g)].map((match) => `${match[1] ?? ''}.js`))];
+  expect(runtimes).toHaveLength(1);
+  // Every Workbox module marks itself in its code with "workbox:<module>:<version>".
+  const shipped = new Set<string>();
+  for (const code of [worker, await text(request, `/${runtimes[0] ?? ''}`)]) {
+    for (const [, module] of code.matchAll(/workbox:([a-z-]+):\d/g)) shipped.add(`workbox-${module ?? ''}`);
+  }
+  expect(shipped.size).toBeGreaterThan(0);
+  const listed = JSON.parse(await text(request, '/licences.json')) as { name: string; license: string; licenseText: string }[];
+  const workbox = listed.filter((entry) => entry.name.startsWith('workbox-'));
+  expect(workbox.map((entry) => entry.name).sort()).toEqual([...shipped].sort());
+  for (const entry of workbox) expect(entry, entry.name).toMatchObject({ license: 'MIT', licenseText: expect.stringContaining('Copyright') });
+});
