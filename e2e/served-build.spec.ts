@@ -48,7 +48,7 @@ test('the source maps are kept beside the build, for reading crash reports', asy
   expect(existsSync(join(sourceMaps, `${entry}.map`))).toBe(true);
 });
 
-test.fail('the licence list names every Workbox module the service worker ships, with its licence text', async ({ request }) => {
+test('the licence list names every Workbox module the service worker ships, with its licence text', async ({ request }) => {
   const worker = await text(request, '/sw.js');
   // The worker loads the runtime as a module of its own: define(["./workbox-<hash>"], …).
   const runtimes = [...new Set([...worker.matchAll(/"\.\/(workbox-[0-9a-f]+)"/g)].map((match) => `${match[1] ?? ''}.js`))];
