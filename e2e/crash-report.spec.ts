@@ -63,7 +63,7 @@ test.describe('with crash reporting configured and a fault while the home screen
     expect(event?.user?.ip_address).toBeUndefined();
   });
 
-  test.fail('the report carries no breadcrumbs, no user fields and no query or fragment of the page address', async ({ page, intake }) => {
+  test('the report carries no breadcrumbs, no user fields and no query or fragment of the page address', async ({ page, intake }) => {
     // Console lines and a search word in the address, from before the app starts until the fault.
     await page.addInitScript(() => {
       const timer = setInterval(() => console.log('typed malaria into the search'), 5);
@@ -78,6 +78,7 @@ test.describe('with crash reporting configured and a fault while the home screen
     expect(event?.sdk?.settings?.infer_ip).toBe('never');
     expect(event?.request).toEqual({ url: `${new URL(page.url()).origin}/` });
     expect(JSON.stringify(intake.envelopes)).not.toContain('malaria');
+    expect(intake.envelopes.flat().map((item) => item.type)).toEqual(['event']);
   });
 });
 

@@ -38,7 +38,8 @@ describe('webAppServices', () => {
     const { sdk, seen } = fakeSdk();
     await webAppServices(dsn, () => Promise.resolve(sdk)).initialiseDefaultApp();
     expect(seen.inits).toHaveLength(1);
-    expect(seen.inits[0]).toMatchObject({ dsn, sendDefaultPii: false, defaultIntegrations: false, maxBreadcrumbs: 0 });
+    expect(seen.inits[0]).toMatchObject({ dsn, defaultIntegrations: false, maxBreadcrumbs: 0, sendClientReports: false });
+    expect(seen.inits[0]?.dataCollection).toEqual({ userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false });
     expect(seen.inits[0]?.integrations.map((integration) => integration.name)).toEqual(['LinkedErrors', 'Dedupe']);
     expect(seen.inits[0]?.beforeBreadcrumb()).toBeNull();
   });

@@ -31,12 +31,22 @@ export interface ReportEvent {
   exception?: { values?: { stacktrace?: { frames?: { filename?: string; abs_path?: string }[] } }[] };
 }
 
+/** What the SDK may collect of its own accord: nothing about the user or their requests. */
+export interface DataCollectionOptions {
+  userInfo: false;
+  cookies: false;
+  httpHeaders: false;
+  httpBodies: [];
+  urlQueryParams: false;
+}
+
 export interface CrashReportingOptions {
   dsn: string;
-  sendDefaultPii: false;
+  dataCollection: DataCollectionOptions;
   defaultIntegrations: false;
   integrations: SdkIntegration[];
   maxBreadcrumbs: 0;
+  sendClientReports: false;
   beforeBreadcrumb(): null;
   beforeSend<Event extends ReportEvent>(event: Event): Event;
 }
@@ -96,10 +106,13 @@ export function webAppServices(
       const loaded = await loadSdk();
       loaded.init({
         dsn,
-        sendDefaultPii: false,
+        // With user info off the intake is also told not to infer the phone's address from the connection.
+        dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
         defaultIntegrations: false,
         integrations: [loaded.linkedErrorsIntegration(), loaded.dedupeIntegration()],
         maxBreadcrumbs: 0,
+        // Counts of reports the SDK dropped are no report of ours.
+        sendClientReports: false,
         beforeBreadcrumb: () => null,
         beforeSend: (event) => reportWithoutPersonalData(event, pageAddress()),
       });
