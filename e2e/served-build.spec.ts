@@ -21,8 +21,11 @@ async function servedScripts(request: APIRequestContext): Promise<string[]> {
   return [...new Set([...fromPage, ...precached, '/sw.js'])];
 }
 
-test('the page policy comes before anything the page loads', async ({ request }) => {
+test('the page policy comes before anything the page loads, and a build without settings allows no outside host', async ({ request }) => {
   const page = await text(request, '/');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).not.toMatch(/https?:/);
   const head = page.slice(0, page.indexOf('</head>'));
   expect(head.indexOf('http-equiv="Content-Security-Policy"')).toBeGreaterThan(head.indexOf('<meta charset'));
   for (const tag of ['<script', '<link', '<style']) {
