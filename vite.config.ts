@@ -7,6 +7,7 @@ import { contentSecurityPolicyPlugin } from './src/app/shell/content-security-po
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin(), licenceListPlugin({ alsoShipped: serviceWorkerRuntime }), sourceMapsAsidePlugin(), offlineAppPlugin()],
-  build: { target: 'es2022' },
+  // Hidden: written for reading crash reports, named by no chunk, and moved out of the build.
+  build: { target: 'es2022', sourcemap: 'hidden' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

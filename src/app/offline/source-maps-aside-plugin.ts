@@ -13,17 +13,16 @@ async function mapFiles(directory: string): Promise<string[]> {
 }
 
 /**
- * Source maps are written as hidden ones (no comment in the code points at them) and then moved out
- * of the build into a directory beside it, keeping their paths, for symbolicating crash reports.
- * So no host serves them and the service worker, which precaches the build, never sees them.
- * The sweep runs once the whole build is written, so the maps of worker bundles go too.
+ * Moves the source maps a build wrote out of it into a directory beside it, keeping their paths,
+ * for symbolicating crash reports. With build.sourcemap 'hidden' no comment in the code points at
+ * them either, so no host serves them and the service worker, which precaches the build, never
+ * sees them. The sweep runs once the whole build is written, so the maps of worker bundles go too.
  */
 export function sourceMapsAsidePlugin(): Plugin {
   let config: ResolvedConfig | undefined;
   return {
     name: 'orvel-source-maps-aside',
     apply: 'build',
-    config: () => ({ build: { sourcemap: 'hidden' } }),
     configResolved(resolved) {
       config = resolved;
     },
