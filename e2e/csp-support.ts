@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { PDFDocument, PDFName } from 'pdf-lib';
@@ -56,17 +56,11 @@ export async function sendPolicyHeader(context: BrowserContext, origin: string, 
   return reports;
 }
 
-// A TrueType font of the system's, as a real guideline embeds its fonts: the test needs one file.
+// A TrueType font of the system's, as a real guideline embeds its fonts (CI installs DejaVu).
 function systemTrueTypeFont(): Uint8Array {
   const directories = ['/usr/share/fonts/truetype/dejavu', '/usr/share/fonts/truetype/liberation'];
-  for (const directory of directories) {
-    const file = (() => {
-      try {
-        return readdirSync(directory).find((name) => name.endsWith('.ttf'));
-      } catch {
-        return undefined;
-      }
-    })();
+  for (const directory of directories.filter((candidate) => existsSync(candidate))) {
+    const file = readdirSync(directory).find((name) => name.endsWith('.ttf'));
     if (file !== undefined) return readFileSync(join(directory, file));
   }
   throw new Error(`No TrueType font in ${directories.join(' or ')} to embed in the test document.`);
