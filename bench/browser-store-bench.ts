@@ -23,7 +23,7 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import type { MeasureOptions, StoreFigures } from './pages/browser-store-page.ts';
 import { browserVersion, launchBenchProfile, median, throttleCpu, type BenchProfile } from './support/bench-browser.ts';
-import { formatAdvantage, formatMs, printTable, timeAdvantage } from './support/bench-table.ts';
+import { formatAdvantage, formatMs, machineLoad, printTable, timeAdvantage } from './support/bench-table.ts';
 import { benchRounds, roundOrder } from './support/rounds.ts';
 import { serveDirectory } from './support/static-server.ts';
 
@@ -106,7 +106,7 @@ function printRate(cpuRate: number, samples: Samples): void {
     [`one acknowledged put (median of ${awaitedPuts})`, put('box store'), put('IndexedDB'), '≤ IndexedDB', put('box store') <= put('IndexedDB')],
     [`${inFlightPuts} puts in flight, until the last is acknowledged`, inFlight('box store'), inFlight('IndexedDB'), '≤ IndexedDB', inFlight('box store') <= inFlight('IndexedDB')],
   ];
-  console.log(`\n### CPU ${cpuRate}×${cpuRate === 4 ? ' (a mid-range phone)' : ''}, medians of ${rounds} alternating rounds\n`);
+  console.log(`\n### CPU ${cpuRate}×${cpuRate === 4 ? ' (a mid-range phone)' : ''}, medians of ${rounds} alternating rounds; ${machineLoad()}\n`);
   printTable(
     ['figure', 'box store', 'IndexedDB', 'ratio', 'goal', 'met'],
     rows.map(([label, ours, peer, goal, met]) => [label, formatMs(ours), formatMs(peer), formatAdvantage(timeAdvantage(ours, peer)), goal, met ? 'yes' : 'no']),

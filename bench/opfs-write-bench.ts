@@ -16,7 +16,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { browserVersion, launchBenchProfile, median } from './support/bench-browser.ts';
-import { formatAdvantage, formatMs, printTable, timeAdvantage } from './support/bench-table.ts';
+import { formatAdvantage, formatMs, machineLoad, printTable, timeAdvantage } from './support/bench-table.ts';
 import { benchRounds, roundOrder } from './support/rounds.ts';
 import { benchPort } from './support/static-server.ts';
 
@@ -184,7 +184,7 @@ try {
     }
   }
   const of = (scenario: string, api: string, pick: (summary: Summary) => number) => median((samples.get(key(scenario, api)) ?? []).map(pick));
-  console.log(`${await browserVersion(page)}, headless, on-disk profile; writes awaited one at a time; medians of ${rounds} alternating rounds`);
+  console.log(`${await browserVersion(page)}, headless, on-disk profile; writes awaited one at a time; medians of ${rounds} alternating rounds; ${machineLoad()}`);
   console.log('Ratio: how many times faster a write through the synchronous access handle is than through a writable.\n');
   printTable(
     ['scenario', 'writes', 'writable, mean', 'sync-handle, mean', 'ratio', 'writable, p95', 'sync-handle, p95', 'goal', 'met'],

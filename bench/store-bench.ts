@@ -28,7 +28,7 @@ import { open as openLmdb } from 'lmdb';
 import { NodeFileSystem } from '../src/store/node.ts';
 import { type FileHandle, type FileSystem, type OpenMode, ValueType, Vesk } from '../src/store/index.ts';
 import { median } from './support/bench-browser.ts';
-import { formatAdvantage, formatMs, formatRate, printTable, rateAdvantage, timeAdvantage } from './support/bench-table.ts';
+import { formatAdvantage, formatMs, formatRate, machineLoad, printTable, rateAdvantage, timeAdvantage } from './support/bench-table.ts';
 import { benchRounds, roundOrder } from './support/rounds.ts';
 
 const sizes = [1_000, 100_000];
@@ -623,7 +623,7 @@ async function main(): Promise<void> {
       const measured = await measureSize(root, entriesOf(size), rounds, { budgetMs: roundBudgetMs, inFlightPuts: inFlight });
       const figures = fairContenders.map((contender) => measured.get(contender) as RoundFigures);
       const [boxFigures] = figures;
-      console.log(`\n### ${size.toLocaleString('en-US')} entries\n`);
+      console.log(`\n### ${size.toLocaleString('en-US')} entries; ${machineLoad()}\n`);
       printRows(names, [
         { label: 'open, first get', kind: 'ms', values: figures.map((f) => f.openMs) },
         { label: 'open, read every entry', kind: 'ms', values: figures.map((f) => f.openReadAllMs) },

@@ -1,4 +1,5 @@
 /** How the benches print: tables in Markdown, every figure beside its peer's, the ratio and the goal. */
+import { cpus, loadavg } from 'node:os';
 
 export function formatMs(ms: number): string {
   if (!Number.isFinite(ms)) return 'n/a';
@@ -38,4 +39,10 @@ export function printTable(header: readonly string[], rows: readonly (readonly s
   log(line(header));
   log(`|${widths.map((width, column) => (column === 0 ? `:${'-'.repeat(width + 1)}` : `${'-'.repeat(width + 1)}:`)).join('|')}|`);
   for (const row of rows) log(line(row));
+}
+
+/** What else the machine was doing: figures taken on a busy shared machine read slower. */
+export function machineLoad(): string {
+  const [one, five] = loadavg();
+  return `load average ${one?.toFixed(1)} (1 min), ${five?.toFixed(1)} (5 min) on ${cpus().length} CPUs`;
 }
