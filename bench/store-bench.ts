@@ -613,6 +613,7 @@ async function main(): Promise<void> {
       'size; in-flight puts issue the same count for every store at once, then await them all.',
   );
   console.log("After a peer's figure: how many times faster or slower the box store is than that peer.");
+  console.log("No figure here has a goal of its own: each is read against its peers'.");
 
   const root = await mkdtemp(join(tmpdir(), 'orvel-store-bench-'));
   try {
