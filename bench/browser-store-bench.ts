@@ -7,7 +7,7 @@
  *   documents directory, then both boxes at once), once with the file worker started by that
  *   first call and once with the worker already running; for IndexedDB, opening the database and
  *   reading both object stores in one transaction;
- * - one acknowledged put, awaited (the median of 10 one after another);
+ * - one acknowledged put, awaited (the mean of 10 one after another);
  * - 200 puts in flight at once, until the last is acknowledged (IndexedDB: one transaction a put).
  * Before each measured page both stores are put back to the same entries. Each figure is the median
  * over alternating rounds (after one round that is not counted).
@@ -95,21 +95,39 @@ async function measure(profile: BenchProfile, url: string, cpuRate: number, cont
 
 type Samples = Record<ContenderName, StoreFigures[]>;
 
+/** A figure's value in each round of one contender. */
+type Pick = (figures: StoreFigures) => number;
+
 function printRate(cpuRate: number, samples: Samples): void {
-  const open = (name: ContenderName) => median(samples[name].map((figures) => figures.openMs));
-  const put = (name: ContenderName) => median(samples[name].map((figures) => median(figures.putMs)));
-  const inFlight = (name: ContenderName) => median(samples[name].map((figures) => figures.inFlightMs));
-  const indexedDbOpen = open('IndexedDB');
-  const rows: [string, number, number, string, boolean][] = [
-    ['open both boxes, read every entry', open('box store'), indexedDbOpen, `≤ ${openGoalMs} ms`, open('box store') <= openGoalMs],
-    ['the same, file worker already running', open('box store, worker running'), indexedDbOpen, '≤ IndexedDB', open('box store, worker running') <= indexedDbOpen],
-    [`one acknowledged put (median of ${awaitedPuts})`, put('box store'), put('IndexedDB'), '≤ IndexedDB', put('box store') <= put('IndexedDB')],
-    [`${inFlightPuts} puts in flight, until the last is acknowledged`, inFlight('box store'), inFlight('IndexedDB'), '≤ IndexedDB', inFlight('box store') <= inFlight('IndexedDB')],
+  const each = (name: ContenderName, pick: Pick) => samples[name].map(pick);
+  const spread = (values: number[]) => `${formatMs(Math.min(...values))} – ${formatMs(Math.max(...values))}`;
+  const openMs: Pick = (figures) => figures.openMs;
+  const putMs: Pick = (figures) => figures.awaitedPutsMs / awaitedPuts;
+  const inFlightMs: Pick = (figures) => figures.inFlightMs;
+  const rows: [string, ContenderName, Pick, 'goal' | 'peer'][] = [
+    ['open both boxes, read every entry', 'box store', openMs, 'goal'],
+    ['the same, file worker already running', 'box store, worker running', openMs, 'peer'],
+    [`one acknowledged put (mean of ${awaitedPuts} in a row)`, 'box store', putMs, 'peer'],
+    [`${inFlightPuts} puts in flight, until the last is acknowledged`, 'box store', inFlightMs, 'peer'],
   ];
   console.log(`\n### CPU ${cpuRate}×${cpuRate === 4 ? ' (a mid-range phone)' : ''}, medians of ${rounds} alternating rounds; ${machineLoad()}\n`);
   printTable(
-    ['figure', 'box store', 'IndexedDB', 'ratio', 'goal', 'met'],
-    rows.map(([label, ours, peer, goal, met]) => [label, formatMs(ours), formatMs(peer), formatAdvantage(timeAdvantage(ours, peer)), goal, met ? 'yes' : 'no']),
+    ['figure', 'box store', 'IndexedDB', 'ratio', 'goal', 'met', 'box store, rounds', 'IndexedDB, rounds'],
+    rows.map(([label, ours, pick, against]) => {
+      const oursMs = median(each(ours, pick));
+      const peerMs = median(each('IndexedDB', pick));
+      const met = against === 'goal' ? oursMs <= openGoalMs : oursMs <= peerMs;
+      return [
+        label,
+        formatMs(oursMs),
+        formatMs(peerMs),
+        formatAdvantage(timeAdvantage(oursMs, peerMs)),
+        against === 'goal' ? `≤ ${openGoalMs} ms` : '≤ IndexedDB',
+        met ? 'yes' : 'no',
+        spread(each(ours, pick)),
+        spread(each('IndexedDB', pick)),
+      ];
+    }),
   );
 }
 

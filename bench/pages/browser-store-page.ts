@@ -9,8 +9,8 @@ import { ValueType, Vesk, type FileHandle, type FileSystem, type OpenMode } from
 export interface StoreFigures {
   /** From the first call on the store until both boxes are open and every entry read. */
   openMs: number;
-  /** Each acknowledged put, awaited one at a time. */
-  putMs: number[];
+  /** Acknowledged puts awaited one after another, from the first call until the last is acknowledged. */
+  awaitedPutsMs: number;
   /** From issuing every put of the in-flight batch until the last is acknowledged. */
   inFlightMs: number;
   entriesRead: number;
@@ -132,17 +132,15 @@ async function seedIndexedDb(): Promise<void> {
   db.close();
 }
 
-async function timedPuts(options: MeasureOptions, put: (key: string, value: number) => Promise<unknown>): Promise<Pick<StoreFigures, 'putMs' | 'inFlightMs'>> {
-  const putMs: number[] = [];
-  for (const [i, key] of putKeys(options.awaitedPuts, 0).entries()) {
-    const start = performance.now();
-    await put(key, baseTime + 1_000_000 + i);
-    putMs.push(performance.now() - start);
-  }
+// The page's clock is coarse (a tenth of a millisecond), so the awaited puts are timed together.
+async function timedPuts(options: MeasureOptions, put: (key: string, value: number) => Promise<unknown>): Promise<Pick<StoreFigures, 'awaitedPutsMs' | 'inFlightMs'>> {
+  const awaitedStart = performance.now();
+  for (const [i, key] of putKeys(options.awaitedPuts, 0).entries()) await put(key, baseTime + 1_000_000 + i);
+  const awaitedPutsMs = performance.now() - awaitedStart;
   const keys = putKeys(options.inFlightPuts, 1);
   const start = performance.now();
   await Promise.all(keys.map((key, i) => put(key, baseTime + 2_000_000 + i)));
-  return { putMs, inFlightMs: performance.now() - start };
+  return { awaitedPutsMs, inFlightMs: performance.now() - start };
 }
 
 window.browserStoreBench = {

@@ -33,6 +33,7 @@ describe('ratios', () => {
     expect(formatAdvantage(timeAdvantage(63, 6.3))).toBe('10.0× slower');
     expect(formatAdvantage(rateAdvantage(1000, 4000))).toBe('4.00× slower');
     expect(formatAdvantage(rateAdvantage(250_000, 1000))).toBe('250× faster');
+    expect(formatAdvantage(timeAdvantage(1.5, 1.5))).toBe('as fast');
     expect(formatAdvantage(timeAdvantage(5, Number.NaN))).toBe('n/a');
   });
 });

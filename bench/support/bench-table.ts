@@ -22,6 +22,7 @@ export function formatRate(perSecond: number): string {
  */
 export function formatAdvantage(advantage: number): string {
   if (!Number.isFinite(advantage) || advantage <= 0) return 'n/a';
+  if (Math.abs(advantage - 1) < 0.005) return 'as fast';
   const times = (value: number) => (value >= 100 ? Math.round(value).toString() : value >= 10 ? value.toFixed(1) : value.toFixed(2));
   return advantage >= 1 ? `${times(advantage)}× faster` : `${times(1 / advantage)}× slower`;
 }
