@@ -26,7 +26,8 @@ import { performance } from 'node:perf_hooks';
 import { ClassicLevel } from 'classic-level';
 import { open as openLmdb } from 'lmdb';
 import { NodeFileSystem } from '../src/store/node.ts';
-import { type FileHandle, type FileSystem, type OpenMode, ValueType, Vesk } from '../src/store/index.ts';
+import { ValueType, Vesk } from '../src/store/index.ts';
+import { closableFileSystem } from './support/closable-file-system.ts';
 import { median } from './support/bench-browser.ts';
 import { formatAdvantage, formatMs, formatRate, machineLoad, printTable, rateAdvantage, timeAdvantage } from './support/bench-table.ts';
 import { benchRounds, roundOrder } from './support/rounds.ts';
@@ -74,52 +75,12 @@ interface Contender {
 // ---------------------------------------------------------------------------------------------
 // The box store
 
-/**
- * The store keeps its boxes open until the process ends; to open the same box file again, the
- * bench closes every handle the store opened (which drops its lock) and makes a new store.
- * Handles are recorded, never wrapped, so the write path is the store's own.
- */
-class ClosableFileSystem implements FileSystem {
-  readonly separator: string;
-  private readonly handles: FileHandle[] = [];
-
-  constructor(private readonly inner: FileSystem) {
-    this.separator = inner.separator;
-  }
-
-  exists(path: string): Promise<boolean> {
-    return this.inner.exists(path);
-  }
-  createDirectory(path: string): Promise<void> {
-    return this.inner.createDirectory(path);
-  }
-  createFile(path: string): Promise<void> {
-    return this.inner.createFile(path);
-  }
-  delete(path: string): Promise<void> {
-    return this.inner.delete(path);
-  }
-  rename(from: string, to: string): Promise<void> {
-    return this.inner.rename(from, to);
-  }
-  async open(path: string, mode: OpenMode): Promise<FileHandle> {
-    const handle = await this.inner.open(path, mode);
-    this.handles.push(handle);
-    return handle;
-  }
-
-  async closeAll(): Promise<void> {
-    // Closing a node:fs handle a second time does nothing, so the store's own closes are harmless.
-    for (const handle of this.handles.splice(0)) await handle.close().catch(() => undefined);
-  }
-}
-
 const boxName = 'bench';
 const silentConsole = { log: () => undefined };
 
 async function openBenchBox(directory: string) {
-  const fileSystem = new ClosableFileSystem(new NodeFileSystem());
-  const store = new Vesk({ console: silentConsole, fileSystem });
+  const fileSystem = closableFileSystem(new NodeFileSystem());
+  const store = new Vesk({ console: silentConsole, fileSystem: fileSystem.fileSystem });
   store.init(directory);
   const box = await store.openBox(ValueType.integer, boxName);
   return { box, fileSystem };

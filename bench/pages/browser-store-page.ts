@@ -4,7 +4,8 @@
 import { topicIndex, favouritesBoxName, recentsBoxName } from '../../src/index/index.ts';
 import { webDocumentsDirectory } from '../../src/platform/documents-directory.ts';
 import { OpfsFileSystem } from '../../src/store/browser.ts';
-import { ValueType, Vesk, type FileHandle, type FileSystem, type OpenMode } from '../../src/store/index.ts';
+import { ValueType, Vesk } from '../../src/store/index.ts';
+import { closableFileSystem } from '../support/closable-file-system.ts';
 
 export interface StoreFigures {
   /** From the first call on the store until both boxes are open and every entry read. */
@@ -51,31 +52,6 @@ const fixture = {
 /** Keys of the puts: shift 0 revisits topics already in the recents, other shifts are mostly new topics. */
 const putKeys = (count: number, shift: number) => Array.from({ length: count }, (_, i) => topicKeys[(i * 4 + shift) % topicKeys.length] as string);
 
-/**
- * Records every handle it opens so that the seeding page can let go of the files before the
- * measured page opens them; the store itself keeps its boxes open for the page's lifetime.
- */
-class ClosableFileSystem implements FileSystem {
-  readonly separator: string;
-  private readonly handles: FileHandle[] = [];
-  constructor(private readonly inner: FileSystem) {
-    this.separator = inner.separator;
-  }
-  exists = (path: string) => this.inner.exists(path);
-  createDirectory = (path: string) => this.inner.createDirectory(path);
-  createFile = (path: string) => this.inner.createFile(path);
-  delete = (path: string) => this.inner.delete(path);
-  rename = (from: string, to: string) => this.inner.rename(from, to);
-  async open(path: string, mode: OpenMode): Promise<FileHandle> {
-    const handle = await this.inner.open(path, mode);
-    this.handles.push(handle);
-    return handle;
-  }
-  async closeAll(): Promise<void> {
-    for (const handle of this.handles.splice(0)) await handle.close();
-  }
-}
-
 async function seedBoxStore(): Promise<void> {
   const root = await navigator.storage.getDirectory();
   for (const name of [favouritesBoxName, recentsBoxName]) {
@@ -85,8 +61,9 @@ async function seedBoxStore(): Promise<void> {
       });
     }
   }
-  const fileSystem = new ClosableFileSystem(new OpfsFileSystem());
-  const store = new Vesk({ console: quiet, documents: webDocumentsDirectory(navigator.storage), fileSystem });
+  // The seeding page lets go of the files before the measured page opens them.
+  const fileSystem = closableFileSystem(new OpfsFileSystem());
+  const store = new Vesk({ console: quiet, documents: webDocumentsDirectory(navigator.storage), fileSystem: fileSystem.fileSystem });
   await store.initFromDocuments();
   for (const [name, entries] of Object.entries(fixture)) {
     const box = await store.openBox(ValueType.integer, name);
