@@ -78,3 +78,21 @@ test('a second tab fails to open the favourites box the first has open, and open
     ['3.4', 9],
   ]);
 });
+
+test('a second tab refused the box while the first compacts it leaves its files alone, and the first goes on writing', async ({ context }) => {
+  const first = await openTab(await context.newPage());
+  await first.evaluate(() => window.opfsHarness.holdCompaction());
+  const files = (page: Page) =>
+    page.evaluate(async () => ({
+      box: await window.opfsHarness.fileBytes('compacting.vesk'),
+      compaction: await window.opfsHarness.fileBytes('compacting.veskc'),
+    }));
+  const before = await files(first);
+  expect(before.compaction).not.toBeNull();
+
+  const second = await openTab(await context.newPage());
+  expect(await second.evaluate(() => window.opfsHarness.openBox('compacting'))).not.toBe('opened');
+  expect(await files(first)).toEqual(before);
+
+  expect(await first.evaluate(() => window.opfsHarness.finishCompaction())).toEqual({ failed: 0, entries: 250 });
+});

@@ -47,18 +47,37 @@ export class FileStorage implements BoxStorage {
     readonly lockFile: string,
   ) {}
 
-  /** Opens the read handle, then the append handle at the end of the box file. */
-  async openHandles(): Promise<void> {
-    this.readHandle = await this.fileSystem.open(this.boxFile, 'read');
-    this.appendHandle = await this.fileSystem.open(this.boxFile, 'append');
-    this.endOffset = await this.appendHandle.length();
+  /**
+   * Takes the exclusive lock of the lock file without waiting. The file is opened without cutting
+   * it and cut only once the lock is held, so that an opener refused by the lock changes nothing.
+   */
+  async lock(): Promise<void> {
+    this.lockHandle = await this.fileSystem.open(this.lockFile, 'append');
+    await this.lockHandle.lock();
+    // An earlier run may have left bytes in it; the file only exists to be locked.
+    if ((await this.lockHandle.length()) > 0) await this.lockHandle.truncate(0);
   }
 
+  /** Opens the read handle, then the append handle at the end of the box file; neither stays open alone. */
+  async openHandles(): Promise<void> {
+    const read = await this.fileSystem.open(this.boxFile, 'read');
+    let append: FileHandle | undefined;
+    try {
+      append = await this.fileSystem.open(this.boxFile, 'append');
+      this.endOffset = await append.length();
+    } catch (error) {
+      await append?.close().catch(() => undefined);
+      await read.close().catch(() => undefined);
+      throw error;
+    }
+    this.readHandle = read;
+    this.appendHandle = append;
+  }
+
+  /** Loads the box file, which `lock` and `openHandles` have made ready. */
   async initialize(registry: TypeRegistry, index: FrameSink): Promise<void> {
     this.registry = registry;
     try {
-      this.lockHandle = await this.fileSystem.open(this.lockFile, 'readWriteTruncate');
-      await this.lockHandle.lock();
       const bytes = await readWhole(this.handles().read);
       const recoveryOffset = loadFrames(bytes, this.recordingInto(index), registry);
       if (recoveryOffset !== -1) {

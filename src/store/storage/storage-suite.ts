@@ -138,6 +138,22 @@ export function defineStorageSuite(name: string, makeFixture: () => Promise<Stor
         await expect(box.open()).rejects.toThrow();
       });
 
+      it('leaves every file as it found it when another open holds the lock', async () => {
+        const box = await setUp();
+        const holder = await box.open();
+        await put(holder.storage, holder.index, new Frame(1, true), new Frame(2, 5));
+        // What the holder has on disk while it compacts: a compaction file beside the box file.
+        await box.writeFile('box.veskc', encode(new Frame(2, 5)));
+        const files = async () => ({
+          box: await box.readFile('box.vesk'),
+          compaction: await box.readFile('box.veskc'),
+          lock: await box.readFile('box.lock'),
+        });
+        const before = await files();
+        await expect(box.open()).rejects.toThrow();
+        expect(await files()).toEqual(before);
+      });
+
       it('cuts and takes a lock file left behind by an earlier run', async () => {
         const box = await setUp();
         await box.writeFile('box.lock', new Uint8Array([1, 2, 3]));
