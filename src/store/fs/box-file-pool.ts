@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem } from './file-system.ts';
+import type { FileSystem } from './file-system.ts';
 import { type Holder, nameTableSize, nameTableSuffix, nextTableWrite, poolSuffixes, readNameTable, type TableRead } from './name-table.ts';
 
 /**
@@ -15,7 +15,6 @@ export class BoxFilePool {
   /** The table on disk; undefined while nothing has been written for this pool. */
   private read: TableRead | undefined;
   private loaded = false;
-  private tableHandle: FileHandle | undefined;
   /** Changes run one at a time, so two creates never take the same free file. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -89,6 +88,18 @@ export class BoxFilePool {
     });
   }
 
+  /**
+   * Drops what is known of the table, to be read afresh at the next call. The storage takes a
+   * box's lock before it touches the box's files, and another page may have changed them while
+   * it held the lock: so each taking of the lock starts from the table on disk.
+   */
+  forget(): Promise<void> {
+    return this.exclusive(async () => {
+      this.read = undefined;
+      this.loaded = false;
+    });
+  }
+
   private async holders(): Promise<Holder[]> {
     if (!this.loaded) {
       this.read = await this.loadTable();
@@ -126,10 +137,16 @@ export class BoxFilePool {
   private async commit(holders: Holder[]): Promise<void> {
     const first = this.read === undefined;
     const write = nextTableWrite(this.read, holders);
-    this.tableHandle ??= await this.base.open(this.tablePath, 'append');
-    await this.tableHandle.setPosition(write.offset);
-    await this.tableHandle.write(write.bytes);
-    await this.tableHandle.flush();
+    // Opened for each write and closed after it: a browser gives one open file of the table to
+    // one tab at a time, and another tab's look at the box must not be refused for it.
+    const handle = await this.base.open(this.tablePath, 'append');
+    try {
+      await handle.setPosition(write.offset);
+      await handle.write(write.bytes);
+      await handle.flush();
+    } finally {
+      await handle.close();
+    }
     this.read = write.read;
     this.loaded = true;
     if (!first) return;

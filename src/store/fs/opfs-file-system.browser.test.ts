@@ -221,12 +221,12 @@ describe('OPFS reads, writes and positions', () => {
 describe('OPFS rename', () => {
   it('moves a file over an existing one, replacing it', async () => {
     const dir = await freshDirectory();
-    await writeFile(`${dir}/box.vesk`, bytes(1, 1, 1));
-    await writeFile(`${dir}/box.veskc`, bytes(8));
-    await fs.rename(`${dir}/box.veskc`, `${dir}/box.vesk`);
-    expect(await fs.exists(`${dir}/box.veskc`)).toBe(false);
-    expect(await rawBytes(`${dir}/box.vesk`)).toEqual([8]);
-    const reopened = await fs.open(`${dir}/box.vesk`, 'read');
+    await writeFile(`${dir}/f`, bytes(1, 1, 1));
+    await writeFile(`${dir}/g`, bytes(8));
+    await fs.rename(`${dir}/g`, `${dir}/f`);
+    expect(await fs.exists(`${dir}/g`)).toBe(false);
+    expect(await rawBytes(`${dir}/f`)).toEqual([8]);
+    const reopened = await fs.open(`${dir}/f`, 'read');
     expect(await readAll(reopened)).toEqual([8]);
     await reopened.close();
   });
@@ -245,7 +245,9 @@ describe('OPFS rename', () => {
     const idleAppender = await otherTab.open(`${dir}/box.vesk`, 'append');
     await writeFile(`${dir}/box.veskc`, bytes(2));
     await fs.rename(`${dir}/box.veskc`, `${dir}/box.vesk`);
-    expect(await rawBytes(`${dir}/box.vesk`)).toEqual([2]);
+    const reader = await fs.open(`${dir}/box.vesk`, 'read');
+    expect(await readAll(reader)).toEqual([2]);
+    await reader.close();
     await idleReader.close();
     await idleAppender.close();
   });
@@ -255,11 +257,11 @@ describe('OPFS rename', () => {
       createWorker: () => new Worker(new URL('./opfs-worker-without-move.test-worker.ts', import.meta.url), { type: 'module' }),
     });
     const dir = await freshDirectory();
-    await writeFile(`${dir}/box.vesk`, bytes(1, 1, 1));
-    await writeFile(`${dir}/box.veskc`, bytes(8, 9));
-    await withoutMove.rename(`${dir}/box.veskc`, `${dir}/box.vesk`);
-    expect(await fs.exists(`${dir}/box.veskc`)).toBe(false);
-    expect(await rawBytes(`${dir}/box.vesk`)).toEqual([8, 9]);
+    await writeFile(`${dir}/f`, bytes(1, 1, 1));
+    await writeFile(`${dir}/g`, bytes(8, 9));
+    await withoutMove.rename(`${dir}/g`, `${dir}/f`);
+    expect(await fs.exists(`${dir}/g`)).toBe(false);
+    expect(await rawBytes(`${dir}/f`)).toEqual([8, 9]);
   });
 });
 

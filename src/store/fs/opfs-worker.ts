@@ -1,5 +1,9 @@
 import { OpfsFileHost } from './opfs-file-host.ts';
+import { OpfsHostFileSystem } from './opfs-host-file-system.ts';
+import { canonicalOpfsPath } from './opfs-path.ts';
 import type { OpfsCall, OpfsReply } from './opfs-protocol.ts';
+import { OpfsRequestServer } from './opfs-request-server.ts';
+import { PooledFileSystem } from './pooled-file-system.ts';
 
 /**
  * The dedicated worker that owns the page's private-file-system access: synchronous access
@@ -11,7 +15,10 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const host = new OpfsFileHost(() => navigator.storage.getDirectory());
+// Box files are served from each box's file pool, so that after a box's first open nothing of
+// it changes the directory, whose record a browser killed mid-change can lose.
+const direct = new OpfsHostFileSystem(new OpfsFileHost(() => navigator.storage.getDirectory()));
+const host = new OpfsRequestServer(new PooledFileSystem(direct, { canonicalPath: canonicalOpfsPath }));
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {

@@ -146,6 +146,19 @@ describe('the pooled file system', () => {
     });
   });
 
+  it('reads the table afresh when a page opens the box\'s lock file, after another page held the box', async () => {
+    const memory = new MemoryFileSystem();
+    await memory.createDirectory(home);
+    const first = new PooledFileSystem(memory);
+    const second = new PooledFileSystem(memory);
+    await writeLogical(first, `${home}/box.vesk`, [1]);
+    expect(await readLogical(second, `${home}/box.vesk`)).toEqual([1]);
+    await swap(first, [2]);
+    const lock = await second.open(`${home}/box.lock`, 'append');
+    expect(await readLogical(second, `${home}/box.vesk`)).toEqual([2]);
+    await lock.close();
+  });
+
   describe('the name table under damage', () => {
     it.each(Array.from({ length: slotSize + 1 }, (_, cut) => cut))(
       'keeps the previous table or takes the new one whole when its write is cut after %i bytes, in either slot',

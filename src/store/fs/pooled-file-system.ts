@@ -2,6 +2,9 @@ import { BoxFilePool, notFound } from './box-file-pool.ts';
 import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
 import { nameTableSuffix, poolSuffixes } from './name-table.ts';
 
+/** A box's lock file, which the storage opens before any other file of the box. */
+const lockSuffix = '.lock';
+
 export interface PooledFileSystemOptions {
   /** The one spelling of a path on the base, so that two spellings of a box share one pool. */
   canonicalPath?: (path: string) => string;
@@ -16,6 +19,8 @@ export interface PooledFileSystemOptions {
  * A box's box file (`.vesk`) and compaction file (`.veskc`) are logical names served from the
  * box's file pool (box-file-pool.ts); every other path, the lock file among them, goes to the base
  * file system as it is. A rename is allowed only between the two logical files of one box.
+ * Opening a box's lock file makes its pool read the name table afresh: another page may have
+ * held the box since this one last looked.
  */
 export class PooledFileSystem implements FileSystem {
   readonly separator: string;
@@ -64,7 +69,11 @@ export class PooledFileSystem implements FileSystem {
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
     const pooled = this.pooled(path);
-    if (pooled === undefined) return this.base.open(path, mode);
+    if (pooled === undefined) {
+      const canonical = this.canonicalPath(path);
+      if (canonical.endsWith(lockSuffix)) await this.pools.get(canonical.slice(0, -lockSuffix.length))?.forget();
+      return this.base.open(path, mode);
+    }
     const { pool, logical } = pooled;
     const physical = mode === 'read' ? await pool.holderOf(logical) : await pool.ensure(logical);
     if (physical === undefined) throw notFound(path);
