@@ -61,7 +61,7 @@ test('a second tab fails to open the favourites box the first has open, and open
   await first.evaluate(() => window.opfsHarness.putFavourite('1.2', 7));
 
   const second = await openTab(await context.newPage());
-  expect(await second.evaluate(() => window.opfsHarness.openFavourites())).toMatch(/^The box is open in another tab or window/);
+  expect(await second.evaluate(() => window.opfsHarness.openFavourites())).toMatch(/^The box "favourites" is already open elsewhere/);
 
   // The first tab goes on working with the box the second could not take.
   await first.evaluate(() => window.opfsHarness.putFavourite('3.4', 9));
@@ -91,7 +91,7 @@ test('a second tab refused the box while the first compacts it leaves its files 
   expect(before.compaction).not.toBeNull();
 
   const second = await openTab(await context.newPage());
-  expect(await second.evaluate(() => window.opfsHarness.openBox('compacting'))).not.toBe('opened');
+  expect(await second.evaluate(() => window.opfsHarness.openBox('compacting'))).toMatch(/^The box "compacting" is already open elsewhere/);
   expect(await files(first)).toEqual(before);
 
   expect(await first.evaluate(() => window.opfsHarness.finishCompaction())).toEqual({ failed: 0, entries: 250 });

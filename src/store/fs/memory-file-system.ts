@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
+import { FileLockedError, type FileHandle, type FileSystem, type OpenMode } from './file-system.ts';
 
 /** A file system failure with a POSIX-like code, as the node file system's errors carry. */
 export class MemoryFileSystemError extends Error {
@@ -299,7 +299,7 @@ class MemoryFileHandle implements FileHandle {
     this.check('lock', true);
     const holder = this.node.lockHolder;
     if (holder !== undefined && holder !== this) {
-      throw new MemoryFileSystemError('EWOULDBLOCK', `${this.path} is locked by another handle`);
+      throw new FileLockedError(this.path, `${this.path} is locked by another handle`);
     }
     this.node.lockHolder = this;
   }

@@ -25,7 +25,7 @@ export class FileStorageOpener implements StorageOpener {
     if (!(await fs.exists(directory))) await fs.createDirectory(directory);
     const base = `${directory}${fs.separator}${name}`;
     const boxFile = `${base}.vesk`;
-    const storage = new FileStorage(fs, this.console, boxFile, `${base}.lock`);
+    const storage = new FileStorage(fs, this.console, name, boxFile, `${base}.lock`);
     try {
       // The lock comes before any other file of the box is touched: a second opener must leave a
       // holder's files as they are, above all the compaction file it may be about to rename.

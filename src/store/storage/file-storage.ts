@@ -2,14 +2,14 @@ import { BatchingFileWriter } from './batching-file-writer.ts';
 import type { BoxStorage, FrameSink } from './box-storage.ts';
 import { ByteWriter } from '../codec/byte-writer.ts';
 import { ChunkedFileReader } from './chunked-file-reader.ts';
-import type { FileHandle, FileSystem } from '../fs/file-system.ts';
+import { FileLockedError, type FileHandle, type FileSystem } from '../fs/file-system.ts';
 import type { Frame } from '../codec/frame.ts';
 import type { Key } from '../core/key.ts';
 import { loadFrames } from '../codec/load-frames.ts';
 import { ReadWriteSequencer } from './read-write-sequencer.ts';
 import type { StoreConsole } from '../core/store-console.ts';
 import type { TypeRegistry } from '../codec/type-registry.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { BoxLockedError, VeskError } from '../core/vesk-error.ts';
 
 const writerInitialSize = 256;
 
@@ -43,6 +43,7 @@ export class FileStorage implements BoxStorage {
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly console: StoreConsole,
+    readonly boxName: string,
     readonly boxFile: string,
     readonly lockFile: string,
   ) {}
@@ -53,7 +54,12 @@ export class FileStorage implements BoxStorage {
    */
   async lock(): Promise<void> {
     this.lockHandle = await this.fileSystem.open(this.lockFile, 'append');
-    await this.lockHandle.lock();
+    try {
+      await this.lockHandle.lock();
+    } catch (error) {
+      if (error instanceof FileLockedError) throw new BoxLockedError(this.boxName, this.lockFile, { cause: error });
+      throw error;
+    }
     // An earlier run may have left bytes in it; the file only exists to be locked.
     if ((await this.lockHandle.length()) > 0) await this.lockHandle.truncate(0);
   }

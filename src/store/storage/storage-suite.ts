@@ -11,6 +11,7 @@ import { Frame } from '../codec/frame.ts';
 import { KeyIndex } from '../core/key-index.ts';
 import type { Key } from '../core/key.ts';
 import { createTypeRegistry } from '../codec/type-registry.ts';
+import { BoxLockedError, VeskError } from '../core/vesk-error.ts';
 import { WriteFailingFileSystem } from './test-support/write-failing-file-system.ts';
 
 export interface StorageFixture {
@@ -136,6 +137,18 @@ export function defineStorageSuite(name: string, makeFixture: () => Promise<Stor
         const box = await setUp();
         await box.open();
         await expect(box.open()).rejects.toThrow();
+      });
+
+      it('tells a refused open by its own error, which says what to do', async () => {
+        const box = await setUp();
+        await box.open();
+        const refused = await box.open().then(() => undefined, (error: unknown) => error);
+        expect(refused).toBeInstanceOf(BoxLockedError);
+        expect(refused).toBeInstanceOf(VeskError);
+        expect(refused).toMatchObject({
+          boxName: 'box',
+          message: `The box "box" is already open elsewhere: another tab, window or process holds ${box.path('box.lock')}. Close it there, then try again.`,
+        });
       });
 
       it('leaves every file as it found it when another open holds the lock', async () => {

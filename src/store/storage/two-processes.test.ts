@@ -77,7 +77,7 @@ describe('a box held by another process', () => {
     const first = started(holdBox, directory);
     expect(await first.next()).toEqual({ opened: true });
     const second = started(holdBox, directory);
-    expect((await second.next()).failed).toMatch(/EAGAIN|EWOULDBLOCK/);
+    expect((await second.next()).failed).toMatch(/^VeskError: The box "held" is already open elsewhere: .*Close it there, then try again\.$/);
     await kill(first.process);
     const third = started(holdBox, directory);
     expect(await third.next()).toEqual({ opened: true });
@@ -94,7 +94,7 @@ describe('a box held by another process', () => {
     const before = await files();
 
     const second = started(holdBox, directory);
-    expect((await second.next()).failed).toBeDefined();
+    expect((await second.next()).failed).toMatch(/^VeskError: The box "held" is already open elsewhere/);
     expect(await files()).toEqual(before);
 
     holder.process.stdin?.write('go\n');
