@@ -1,3 +1,5 @@
+// First, so that the file worker starts before the UI's modules evaluate.
+import { webPlatformServices } from './shell/platform-services.ts';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
@@ -6,7 +8,6 @@ import { requestPersistentStorage } from '../platform/persistent-storage.ts';
 import { ValueType } from '../store/index.ts';
 import { ErrorScreen } from './shell/error-screen.tsx';
 import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
-import { webPlatformServices } from './shell/platform-services.ts';
 import { Root } from './shell/root.tsx';
 import { appSettings } from './shell/settings.ts';
 import { startUp } from './shell/start-up.ts';

@@ -115,8 +115,14 @@ export class BoxFilePool {
   }
 
   private async loadTable(): Promise<TableRead | undefined> {
-    if (!(await this.base.exists(this.tablePath))) return undefined;
-    const handle = await this.base.open(this.tablePath, 'read');
+    let handle;
+    try {
+      handle = await this.base.open(this.tablePath, 'read');
+    } catch (error) {
+      // No table yet: one lookup instead of asking first whether it exists.
+      if (await this.base.exists(this.tablePath)) throw error;
+      return undefined;
+    }
     try {
       const bytes = new Uint8Array(nameTableSize);
       let filled = 0;

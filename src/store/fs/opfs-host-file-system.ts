@@ -33,15 +33,17 @@ export class OpfsHostFileSystem implements FileSystem {
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
     const { file, length } = (await this.host.handle({ op: 'open', path, mode })) as { file: number; length: number };
-    return new HostFileHandle(this.host, file, mode === 'append' ? length : 0);
+    return new HostFileHandle(this.host, file, mode === 'append' ? length : 0, length);
   }
 }
 
-class HostFileHandle implements FileHandle {
+export class HostFileHandle implements FileHandle {
   constructor(
     private readonly host: OpfsFileHost,
     private readonly file: number,
     private position: number,
+    /** The length the open found, which the worker passes on instead of asking again. */
+    readonly openedLength: number,
   ) {}
 
   async read(buffer: Uint8Array, offset: number, length: number): Promise<number> {

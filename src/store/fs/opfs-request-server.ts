@@ -1,5 +1,7 @@
 import type { FileHandle, FileSystem } from './file-system.ts';
 import type { OpfsRequest, OpfsResults } from './opfs-protocol.ts';
+import { openBoxFiles } from '../storage/box-files.ts';
+import { HostFileHandle } from './opfs-host-file-system.ts';
 
 /**
  * Serves the page's file requests over a FileSystem inside the worker. The page keeps each
@@ -28,10 +30,8 @@ export class OpfsRequestServer {
       case 'open': {
         const handle = await fs.open(request.path, request.mode);
         try {
-          const length = await handle.length();
-          const file = this.nextId++;
-          this.handles.set(file, handle);
-          return { file, length };
+          const length = handle instanceof HostFileHandle ? handle.openedLength : await handle.length();
+          return { file: this.register(handle), length };
         } catch (error) {
           await handle.close().catch(() => undefined);
           throw error;
@@ -58,6 +58,19 @@ export class OpfsRequestServer {
         return this.opened(request.file).truncate(request.length);
       case 'flush':
         return this.opened(request.file).flush();
+      case 'openBox': {
+        const lines: string[] = [];
+        // The page took the Web Lock before it asked, so the lock step has nothing left to do.
+        const files = await openBoxFiles(fs, request.paths, { log: (line) => void lines.push(line) }, { takeLock: async () => undefined, readContents: true });
+        return {
+          lock: this.register(files.lock),
+          read: this.register(files.read),
+          append: this.register(files.append),
+          length: files.length,
+          contents: files.contents ?? new Uint8Array(0),
+          lines,
+        };
+      }
       case 'close': {
         const handle = this.handles.get(request.file);
         if (handle === undefined) return;
@@ -65,6 +78,12 @@ export class OpfsRequestServer {
         return handle.close();
       }
     }
+  }
+
+  private register(handle: FileHandle): number {
+    const file = this.nextId++;
+    this.handles.set(file, handle);
+    return file;
   }
 
   private opened(file: number): FileHandle {

@@ -7,6 +7,9 @@ import { PooledFileSystem } from './pooled-file-system.ts';
 
 // The page's file worker. Box files are served from each box's file pool, so that after a box's
 // first open nothing of it changes the directory, whose record a browser killed mid-change can lose.
-const direct = new OpfsHostFileSystem(new OpfsFileHost(() => navigator.storage.getDirectory()));
+// The root is asked for at once, while the page is still starting, not at the first request.
+const root = navigator.storage.getDirectory();
+root.catch(() => undefined); // A failure reaches the first request that needs the root.
+const direct = new OpfsHostFileSystem(new OpfsFileHost(() => root));
 const server = new OpfsRequestServer(new PooledFileSystem(direct, { canonicalPath: canonicalOpfsPath }));
 serveFileRequests((request) => server.handle(request));

@@ -107,3 +107,42 @@ describe('box files on the private file system, through its own listing', () => 
     await opened.storage.release();
   });
 });
+
+describe('opening a box on the private file system', () => {
+  /** A file system whose worker counts the requests it is sent. */
+  function countingFileSystem() {
+    const sent: string[] = [];
+    const fileSystem = new OpfsFileSystem({
+      createWorker: () => {
+        const worker = new Worker(new URL('../fs/opfs-worker.ts', import.meta.url), { type: 'module' });
+        const post = worker.postMessage.bind(worker) as (message: { op: string }, transfer: Transferable[]) => void;
+        worker.postMessage = ((message: { op: string }, transfer: Transferable[]) => {
+          sent.push(message.op);
+          post(message, transfer);
+        }) as Worker['postMessage'];
+        return worker;
+      },
+    });
+    return { fileSystem, sent };
+  }
+
+  it('takes one request to the worker, the box file\'s bytes coming back with it, and none when the lock is refused', async () => {
+    const directory = `/one-request-${crypto.randomUUID()}`;
+    const first = await open(directory);
+    await putMany(first, 30, 1);
+    const expected = first.entries();
+    await first.storage.release();
+
+    const { fileSystem: counted, sent } = countingFileSystem();
+    const storage = (await new FileStorageOpener(counted, quiet).openStorage('box', directory)) as FileStorage;
+    const index = new KeyIndex();
+    await storage.initialize(createTypeRegistry(quiet), index);
+    expect(sent).toEqual(['openBox']);
+    expect([...index.frames()].map((frame) => [frame.key, frame.value])).toEqual(expected);
+
+    sent.length = 0;
+    await expect(new FileStorageOpener(counted, quiet).openStorage('box', directory)).rejects.toMatchObject({ name: 'BoxLockedError' });
+    expect(sent).toEqual([]);
+    await storage.release();
+  });
+});
