@@ -9,7 +9,10 @@ import { PooledFileSystem } from './pooled-file-system.ts';
 // first open nothing of it changes the directory, whose record a browser killed mid-change can lose.
 // The root is asked for at once, while the page is still starting, not at the first request.
 const root = navigator.storage.getDirectory();
-root.catch(() => undefined); // A failure reaches the first request that needs the root.
+// A failure reaches the first request that needs the root. The browser's first file lookup costs
+// a few milliseconds more than later ones; one for a name nobody uses, which changes nothing,
+// pays that while the page is still starting instead of while it opens its boxes.
+root.then((directory) => directory.getFileHandle('.orvel-warm-up')).catch(() => undefined);
 const direct = new OpfsHostFileSystem(new OpfsFileHost(() => root));
 const server = new OpfsRequestServer(new PooledFileSystem(direct, { canonicalPath: canonicalOpfsPath }));
 serveFileRequests((request) => server.handle(request));
