@@ -2,7 +2,7 @@
 // hold, then writes them without end, a few writes in flight per box, reporting each write as it
 // is acknowledged, until the browser is killed.
 import { OpfsFileSystem, opfsDocumentsPath } from '../../../src/store/browser.ts';
-import { ValueType, Vesk, type FileHandle, type FileSystem, type OpenMode } from '../../../src/store/index.ts';
+import { ValueType, Vesk, type BoxFilePaths, type FileHandle, type FileSystem, type OpenMode } from '../../../src/store/index.ts';
 import { soakBoxes, soakLinePrefix, soakOperation, type SoakBox, type SoakLine, type SoakWindow } from '../browser-soak-ops.ts';
 
 const report = (line: SoakLine) => console.log(soakLinePrefix + JSON.stringify(line));
@@ -22,6 +22,8 @@ class CompactionReportingFileSystem implements FileSystem {
   createDirectory = (path: string) => this.inner.createDirectory(path);
   createFile = (path: string) => this.inner.createFile(path);
   delete = (path: string) => this.inner.delete(path);
+  // Boxes open as the app's do: in one request to the file worker.
+  openBoxFiles = (paths: BoxFilePaths) => this.inner.openBoxFiles!(paths);
 
   async rename(from: string, to: string): Promise<void> {
     await sleep(Math.random() * 6);
