@@ -5,7 +5,7 @@
 //
 //   tsx tools/soak/node-soak.ts [--kills=1000] [--jobs=4] [--seed=N] [--race-rounds=10] [--race-seconds=3]
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,7 +47,10 @@ async function lane(laneIndex: number, laneKills: number): Promise<void> {
   try {
     let state = new Map<Key, number>();
     let operationCount = 0;
+    /** The first operation index of each run, to tell which run wrote a stored value. */
+    const runStarts: number[] = [];
     for (let kill = 0; kill < laneKills; kill++) {
+      runStarts.push(operationCount);
       // Every third kill is aimed at a compaction's file opening or its rename.
       const aimed = (laneIndex + kill * jobs) % 3 === 0;
       const plan: KillPlan = aimed
@@ -64,7 +67,12 @@ async function lane(laneIndex: number, laneKills: number): Promise<void> {
       totals.operations += run.issued.length;
       if (!judgement.prefix) totals.nonPrefix += 1;
       if (judgement.lost > 0 || !judgement.prefix || run.failures.length > 0) {
-        problems.push(`lane ${laneIndex} kill ${kill}: lost ${judgement.lost}, prefix ${judgement.prefix}, failures ${run.failures.join('; ')}`);
+        const record = join(tmpdir(), `orvel-soak-problem-${seed}-${laneIndex}-${kill}.json`);
+        await writeFile(
+          record,
+          JSON.stringify({ plan, firstIndex: operationCount, runStarts, start: [...state], issued: run.issued, done: [...run.done], loaded: [...(await loadBox(directory))] }),
+        );
+        problems.push(`lane ${laneIndex} kill ${kill}: lost ${judgement.lost}, prefix ${judgement.prefix}, failures ${run.failures.join('; ')} (${record})`);
       }
       state = judgement.state;
       operationCount += run.issued.length;
@@ -85,7 +93,7 @@ function runOpener(directory: string, milliseconds: number): Promise<OpenerRepor
     const child = spawn(process.execPath, ['--import', 'tsx', raceOpener, directory, String(milliseconds)], { stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(output) as OpenerReport) : reject(new Error(`the opener ended with ${code}`))));
+    child.on('close', (code) => (code === 0 ? resolve(JSON.parse(output) as OpenerReport) : reject(new Error(`the opener ended with ${code}`))));
   });
 }
 

@@ -30,7 +30,8 @@ function start(script: string, directory: string): Started {
       else lines.push(line);
     }
   });
-  child.on('exit', (code, signal) => (ended = new Error(`the child ended with ${code ?? signal}`)));
+  // Once its output is read to the end, so no line is lost to an early 'exit'.
+  child.on('close', (code, signal) => (ended = new Error(`the child ended with ${code ?? signal}`)));
   return {
     process: child,
     next: () =>
@@ -39,7 +40,7 @@ function start(script: string, directory: string): Started {
         if (line !== undefined) return resolve(JSON.parse(line));
         if (ended) return reject(ended);
         waiting.push((text) => resolve(JSON.parse(text)));
-        child.on('exit', () => reject(ended));
+        child.on('close', () => reject(ended));
       }),
   };
 }

@@ -1,6 +1,8 @@
 // The crash check shared by the crash test and the soak: run crash-child.ts, kill it with SIGKILL
 // at a planned moment, load what its box file then holds, and judge that against what it did.
 import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Key } from '../../core/key.ts';
 import { KeyIndex } from '../../core/key-index.ts';
@@ -42,20 +44,51 @@ export interface Run {
   compactions: number;
 }
 
-export function runAndKill(directory: string, firstIndex: number, childSeed: number, plan: KillPlan): Promise<Run> {
-  const run: Run = { issued: [], done: new Set(), failures: [], killedInCompaction: false, compactions: 0 };
+/**
+ * Runs the child and kills it as planned. The live lines on stdout only time the kill; what the
+ * child did is read afterwards from its journal, which holds every line written before the kill.
+ */
+export async function runAndKill(directory: string, firstIndex: number, childSeed: number, plan: KillPlan): Promise<Run> {
+  const killedInCompaction = await killAsPlanned(directory, firstIndex, childSeed, plan);
+  const run: Run = { issued: [], done: new Set(), failures: [], killedInCompaction, compactions: 0 };
+  const text = await readFile(join(directory, 'journal.jsonl'), 'utf8');
+  for (const line of parseLines(text)) {
+    if ('issue' in line) {
+      if (line.issue !== firstIndex + run.issued.length) throw new Error(`operation ${line.issue} out of order`);
+      const { issue: _issue, ...operation } = line;
+      run.issued.push(operation);
+    } else if ('done' in line) {
+      run.done.add(line.done - firstIndex);
+    } else if ('failed' in line) {
+      run.failures.push(`operation ${line.failed}: ${line.error}`);
+    } else if ('compaction' in line && line.compaction === 'rename') {
+      run.compactions += 1;
+    }
+  }
+  return run;
+}
+
+/** Whole lines only: a write the kill cut short never completed. */
+function parseLines(text: string): Line[] {
+  const lines = text.split('\n');
+  lines.pop();
+  return lines.map((line) => JSON.parse(line) as Line);
+}
+
+/** Gives whether the kill was sent at a compaction's line. */
+function killAsPlanned(directory: string, firstIndex: number, childSeed: number, plan: KillPlan): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const process = spawn(globalThis.process.execPath, ['--import', 'tsx', child, directory, String(childSeed), String(firstIndex)], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let pending = '';
+    let done = 0;
     let compactionLines = 0;
     let errors = '';
-    let killed = false;
+    let killed: boolean | undefined;
     const kill = (inCompaction: boolean) => {
-      if (killed) return;
-      killed = true;
-      run.killedInCompaction = inCompaction;
+      if (killed !== undefined) return;
+      killed = inCompaction;
       process.kill('SIGKILL');
     };
     void plan.killWhen?.finally(() => kill(false));
@@ -66,25 +99,17 @@ export function runAndKill(directory: string, firstIndex: number, childSeed: num
       pending = lines.pop() ?? '';
       for (const text of lines) {
         const line = JSON.parse(text) as Line;
-        if ('issue' in line) {
-          if (line.issue !== firstIndex + run.issued.length) reject(new Error(`operation ${line.issue} out of order`));
-          const { issue: _issue, ...operation } = line;
-          run.issued.push(operation);
-        } else if ('done' in line) {
-          run.done.add(line.done - firstIndex);
-          if (run.done.size >= plan.afterDone) kill(false);
-        } else if ('failed' in line) {
-          run.failures.push(`operation ${line.failed}: ${line.error}`);
+        if ('done' in line) {
+          if (++done >= plan.afterDone) kill(false);
         } else if ('compaction' in line) {
-          if (line.compaction === 'rename') run.compactions += 1;
           if (plan.atCompaction?.phase === line.compaction && ++compactionLines === plan.atCompaction.nth) kill(true);
         } else if ('ready' in line) {
           plan.ready?.();
         }
       }
     });
-    process.on('exit', (code, signal) => {
-      if (signal === 'SIGKILL') resolve(run);
+    process.on('close', (code, signal) => {
+      if (signal === 'SIGKILL') resolve(killed ?? false);
       else reject(new Error(`the child ended with ${code}: ${errors}`));
     });
   });
