@@ -67,7 +67,7 @@ async function showWithReaderPane(): Promise<void> {
   await handle.write(bytes);
   await handle.flush();
   await handle.close();
-  const View = createPdfJsView(fileSystem);
+  const View = createPdfJsView(fileSystem, (url) => void window.open(url, '_blank', 'noopener,noreferrer'));
   const TimedView: PdfView = ({ settings, reports }) => (
     <View
       settings={settings}

@@ -6,8 +6,11 @@ import type { PdfPageController, PdfView, PdfViewProps, PdfViewReports, PdfViewS
 import { FileRangeTransport } from './pdf-view-file-source.ts';
 import { PdfPagesView } from './pdf-view-pages.ts';
 
-/** A phone holds a handful of these at once: five drawn pages at 4 megapixels is 80 MB of pixels. */
+/** A phone holds a handful of these at once: three canvases at 4 megapixels are 48 MB of pixels. */
 const maxCanvasPixels = 4_000_000;
+
+/** Far enough to read a footnote on a phone, near enough that a page is still somewhere in view. */
+const maxZoom = 5;
 
 /**
  * One worker for every document the app opens: a second reader does not pay for its start-up
@@ -17,9 +20,13 @@ export function startPdfJsWorker(): void {
   GlobalWorkerOptions.workerPort ??= new Worker(workerUrl, { type: 'module', name: 'pdf' });
 }
 
-/** The PDF view on pdf.js: the file is read through the app's file system, range by range. */
-export function createPdfJsView(fileSystem: FileSystem): PdfView {
-  function PdfJsView({ settings, reports }: PdfViewProps) {
+/**
+ * The PDF view on pdf.js: the file is read through the app's file system, range by range. A link
+ * in the document to a web or mail address goes to `openLink`, so the document's links go out the
+ * way every other link of the app does.
+ */
+export function createPdfJsView(fileSystem: FileSystem, openLink: (address: string) => void): PdfView {
+  function PdfJsView({ settings, reports, highlightWords }: PdfViewProps) {
     const host = useRef<HTMLDivElement>(null);
     const latestReports = useRef(reports);
     useEffect(() => {
@@ -27,6 +34,10 @@ export function createPdfJsView(fileSystem: FileSystem): PdfView {
     });
     // A view is created with its settings and never changes them, whatever its parent redraws with.
     const [createdWith] = useState(settings);
+    const session = useRef<Session>(undefined);
+    const words = useRef<readonly string[]>([]);
+    // Compared by content: a parent that builds the same list afresh at each redraw marks nothing anew.
+    const wordsKey = JSON.stringify(highlightWords ?? []);
 
     useEffect(() => {
       const element = host.current;
@@ -38,9 +49,19 @@ export function createPdfJsView(fileSystem: FileSystem): PdfView {
         onError: (error) => latestReports.current.onError(error),
         onPageError: (page, error) => latestReports.current.onPageError(page, error),
       };
-      const session = openSession(element, fileSystem, createdWith, forward);
-      return () => session.close();
+      const opened = openSession(element, fileSystem, createdWith, forward, openLink);
+      opened.highlight(words.current);
+      session.current = opened;
+      return () => {
+        session.current = undefined;
+        opened.close();
+      };
     }, [createdWith]);
+
+    useEffect(() => {
+      words.current = JSON.parse(wordsKey) as string[];
+      session.current?.highlight(words.current);
+    }, [wordsKey]);
 
     return <div ref={host} data-testid="pdf-view" style={{ position: 'absolute', inset: 0 }} />;
   }
@@ -48,10 +69,18 @@ export function createPdfJsView(fileSystem: FileSystem): PdfView {
 }
 
 interface Session {
+  highlight(words: readonly string[]): void;
   close(): void;
 }
 
-function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfViewSettings, reports: PdfViewReports): Session {
+function openSession(
+  host: HTMLElement,
+  fileSystem: FileSystem,
+  settings: PdfViewSettings,
+  reports: PdfViewReports,
+  openLink: (address: string) => void,
+): Session {
+  let words: readonly string[] = [];
   let closed = false;
   let file: FileHandle | undefined;
   let loading: PDFDocumentLoadingTask | undefined;
@@ -95,19 +124,21 @@ function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfVie
         pageFling: settings.pageFling,
         nightMode: settings.nightMode,
         preventLinkNavigation: settings.preventLinkNavigation,
-        drawRadius: 2,
-        keepRadius: 3,
+        // One page ahead and one behind kept: what pdf.js's own viewer holds for the same view.
+        drawAhead: 1,
+        keepRadius: 1,
         maxCanvasPixels,
+        maxZoom,
         devicePixelRatio: () => window.devicePixelRatio || 1,
       },
       {
         onFirstDraw: () => reports.onRender(document.numPages),
         onPageChanged: (page) => reports.onPageChanged(page, document.numPages),
         onPageError: (page, error) => reports.onPageError(page, error),
-        // Away from the app, never in its place: the reader stays where it was.
-        onOpenWebLink: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+        onOpenWebLink: openLink,
       },
     );
+    pages.highlight(words);
     await pages.start();
     return pages;
   })();
@@ -122,6 +153,10 @@ function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfVie
   reports.onViewCreated(controller);
 
   return {
+    highlight(next) {
+      words = next;
+      pages?.highlight(next);
+    },
     close() {
       closed = true;
       pages?.destroy();

@@ -22,10 +22,20 @@ const favouriteRed = '#F44336';
 export interface ReaderScreenProps {
   topic: Topic;
   onBack(): void;
+  /** Words to mark on the pages, e.g. those of the search the topic was opened from. */
+  highlightWords?: readonly string[];
+}
+
+/**
+ * Fetches and compiles the pane's code and pdf.js, and starts pdf.js's worker, so that the first
+ * tap on a topic pays for none of it. Meant for after the first screen has been painted.
+ */
+export function preloadPdfPane(): Promise<void> {
+  return loadPdfJsPane().then((pane) => pane.warmUp());
 }
 
 /** The guideline at one topic: its title and heart on top, the document at the topic's page below. */
-export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
+export function ReaderScreen({ topic: givenTopic, onBack, highlightWords }: ReaderScreenProps) {
   const services = useServices();
   // The topic and the services are the screen's for its whole life.
   const [topic] = useState(givenTopic);
@@ -76,17 +86,25 @@ export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <ReaderBody documentPath={documentPath} contentsPage={topic.page} />
+      <ReaderBody documentPath={documentPath} contentsPage={topic.page} highlightWords={highlightWords} />
     </Box>
   );
 }
 
 /** Kept apart so that the heart's redraws never reach the pane. */
-const ReaderBody = memo(function ReaderBody({ documentPath, contentsPage }: { documentPath: string; contentsPage: number }) {
+const ReaderBody = memo(function ReaderBody({
+  documentPath,
+  contentsPage,
+  highlightWords,
+}: {
+  documentPath: string;
+  contentsPage: number;
+  highlightWords: readonly string[] | undefined;
+}) {
   if (documentPath === '') return <CentredProgress />;
   return (
     <Suspense fallback={<CentredProgress />}>
-      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} />
+      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} highlightWords={highlightWords} />
     </Suspense>
   );
 });
