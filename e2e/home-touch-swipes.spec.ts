@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openHome, topicList } from './lists-support.ts';
 import { touchscreen } from './touch-support.ts';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 840 } });
 
 /** A point over the All list's rows, a third of the way down. */
-async function overTheRows(page: import('@playwright/test').Page) {
+async function overTheRows(page: Page) {
   const list = topicList(page, 'all');
   await expect(list.getByTestId('topic-row').first()).toBeVisible();
   const box = await list.boundingBox();
@@ -17,7 +17,7 @@ for (const { way, dx, tab } of [
   { way: 'to the left', dx: -220, tab: 'Favourites' },
   { way: 'to the right', dx: 220, tab: 'Recents' },
 ] as const) {
-  test.fail(`a finger swipe ${way} over the All list's rows shows ${tab}`, async ({ page }) => {
+  test(`a finger swipe ${way} over the All list's rows shows ${tab}`, async ({ page }) => {
     await openHome(page);
     const start = await overTheRows(page);
 
