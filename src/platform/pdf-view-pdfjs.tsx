@@ -3,11 +3,18 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 import type { FileHandle, FileSystem } from '../store/index.ts';
 import type { PdfPageController, PdfView, PdfViewProps, PdfViewReports, PdfViewSettings } from './pdf-view.ts';
-import { FileRangeTransport } from './pdf-view-file-source.ts';
+import { FileRangeTransport, readFileRange } from './pdf-view-file-source.ts';
 import { PdfPagesView } from './pdf-view-pages.ts';
 
 /** A phone holds a handful of these at once: three canvases at 4 megapixels are 48 MB of pixels. */
 const maxCanvasPixels = 4_000_000;
+
+/**
+ * Documents up to this size are read whole, in one go, as pdf.js's own viewer fetches them: the
+ * guideline (a few MB, 10 with scans) opens without waiting on a read for each object it needs.
+ * Larger ones are read range by range, so that no phone has to hold them whole.
+ */
+const wholeFileBytes = 32 * 2 ** 20;
 
 /** Far enough to read a footnote on a phone, near enough that a page is still somewhere in view. */
 const maxZoom = 5;
@@ -99,16 +106,30 @@ function openSession(
     const length = await file.length();
     // Closed while measuring: the file is already going, and a loading task made now would never be destroyed.
     if (closed) throw new Error('The view was closed.');
-    const transport = new FileRangeTransport(file, length, (error) => {
-      if (!closed) reports.onError(error);
-    });
+    let source: { data: Uint8Array } | { range: FileRangeTransport };
+    if (length <= wholeFileBytes) {
+      // One read instead of a round trip through the file system for every range pdf.js asks
+      // for; the handle is let go at once, and pdf.js takes the bytes over into its worker.
+      const data = await readFileRange(file, 0, length);
+      const done = file;
+      file = undefined;
+      void done.close();
+      if (closed) throw new Error('The view was closed.');
+      source = { data };
+    } else {
+      source = {
+        range: new FileRangeTransport(file, length, (error) => {
+          if (!closed) reports.onError(error);
+        }),
+      };
+    }
     loading = getDocument({
-      range: transport,
+      ...source,
       password: settings.password,
       // Functions run interpreted, so nothing in a document is ever compiled into code.
       isEvalSupported: false,
       enableXfa: false,
-      // Read only what the pages on screen need; a 10 MB guideline is not read whole to show one page.
+      // Past the whole-file limit, read only what the pages on screen need.
       disableAutoFetch: true,
       disableStream: true,
     });

@@ -7,15 +7,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
 import { ValueType } from '../../store/index.ts';
+import { preloadableLazy } from '../shell/preloadable-lazy.tsx';
 import { useServices } from '../shell/services-context.tsx';
 import { prepareDocument } from './prepare-document.ts';
 
 // pdf.js comes with the first reader, never with the home screen; it loads while the copy is written.
 const loadPdfJsPane = () => import('./pdfjs-pane.tsx');
-const PdfJsPane = lazy(loadPdfJsPane);
+const pdfJsPane = preloadableLazy(() => loadPdfJsPane().then((pane) => pane.default));
+const PdfJsPane = pdfJsPane.Component;
 
 const favouriteRed = '#F44336';
 
@@ -31,6 +33,7 @@ export interface ReaderScreenProps {
  * tap on a topic pays for none of it. Meant for after the first screen has been painted.
  */
 export function preloadPdfPane(): Promise<void> {
+  void pdfJsPane.preload();
   return loadPdfJsPane().then((pane) => pane.warmUp());
 }
 
@@ -55,7 +58,7 @@ export function ReaderScreen({ topic: givenTopic, onBack, highlightWords }: Read
   useEffect(() => {
     let open = true;
     screen.marks.recordVisit(topic);
-    void loadPdfJsPane().then((pane) => pane.warmUp());
+    void preloadPdfPane();
     // Not caught: a failed copy leaves the progress indicator and surfaces as an uncaught error.
     void prepareDocument(screen.sources).then((path) => {
       if (open) setDocumentPath(path);

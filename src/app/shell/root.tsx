@@ -5,13 +5,15 @@ import { HomeScreen } from '../home/home-screen.tsx';
 import { NavigationProvider, useNavigation, type Page } from '../navigation/index.ts';
 import { SearchPage } from '../search/search-page.tsx';
 import { ScreenErrorBoundary } from './error-screen-boundary.tsx';
+import { preloadableLazy } from './preloadable-lazy.tsx';
 import { ServicesProvider, type AppServices } from './services-context.tsx';
 import { appTheme } from './theme.ts';
 import { updateCheckOnce } from './update-check.ts';
 
 // The reader brings the PDF renderer and the licence page its list: neither is needed for the first screen.
 const loadReaderScreen = () => import('../reader/reader-screen.tsx');
-const ReaderScreen = lazy(() => loadReaderScreen().then((module) => ({ default: module.ReaderScreen })));
+const readerScreen = preloadableLazy(() => loadReaderScreen().then((module) => module.ReaderScreen));
+const ReaderScreen = readerScreen.Component;
 const LicencesPage = lazy(() => import('../licences/licences-page.tsx').then((module) => ({ default: module.LicencesPage })));
 
 /** The root application: title, theme, services and the home screen with the pages pushed over it. */
@@ -19,7 +21,14 @@ export function Root({ services }: { services: AppServices }) {
   // Once the root is attached, and so after both boxes are open; never again in this process.
   useEffect(() => updateCheckOnce(services.updates), [services.updates]);
   // Once the home screen is on screen, the reader and pdf.js load while the user looks for a topic.
-  useEffect(() => whenPaintedAndIdle(() => void loadReaderScreen().then((reader) => reader.preloadPdfPane())), []);
+  useEffect(
+    () =>
+      whenPaintedAndIdle(() => {
+        void readerScreen.preload();
+        void loadReaderScreen().then((reader) => reader.preloadPdfPane());
+      }),
+    [],
+  );
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
