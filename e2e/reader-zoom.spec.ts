@@ -108,6 +108,23 @@ test.describe('on a phone', () => {
     await expect(pages(reader)).toHaveAttribute('data-current-page', '35');
   });
 
+  test('while zoomed, a fling from the foot of a page comes to rest at the top of the next', async ({ page }) => {
+    const reader = await openTopic(page, topicOn(1));
+    await drawnPage(reader);
+    const fingers = await touchscreen(page);
+    const centre = await viewCentre(reader);
+    await fingers.doubleTap(centre);
+    await expect.poll(() => zoom(reader)).toBe(2);
+    // The foot of page 35 in view: its last view height.
+    await pages(reader).evaluate((scroller) => scroller.scrollTo({ top: 34 * 2 * scroller.clientHeight + scroller.clientHeight, behavior: 'instant' }));
+    await expect(pages(reader)).toHaveAttribute('data-current-page', '35');
+
+    await fingers.drag({ x: centre.x, y: centre.y + 250 }, { x: centre.x, y: centre.y - 250 }, { steps: 6, pauseMs: 4 });
+
+    await expect.poll(() => pages(reader).evaluate((scroller) => scroller.scrollTop / scroller.clientHeight)).toBe(35 * 2);
+    await expect(pages(reader)).toHaveAttribute('data-current-page', '36');
+  });
+
   test('Next Page and Previous Page still move one page while zoomed, and the zoom stays', async ({ page }) => {
     const reader = await openTopic(page, topicOn(1));
     await drawnPage(reader);

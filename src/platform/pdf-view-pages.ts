@@ -107,6 +107,7 @@ export class PdfPagesView {
     this.pageCount = document.numPages;
     this.current = clampPage(layout.openingPage, this.pageCount);
     const ownerDocument = host.ownerDocument;
+    ensurePagesStyle(ownerDocument);
     this.scroller = ownerDocument.createElement('div');
     styleScroller(this.scroller, layout);
     this.content = ownerDocument.createElement('div');
@@ -114,7 +115,7 @@ export class PdfPagesView {
     Object.assign(this.content.style, { width: 'max-content', minWidth: '100%', transformOrigin: '0 0' });
     this.slots = [];
     for (let number = 1; number <= this.pageCount; number++) {
-      const slot = makeSlot(ownerDocument, number, layout);
+      const slot = makeSlot(ownerDocument, number);
       this.slots.push(slot);
       this.content.append(slot.element);
     }
@@ -149,7 +150,7 @@ export class PdfPagesView {
       this.reports.onPageError(this.current, error);
     }
     if (this.destroyed) return;
-    for (const slot of this.slots) slot.sheet.style.aspectRatio = aspectRatio;
+    this.content.style.setProperty('--page-aspect', aspectRatio);
     this.viewHeight = this.scroller.clientHeight;
     this.applyPageHeight();
     this.scrollToCurrent();
@@ -560,27 +561,37 @@ interface PageAnchor {
   readonly v: number;
 }
 
-function makeSlot(document: Document, number: number, layout: PagesLayout): PageSlot {
+/**
+ * The placeholders' looks as shared rules rather than inline styles: a document of 600 pages makes
+ * 1,200 of these elements when it opens, on the way to its first page.
+ */
+const pagesCss = `
+.pdf-page{height:var(--page-height,100%);display:flex;justify-content:center}
+.pdf-pages[data-snap] .pdf-page{scroll-snap-align:start}
+.pdf-pages[data-fling] .pdf-page{scroll-snap-stop:always}
+.pdf-sheet{height:100%;flex:none;position:relative;overflow:hidden;background:#fff;aspect-ratio:var(--page-aspect,210 / 297)}
+.pdf-pages[data-night] .pdf-sheet{background:#000}
+`;
+
+const pagesStyleId = 'pdf-pages-style';
+
+function ensurePagesStyle(document: Document): void {
+  if (document.getElementById(pagesStyleId)) return;
+  const style = document.createElement('style');
+  style.id = pagesStyleId;
+  style.textContent = pagesCss;
+  document.head.append(style);
+}
+
+function makeSlot(document: Document, number: number): PageSlot {
   const element = document.createElement('div');
+  element.className = 'pdf-page';
   element.dataset.pageNumber = String(number);
   // A group named by its page: a screen reader reads the page's text layer inside it.
   element.setAttribute('role', 'group');
   element.setAttribute('aria-label', `Page ${number}`);
-  Object.assign(element.style, {
-    height: 'var(--page-height, 100%)',
-    display: 'flex',
-    justifyContent: 'center',
-    scrollSnapAlign: layout.pageSnap ? 'start' : 'none',
-    scrollSnapStop: layout.pageFling ? 'always' : 'normal',
-  });
   const sheet = document.createElement('div');
-  Object.assign(sheet.style, {
-    height: '100%',
-    flex: 'none',
-    position: 'relative',
-    overflow: 'hidden',
-    background: layout.nightMode ? '#000' : '#fff',
-  });
+  sheet.className = 'pdf-sheet';
   element.append(sheet);
   return {
     number,
@@ -605,6 +616,10 @@ function snapType(layout: PagesLayout): string {
 
 function styleScroller(scroller: HTMLDivElement, layout: PagesLayout): void {
   scroller.dataset.testid = 'pdf-pages';
+  scroller.className = 'pdf-pages';
+  if (layout.pageSnap) scroller.dataset.snap = '';
+  if (layout.pageFling) scroller.dataset.fling = '';
+  if (layout.nightMode) scroller.dataset.night = '';
   Object.assign(scroller.style, {
     position: 'absolute',
     inset: '0',

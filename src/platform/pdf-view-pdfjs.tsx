@@ -1,6 +1,6 @@
 import { getDocument, GlobalWorkerOptions, type PDFDocumentLoadingTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FileHandle, FileSystem } from '../store/index.ts';
 import type { PdfPageController, PdfView, PdfViewProps, PdfViewReports, PdfViewSettings } from './pdf-view.ts';
 import { FileRangeTransport, readFileRange } from './pdf-view-file-source.ts';
@@ -46,7 +46,8 @@ export function createPdfJsView(fileSystem: FileSystem, openLink: (address: stri
     // Compared by content: a parent that builds the same list afresh at each redraw marks nothing anew.
     const wordsKey = JSON.stringify(highlightWords ?? []);
 
-    useEffect(() => {
+    // Opened before the first paint rather than after it: the document's reading starts a frame sooner.
+    useLayoutEffect(() => {
       const element = host.current;
       if (element === null) return;
       const forward: PdfViewReports = {

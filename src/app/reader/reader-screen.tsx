@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
 import { ValueType } from '../../store/index.ts';
 import { preloadableLazy } from '../shell/preloadable-lazy.tsx';
@@ -55,7 +55,8 @@ export function ReaderScreen({ topic: givenTopic, onBack, highlightWords }: Read
   const [documentPath, setDocumentPath] = useState('');
   const isFavourite = useSyncExternalStore(screen.followFavourites, () => screen.marks.isFavourite(topic));
 
-  useEffect(() => {
+  // Before the screen's first paint, not after it: the copy's fetch is the longest wait of an opening.
+  useLayoutEffect(() => {
     let open = true;
     screen.marks.recordVisit(topic);
     void preloadPdfPane();
