@@ -1,14 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { Topic } from '../../index/index.ts';
+import appBar from '../shell/app-bar.module.css';
+import { Icon } from '../shell/icons.tsx';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
+import styles from './search-page.module.css';
 
 export interface SearchPageProps {
   /** The back arrow: the page closes with what was typed. */
@@ -37,44 +34,37 @@ export function SearchPage({ onClose, onOpenTopic }: SearchPageProps) {
   };
 
   return (
-    <Box data-testid="search-page" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', zIndex: 'appBar' }}>
-      <AppBar position="static">
-        <Toolbar role="search">
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => onClose(query)}
-            sx={(theme) => ({ mr: 1, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <InputBase
-            inputRef={field}
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
-            placeholder="Search Topic"
-            type="text"
-            fullWidth
-            sx={{ color: 'inherit', '& input::placeholder': { opacity: 0.8 } }}
-            slotProps={{
-              input: {
-                'aria-label': 'Search Topic',
-                enterKeyHint: 'search',
-                inputMode: 'text',
-                autoComplete: 'off',
-                autoCorrect: 'off',
-                autoCapitalize: 'none',
-                spellCheck: false,
-                onKeyDown,
-              },
-            }}
-          />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
-      </Box>
-    </Box>
+    <div data-testid="search-page" className={styles.page}>
+      <header className={appBar.appBar}>
+        <div className={appBar.toolbar} role="search">
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart} ${styles.back}`} aria-label="Back" onClick={() => onClose(query)}>
+            <Icon name="arrowBack" />
+          </button>
+          <div className={styles.field}>
+            <input
+              ref={field}
+              className={styles.input}
+              value={query}
+              onChange={(event) => setQuery(event.target.value)}
+              onKeyDown={onKeyDown}
+              placeholder="Search Topic"
+              type="text"
+              aria-label="Search Topic"
+              enterKeyHint="search"
+              inputMode="text"
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="none"
+              spellCheck={false}
+            />
+          </div>
+        </div>
+      </header>
+      <div className={styles.results}>
+        <div className={styles.titleResults}>
+          <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
+        </div>
+      </div>
+    </div>
   );
 }
