@@ -11,6 +11,8 @@ export interface PdfPaneProps {
   readonly documentPath: string;
   readonly contentsPage: number;
   readonly view: PdfView;
+  /** Words to mark on the pages, e.g. those of the search that led here; see PdfViewProps. */
+  readonly highlightWords?: readonly string[];
 }
 
 function viewSettings(documentPath: string, contentsPage: number): PdfViewSettings {
@@ -30,7 +32,7 @@ function viewSettings(documentPath: string, contentsPage: number): PdfViewSettin
 }
 
 /** The document at the topic's page, a progress indicator or error over it, and the page buttons. */
-export function PdfPane({ documentPath, contentsPage, view: View }: PdfPaneProps) {
+export function PdfPane({ documentPath, contentsPage, view: View, highlightWords }: PdfPaneProps) {
   // Fixed at creation: a redraw of the reader never moves or reopens the view.
   const [settings] = useState(() => viewSettings(documentPath, contentsPage));
   const [controller, setController] = useState<PdfPageController>();
@@ -48,7 +50,7 @@ export function PdfPane({ documentPath, contentsPage, view: View }: PdfPaneProps
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <View settings={settings} reports={reports} />
+        <View settings={settings} reports={reports} highlightWords={highlightWords} />
         {overlay.kind !== 'none' && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             {overlay.kind === 'error' ? (
