@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
+import type { ReaderOpening } from '../navigation/index.ts';
 import { ValueType } from '../../store/index.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { prepareDocument } from './prepare-document.ts';
@@ -21,14 +22,17 @@ const favouriteRed = '#F44336';
 
 export interface ReaderScreenProps {
   topic: Topic;
+  /** From a text search result: open at this page, with these words marked, rather than at the topic's page. */
+  at?: ReaderOpening;
   onBack(): void;
 }
 
 /** The guideline at one topic: its title and heart on top, the document at the topic's page below. */
-export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
+export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack }: ReaderScreenProps) {
   const services = useServices();
-  // The topic and the services are the screen's for its whole life.
+  // The topic, where it opens and the services are the screen's for its whole life.
   const [topic] = useState(givenTopic);
+  const [at] = useState(givenOpening);
   const [screen] = useState(() => {
     const marks = topicMarks(services.store, services.clock);
     const favourites = services.store.lookupBox(ValueType.integer, favouritesBoxName).listenable();
@@ -76,17 +80,17 @@ export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <ReaderBody documentPath={documentPath} contentsPage={topic.page} />
+      <ReaderBody documentPath={documentPath} contentsPage={topic.page} at={at} />
     </Box>
   );
 }
 
 /** Kept apart so that the heart's redraws never reach the pane. */
-const ReaderBody = memo(function ReaderBody({ documentPath, contentsPage }: { documentPath: string; contentsPage: number }) {
+const ReaderBody = memo(function ReaderBody({ documentPath, contentsPage, at }: { documentPath: string; contentsPage: number; at: ReaderOpening | undefined }) {
   if (documentPath === '') return <CentredProgress />;
   return (
     <Suspense fallback={<CentredProgress />}>
-      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} />
+      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} openingPage={at?.pdfPage} highlightWords={at?.words} />
     </Suspense>
   );
 });

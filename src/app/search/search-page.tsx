@@ -6,23 +6,29 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
-import type { Topic } from '../../index/index.ts';
+import type { TextMatch, Topic } from '../../index/index.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
+import { sharedTextSearch } from './text-search-asset.ts';
+import { TextResultsArea } from './text-results-area.tsx';
 
 export interface SearchPageProps {
   /** The back arrow: the page closes with what was typed. */
   onClose(query: string): void;
   onOpenTopic(topic: Topic): void;
+  /** A page found by the text search: the reader opens its topic at that page. */
+  onOpenTextMatch(match: TextMatch): void;
 }
 
 /**
  * The full-screen topic search: a field in the app bar and, below it, the search list over the
  * text typed so far. The query lives only as long as the page.
  */
-export function SearchPage({ onClose, onOpenTopic }: SearchPageProps) {
+export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPageProps) {
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  // The text index is fetched and loaded when the search first opens, never before.
+  const [textSearch] = useState(sharedTextSearch);
 
   useEffect(() => {
     field.current?.focus();
@@ -72,9 +78,9 @@ export function SearchPage({ onClose, onOpenTopic }: SearchPageProps) {
           />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch}>
         <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
-      </Box>
+      </TextResultsArea>
     </Box>
   );
 }

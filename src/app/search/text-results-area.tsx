@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import { useMemo, type ReactNode } from 'react';
+import { filterTopics, topicIndex, type TextMatch } from '../../index/index.ts';
+import type { TextSearchClient } from './text-search-client.ts';
+import { searchesText, TextResults } from './text-results.tsx';
+
+export interface TextResultsAreaProps {
+  query: string;
+  search: TextSearchClient;
+  onOpenMatch(match: TextMatch): void;
+  /** The title results, shown first and unchanged. */
+  children: ReactNode;
+}
+
+// The title list's own first guess at a row's height; the area gives it room for its rows up to half the page.
+const titleRowHeight = 76;
+
+/**
+ * The search page's body: the title results on top and, once the query is long enough, the text
+ * results below them. The title list keeps its own scrolling; with text results to show it gets
+ * the height of its rows, up to half the page, and the text results have the rest.
+ */
+export function TextResultsArea({ query, search, onOpenMatch, children }: TextResultsAreaProps) {
+  const withText = searchesText(query);
+  const titleCount = useMemo(() => (withText ? filterTopics(topicIndex(), query).length : 0), [withText, query]);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={withText ? { flex: '0 1 auto', height: titleCount * titleRowHeight, maxHeight: '50%', minHeight: 0 } : { flex: 1, minHeight: 0 }}>{children}</Box>
+      {withText && (
+        <Box data-testid="text-results-scroll" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', borderTop: 1, borderColor: 'divider' }}>
+          <TextResults query={query} search={search} onOpenMatch={onOpenMatch} />
+        </Box>
+      )}
+    </Box>
+  );
+}
