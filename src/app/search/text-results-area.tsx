@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { filterTopics, topicIndex, type TextMatch } from '../../index/index.ts';
 import type { TextSearchClient } from './text-search-client.ts';
 import { searchesText, TextResults } from './text-results.tsx';
@@ -22,9 +22,10 @@ const titleRowHeight = 76;
  */
 export function TextResultsArea({ query, search, onOpenMatch, children }: TextResultsAreaProps) {
   const withText = searchesText(query);
+  const status = useSyncExternalStore(search.follow, search.status);
   const titleCount = useMemo(() => (withText ? filterTopics(topicIndex(), query).length : 0), [withText, query]);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box data-text-search={status} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={withText ? { flex: '0 1 auto', height: titleCount * titleRowHeight, maxHeight: '50%', minHeight: 0 } : { flex: 1, minHeight: 0 }}>{children}</Box>
       {withText && (
         <Box data-testid="text-results-scroll" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', borderTop: 1, borderColor: 'divider' }}>

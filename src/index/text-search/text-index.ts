@@ -1,4 +1,5 @@
-import { foldWord, wordPattern } from './fold-words.ts';
+import { foldWord } from './fold-words.ts';
+import { SpellingTable, spellingHashSeed, spellingHashStep } from './spelling-table.ts';
 
 /** One page of the guideline as the text search holds it. */
 export interface IndexedPage {
@@ -38,40 +39,87 @@ export function buildTextIndex(pageTexts: readonly PageText[]): TextIndex {
   const terms: string[] = [];
   const termIds = new Map<string, number>();
   // Most words repeat, so each spelling is folded once.
-  const foldedIds = new Map<string, number>();
+  const spellings = new SpellingTable();
   const postingLists: number[][] = [];
   const pages: IndexedPage[] = [];
+  let ids = new Int32Array(1024);
+  let starts = new Int32Array(1024);
+  let ends = new Int32Array(1024);
 
   pageTexts.forEach(({ pdfPage, text }, position) => {
-    const ids: number[] = [];
-    const starts: number[] = [];
-    const ends: number[] = [];
-    for (const match of text.matchAll(wordPattern)) {
-      const raw = match[0];
-      let id = foldedIds.get(raw);
-      if (id === undefined) {
+    // A word needs at least one character and a break after it, so a page has at most this many.
+    const most = (text.length >> 1) + 1;
+    if (ids.length < most) {
+      ids = new Int32Array(most);
+      starts = new Int32Array(most);
+      ends = new Int32Array(most);
+    }
+    let count = 0;
+    let k = 0;
+    const length = text.length;
+    while (k < length) {
+      if (!isWordUnit(text, k)) {
+        k += 1;
+        continue;
+      }
+      const start = k;
+      let hash = spellingHashStep(spellingHashSeed, text.charCodeAt(k));
+      k += 1;
+      while (k < length && isWordUnit(text, k)) {
+        hash = spellingHashStep(hash, text.charCodeAt(k));
+        k += 1;
+      }
+      let id = spellings.find(text, start, k, hash);
+      if (id === -1) {
+        const raw = text.slice(start, k);
         const term = foldWord(raw);
         if (term === '') continue;
-        id = termIds.get(term);
-        if (id === undefined) {
+        id = termIds.get(term) ?? -1;
+        if (id === -1) {
           id = terms.length;
           terms.push(term);
           termIds.set(term, id);
           postingLists.push([]);
         }
-        foldedIds.set(raw, id);
+        spellings.add(raw, hash, id);
       }
       const postings = postingLists[id] as number[];
       if (postings[postings.length - 1] !== position) postings.push(position);
-      ids.push(id);
-      starts.push(match.index);
-      ends.push(match.index + raw.length);
+      ids[count] = id;
+      starts[count] = start;
+      ends[count] = k;
+      count += 1;
     }
-    pages.push({ pdfPage, text, terms: Int32Array.from(ids), starts: Int32Array.from(starts), ends: Int32Array.from(ends) });
+    pages.push({ pdfPage, text, terms: ids.slice(0, count), starts: starts.slice(0, count), ends: ends.slice(0, count) });
   });
 
   const sortedTermIds = Int32Array.from(terms.keys()).sort((a, b) => compareText(terms[a] as string, terms[b] as string));
   return { pages, terms, termIds, sortedTermIds, postings: postingLists.map((list) => Int32Array.from(list)) };
+}
+
+// Whether each code unit of the Basic Multilingual Plane is part of a word (a letter, digit or
+// mark): 0 not yet known, 1 yes, 2 no, 3 half of a surrogate pair. Building the index looks at every character of the
+// guideline, and a table is much faster than a Unicode regular expression per character.
+const wordUnits = new Uint8Array(0x10000);
+const wordCharacter = /^[\p{L}\p{N}\p{M}]$/u;
+
+/**
+ * Whether the code unit at `k` belongs to a word. Both halves of a surrogate pair count as word
+ * units when the pair is a letter, digit or mark beyond the BMP.
+ */
+function isWordUnit(text: string, k: number): boolean {
+  const unit = text.charCodeAt(k);
+  if (unit < 0x80) return (unit >= 0x61 && unit <= 0x7a) || (unit >= 0x41 && unit <= 0x5a) || (unit >= 0x30 && unit <= 0x39);
+  let known = wordUnits[unit] as number;
+  if (known === 0) {
+    known = unit >= 0xd800 && unit <= 0xdfff ? 3 : wordCharacter.test(String.fromCharCode(unit)) ? 1 : 2;
+    wordUnits[unit] = known;
+  }
+  if (known === 3) {
+    const point = unit <= 0xdbff ? text.codePointAt(k) : text.codePointAt(k - 1);
+    return point !== undefined && point > 0xffff && wordCharacter.test(String.fromCodePoint(point));
+  }
+  return known === 1;
 }
 
 /** Code-unit order, the same order a prefix scan walks. */
