@@ -265,7 +265,7 @@ async function main(): Promise<void> {
       const all = (engineRuns.get(name) ?? []).flatMap((run) => run.queryMs).sort((a, b) => a - b);
       return all[Math.floor(all.length * 0.9)] ?? Number.NaN;
     };
-    const sizes: Record<EngineName, number> = { ours: gz(oursJson), 'minisearch, built on load': gz(oursJson), 'minisearch, prebuilt': gz(prebuiltJson) };
+    const sizes: Record<EngineName, number> = { ours: gz(oursJson), 'ours, inverted index': gz(oursJson), 'minisearch, built on load': gz(oursJson), 'minisearch, prebuilt': gz(prebuiltJson) };
     const textsAlone = gz(JSON.stringify(corpus.texts));
 
     console.log(`Heavy corpus: ${corpusPages} pages of ${wordsPerPage} words, ${vocabularySize} distinct words; ${queries.length} queries typed letter by letter.`);

@@ -1,18 +1,22 @@
 import MiniSearch, { type Options } from 'minisearch';
-import { assetPageTexts, buildTextIndex, foldWord, readTextAsset, searchText, topicIndex } from '../src/index/index.ts';
+import { assetPageTexts, foldWord, foldedWords, loadTextPages, readTextAsset, searchText, topicIndex } from '../src/index/index.ts';
+import { buildTextIndex, pagesWithEveryWord } from './text-search/inverted-index.ts';
 
 // The two ways of searching the guideline's text that the bench compares, each behind the same
 // face: load from the asset's text, then answer a query as the search page would.
 //
-// - ours: the asset holds the page texts; our small inverted index is built from them on load,
-//   and a query gives ranked pages with topics, snippets and words to mark.
+// - ours: the asset holds the page texts; on load they are folded, and a query scans them, giving
+//   ranked pages with topics, snippets and words to mark (the word list for close matches is made
+//   on first need: here in the first typo query's time).
+// - ours, inverted index: the first design, our small inverted index built from the texts on load;
+//   its query here only finds the pages (ranking and snippets would come on top).
 // - MiniSearch: the same page texts as documents, with the same folding; the last word as a prefix,
 //   and one edit for words of 5 letters or more only when nothing matches exactly, every word
 //   required. Either built from the texts on load, or loaded from a prebuilt index shipped beside
 //   them. Its answer is the page ids by its own score; snippets and closeness would come on top.
 
-export type EngineName = 'ours' | 'minisearch, built on load' | 'minisearch, prebuilt';
-export const engineNames: EngineName[] = ['ours', 'minisearch, built on load', 'minisearch, prebuilt'];
+export type EngineName = 'ours' | 'ours, inverted index' | 'minisearch, built on load' | 'minisearch, prebuilt';
+export const engineNames: EngineName[] = ['ours', 'ours, inverted index', 'minisearch, built on load', 'minisearch, prebuilt'];
 
 export interface SearchEngine {
   search(query: string): number;
@@ -28,12 +32,22 @@ export const minisearchOptions: Options<{ id: number; text: string }> = {
 };
 
 export function ourEngine(assetJson: string): SearchEngine {
-  const index = buildTextIndex(assetPageTexts(readTextAsset(JSON.parse(assetJson))));
+  const asset = readTextAsset(JSON.parse(assetJson));
+  const pages = loadTextPages(assetPageTexts(asset));
   const topics = topicIndex();
   return {
     search(query) {
-      const answer = searchText(index, topics, query);
+      const answer = searchText(pages, topics, query);
       return answer.kind === 'matches' ? answer.matches.length : 0;
+    },
+  };
+}
+
+export function ourInvertedIndex(assetJson: string): SearchEngine {
+  const index = buildTextIndex(assetPageTexts(readTextAsset(JSON.parse(assetJson))));
+  return {
+    search(query) {
+      return [...query.trim()].length < 3 ? 0 : pagesWithEveryWord(index, foldedWords(query)).length;
     },
   };
 }

@@ -1,6 +1,6 @@
 // The candidates for the text search, each loaded from its shipped asset and queried, on the page's
 // main thread so that the DevTools CPU throttling (which does not reach workers) applies to them.
-import { minisearchEngine, ourEngine, type EngineName, type SearchEngine } from '../text-search-engines.ts';
+import { minisearchEngine, ourEngine, ourInvertedIndex, type EngineName, type SearchEngine } from '../text-search-engines.ts';
 
 declare global {
   interface Window {
@@ -19,7 +19,8 @@ window.textSearchEngines = {
   async load(engine, url) {
     const body = await (await fetch(url)).text();
     const started = performance.now();
-    loaded = engine === 'ours' ? ourEngine(body) : minisearchEngine(body, engine === 'minisearch, prebuilt');
+    loaded =
+      engine === 'ours' ? ourEngine(body) : engine === 'ours, inverted index' ? ourInvertedIndex(body) : minisearchEngine(body, engine === 'minisearch, prebuilt');
     return performance.now() - started;
   },
   query(queries) {

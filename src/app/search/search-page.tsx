@@ -11,6 +11,7 @@ import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
 import { sharedTextSearch } from './text-search-asset.ts';
 import { TextResultsArea } from './text-results-area.tsx';
+import { searchesText } from './text-results.tsx';
 
 export interface SearchPageProps {
   /** The back arrow: the page closes with what was typed. */
@@ -58,7 +59,11 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
           <InputBase
             inputRef={field}
             value={query}
-            onChange={(event) => setQuery(event.target.value)}
+            onChange={(event) => {
+              setQuery(event.target.value);
+              // Sent before the page redraws, so that the worker searches while the title list is built.
+              if (searchesText(event.target.value)) textSearch.search(event.target.value);
+            }}
             placeholder="Search Topic"
             type="text"
             fullWidth

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { shortestTextQuery, type Snippet, type TextMatch, type TextSearchAnswer } from '../../index/index.ts';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { shortestTextQuery, type Snippet, type TextMatch } from '../../index/index.ts';
 import type { TextSearchClient } from './text-search-client.ts';
 
 export interface TextResultsProps {
@@ -19,22 +18,16 @@ export function searchesText(query: string): boolean {
 
 /**
  * "In the guideline text": the pages whose text holds the query, best first, each with its topic,
- * printed page and a snippet. The answer comes from the worker; until it arrives the previous one
- * stays, so the list never flashes empty between keystrokes.
+ * printed page and a snippet. The search page sends each query to the worker as it is typed; until
+ * its answer arrives the previous one stays, so the list never flashes empty between keystrokes.
  */
 export const TextResults = memo(function TextResults({ query, search, onOpenMatch }: TextResultsProps) {
   const status = useSyncExternalStore(search.follow, search.status);
-  const [answered, setAnswered] = useState<{ query: string; answer: TextSearchAnswer }>();
-
-  useEffect(() => {
-    if (status !== 'ready' || !searchesText(query)) return;
-    search.search(query, (answer) => setAnswered({ query, answer }));
-  }, [search, status, query]);
-
-  const answer = answered?.answer.kind === 'matches' ? answered.answer : undefined;
-  const current = answered?.query === query;
+  const latest = useSyncExternalStore(search.follow, search.latest);
+  const answer = latest?.answer.kind === 'matches' ? latest.answer : undefined;
+  const current = latest?.query === query;
   return (
-    <Box component="section" aria-labelledby="text-results-heading" data-testid="text-results" data-status={status} data-query={current ? query : undefined} sx={{ px: 1, pb: 2 }}>
+    <Box component="section" aria-labelledby="text-results-heading" data-testid="text-results" data-status={status} data-query={current ? query : undefined} sx={{ px: 1, pb: 2, ...rowStyles }}>
       <Typography id="text-results-heading" component="h2" sx={{ fontSize: 14, fontWeight: 700, px: 1, pt: 1.5, pb: 0.5, color: 'text.secondary' }}>
         In the guideline text
       </Typography>
@@ -48,36 +41,82 @@ export const TextResults = memo(function TextResults({ query, search, onOpenMatc
             </Typography>
           )}
           {answer.matches.length === 0 && <Typography sx={{ px: 1, fontSize: 14, color: 'text.secondary' }}>No page holds these words.</Typography>}
-          {answer.matches.map((match) => (
-            <MatchRow key={match.pdfPage} match={match} close={answer.close} onOpen={onOpenMatch} />
-          ))}
+          <MatchRows key={latest?.query} matches={answer.matches} close={answer.close} onOpen={onOpenMatch} />
         </>
       )}
     </Box>
   );
 });
 
-function MatchRow({ match, close, onOpen }: { match: TextMatch; close: boolean; onOpen(match: TextMatch): void }) {
+// Rows drawn at first, and added each time the last of them scrolls into view: a keystroke redraws
+// only what a screen can show, not all fifty.
+const rowsAtFirst = 12;
+
+function MatchRows({ matches, close, onOpen }: { matches: readonly TextMatch[]; close: boolean; onOpen(match: TextMatch): void }) {
+  const [shown, setShown] = useState(rowsAtFirst);
+  const more = useRef<HTMLDivElement>(null);
+  const hasMore = shown < matches.length;
+  useEffect(() => {
+    const sentinel = more.current;
+    if (!hasMore || !sentinel || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setShown((count) => count + rowsAtFirst);
+    });
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [hasMore, shown]);
   return (
-    <ButtonBase
-      data-testid="text-result"
-      data-pdf-page={match.pdfPage}
-      data-close={close || undefined}
-      onClick={() => onOpen(match)}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', px: 1, py: 1, borderBottom: 1, borderColor: 'divider' }}
-    >
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-        <Typography component="span" noWrap sx={{ flex: 1, fontSize: 15, fontWeight: 600 }}>
-          {`${match.topic.index} ${match.topic.title.trim()}`}
-        </Typography>
-        <Typography component="span" sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}>{`Page ${match.printedPage}`}</Typography>
-      </Box>
-      <Typography data-testid="text-snippet" noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-        <SnippetText snippet={match.snippet} />
-      </Typography>
-    </ButtonBase>
+    <>
+      {matches.slice(0, shown).map((match) => (
+        <MatchRow key={match.pdfPage} match={match} close={close} onOpen={onOpen} />
+      ))}
+      {hasMore && <div ref={more} data-testid="text-results-more" style={{ height: 1 }} />}
+    </>
   );
 }
+
+// Rows change on every keystroke, so they are plain elements styled once from the section,
+// not toolkit components with styles and ripples of their own.
+const rowStyles = {
+  '& .text-result': {
+    display: 'block', width: '100%', textAlign: 'left', font: 'inherit', color: 'inherit', background: 'none', border: 0,
+    borderBottom: 1, borderColor: 'divider', px: 1, py: 1, cursor: 'pointer',
+  },
+  '& .text-result:focus-visible': { outline: 2, outlineColor: 'primary.main' },
+  '& .text-result-head': { display: 'flex', gap: 1, alignItems: 'baseline' },
+  '& .text-result-topic': { flex: 1, fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .text-result-page': { fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' },
+  '& .text-result-snippet': { display: 'block', fontSize: 13, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+} as const;
+
+interface MatchRowProps {
+  match: TextMatch;
+  close: boolean;
+  onOpen(match: TextMatch): void;
+}
+
+const MatchRow = memo(
+  function MatchRow({ match, close, onOpen }: MatchRowProps) {
+    return (
+      <button type="button" className="text-result" data-testid="text-result" data-pdf-page={match.pdfPage} data-close={close || undefined} onClick={() => onOpen(match)}>
+        <span className="text-result-head">
+          <span className="text-result-topic">{`${match.topic.index} ${match.topic.title.trim()}`}</span>
+          <span className="text-result-page">{`Page ${match.printedPage}`}</span>
+        </span>
+        <span className="text-result-snippet" data-testid="text-snippet">
+          <SnippetText snippet={match.snippet} />
+        </span>
+      </button>
+    );
+  },
+  // A row that shows the same page with the same snippet and marks is left as it is.
+  (before, after) =>
+    before.close === after.close &&
+    before.onOpen === after.onOpen &&
+    before.match.pdfPage === after.match.pdfPage &&
+    before.match.snippet.text === after.match.snippet.text &&
+    before.match.snippet.marks.join() === after.match.snippet.marks.join(),
+);
 
 function SnippetText({ snippet }: { snippet: Snippet }) {
   const pieces: ReactNode[] = [];

@@ -1,20 +1,23 @@
-// The text search, off the UI thread: the worker fetches the page texts, builds the index once and
+// The text search, off the UI thread: the worker fetches the page texts, folds them once and
 // answers each query, so that typing never waits on either.
-import { assetPageTexts, buildTextIndex, readTextAsset, searchText, topicIndex, type TextIndex } from '../../index/index.ts';
+import { assetPageTexts, loadTextPages, readTextAsset, searchText, topicIndex, type TextPages } from '../../index/index.ts';
 import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<TextSearchRequest>) => void) | null; postMessage(reply: TextSearchReply): void };
 
-let loaded: Promise<TextIndex | undefined> | undefined;
+let loaded: Promise<TextPages | undefined> | undefined;
 const topics = topicIndex();
 
-async function load(url: string): Promise<TextIndex | undefined> {
+async function load(url: string): Promise<TextPages | undefined> {
   try {
     const response = await fetch(url);
     // An offline fallback may answer with a page of HTML; only a 2xx is the asset.
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const index = buildTextIndex(assetPageTexts(readTextAsset(await response.json())));
+    const asset = readTextAsset(await response.json());
+    const index = loadTextPages(assetPageTexts(asset));
     scope.postMessage({ kind: 'ready' });
+    // The word list serves only close matches; made now, while the user is still typing the first letters.
+    setTimeout(() => index.words(), 0);
     return index;
   } catch {
     scope.postMessage({ kind: 'unavailable' });

@@ -7,12 +7,11 @@ import { contentsText } from '../contents-text.ts';
 import { parseContents } from '../parse-contents.ts';
 import { searchText, type TextSearchAnswer } from './search-text.ts';
 import { assetPageTexts, readTextAsset } from './text-asset.ts';
-import { buildTextIndex, type PageText } from './text-index.ts';
+import { loadTextPages, type PageText } from './text-pages.ts';
 
 const topics = parseContents(contentsText);
-const sampleIndex = buildTextIndex(
-  assetPageTexts(readTextAsset(JSON.parse(readFileSync(fileURLToPath(new URL('../../../assets/orvel-text.json', import.meta.url)), 'utf8')))),
-);
+const sampleAsset = readTextAsset(JSON.parse(readFileSync(fileURLToPath(new URL('../../../assets/orvel-text.json', import.meta.url)), 'utf8')));
+const sampleIndex = loadTextPages(assetPageTexts(sampleAsset));
 const printedPages = Array.from({ length: 590 }, (_, k) => k + 1).filter(isPrintedPage);
 
 /** The pages the generator gives a landmark word: every page p with p % 23 at the word's place. */
@@ -75,12 +74,8 @@ describe('searchText on the sample guideline', () => {
 describe('searchText ranking', () => {
   const page = (pdfPage: number, text: string): PageText => ({ pdfPage, text });
   // PDF pages 35 to 38 are printed pages 1 to 4.
-  const index = buildTextIndex([
-    page(35, 'river stone'),
-    page(36, 'river far stone rivet rivet'),
-    page(37, 'river river river far far stone stone stone'),
-    page(38, 'stone river river'),
-  ]);
+  const texts = ['river stone', 'river far stone rivet rivet', 'river river river far far stone stone stone', 'stone river river'];
+  const index = loadTextPages(texts.map((text, k) => page(35 + k, text)));
   const order = (query: string) => {
     const answer = searchText(index, topics, query);
     return answer.kind === 'matches' ? answer.matches.map((match) => match.pdfPage) : [];

@@ -1,9 +1,10 @@
 import { contentsPageForPdfPage } from '../page-mapping.ts';
 import type { Topic } from '../topic.ts';
+import { isWordUnit } from './fold-text.ts';
 import { foldedWords } from './fold-words.ts';
 import { withinOneEdit } from './one-edit.ts';
 import { pageSnippet, type Snippet } from './snippet.ts';
-import { termsWithPrefix, type IndexedPage, type TextIndex } from './text-index.ts';
+import type { SearchedPage, TextPages } from './text-pages.ts';
 
 /** Queries shorter than this, in characters once trimmed, search the titles only. */
 export const shortestTextQuery = 3;
@@ -29,35 +30,33 @@ export type TextSearchAnswer =
 /**
  * The pages that hold every word of the query, best first, at most 50.
  *
- * Words are compared folded (no case, no accents). The last word also matches as a prefix unless
- * the query ends with a space, since the user is still typing it. When no page holds every word
- * so, each word of 5 or more letters may also match a word one edit away, and the answer says
- * that its matches are close ones.
+ * Words are compared folded (no case, no accents) and must stand as whole words in the text. The
+ * last word also matches as the start of a word unless the query ends with a space, since the
+ * user is still typing it. When no page holds every word so, each word of 5 or more letters may
+ * also match a word of the guideline one edit away, and the answer says its matches are close ones.
  *
- * Ranking: a page where the words stand close together comes first, measured by the fewest words
- * of the page's text that a stretch holding every query word must span (one word alone spans 0);
- * among pages as close, the one where the query words occur most often comes first; then the
- * earlier page. A one-word query is so ranked by how often the word occurs.
+ * Ranking: a page where the words stand close together comes first, measured by the characters
+ * between the first and the last of the nearest group of matches that holds every query word (a
+ * one-word query scores 0 on every page); among pages as close, the one where the query words
+ * occur most often comes first; then the earlier page.
  */
-export function searchText(index: TextIndex, topics: readonly Topic[], query: string): TextSearchAnswer {
+export function searchText(pages: TextPages, topics: readonly Topic[], query: string): TextSearchAnswer {
   if ([...query.trim()].length < shortestTextQuery) return { kind: 'titles only' };
   const words = foldedWords(query);
   if (words.length === 0) return { kind: 'matches', close: false, matches: [] };
   const lastIsPrefix = !/\s$/u.test(query);
+  const asTyped = words.map((word, k): WordForms => ({ forms: [word], prefix: lastIsPrefix && k === words.length - 1 }));
 
-  const exact = words.map((word, k) => matchingTerms(index, word, lastIsPrefix && k === words.length - 1, false));
-  let pages = pagesWithEvery(index, exact);
-  let wanted = exact;
+  let found = pagesWithEvery(pages.pages, asTyped);
   let close = false;
-  if (pages.length === 0) {
-    const near = words.map((word, k) => matchingTerms(index, word, lastIsPrefix && k === words.length - 1, true));
-    pages = pagesWithEvery(index, near);
-    wanted = near;
-    close = pages.length > 0;
+  if (found.length === 0) {
+    const near = asTyped.map(({ forms, prefix }) => ({ forms: [...new Set([...forms, ...oneEditAway(pages.words(), forms[0] as string)])], prefix }));
+    found = pagesWithEvery(pages.pages, near);
+    close = found.length > 0;
   }
 
-  const ranked = pages
-    .map((position) => rankPage(index.pages[position] as IndexedPage, wanted))
+  const ranked = found
+    .map((match) => ({ ...match, span: shortestSpan(match.occurrences, words.length) }))
     .sort((a, b) => a.span - b.span || b.occurrences.length - a.occurrences.length || a.page.pdfPage - b.page.pdfPage);
 
   const matches: TextMatch[] = [];
@@ -66,7 +65,7 @@ export function searchText(index: TextIndex, topics: readonly Topic[], query: st
     const printedPage = contentsPageForPdfPage(page.pdfPage);
     const topic = printedPage === undefined ? undefined : topicOnPage(topics, printedPage);
     if (printedPage === undefined || topic === undefined) continue;
-    const spans = occurrences.map(({ position }) => [page.starts[position] as number, page.ends[position] as number] as const);
+    const spans = occurrences.map(({ start, end }) => [start, end] as const);
     matches.push({
       pdfPage: page.pdfPage,
       printedPage,
@@ -78,75 +77,110 @@ export function searchText(index: TextIndex, topics: readonly Topic[], query: st
   return { kind: 'matches', close, matches };
 }
 
-/** The term ids one query word matches: itself, its completions when it is a prefix, and when `near`, terms one edit away. */
-function matchingTerms(index: TextIndex, word: string, prefix: boolean, near: boolean): Set<number> {
-  const found = new Set<number>(prefix ? termsWithPrefix(index, word) : []);
-  const own = index.termIds.get(word);
-  if (own !== undefined) found.add(own);
-  if (near && [...word].length >= shortestCloseWord) {
-    index.terms.forEach((term, id) => {
-      if (withinOneEdit(word, term)) found.add(id);
-    });
-  }
-  return found;
+/** The folded spellings one query word matches, and whether they may also start a longer word. */
+interface WordForms {
+  readonly forms: readonly string[];
+  readonly prefix: boolean;
 }
 
-/** Positions in `index.pages` of the pages that hold some term of every set, ascending. */
-function pagesWithEvery(index: TextIndex, termSets: readonly Set<number>[]): number[] {
-  const counts = new Uint16Array(index.pages.length);
-  const seen = new Int32Array(index.pages.length).fill(-1);
-  termSets.forEach((terms, word) => {
-    for (const term of terms) {
-      for (const position of index.postings[term] ?? []) {
-        if (seen[position] === word) continue;
-        seen[position] = word;
-        counts[position] = (counts[position] as number) + 1;
-      }
-    }
-  });
-  const pages: number[] = [];
-  counts.forEach((count, position) => {
-    if (count === termSets.length) pages.push(position);
-  });
-  return pages;
+/** The words of the guideline one edit away from a query word of 5 letters or more. */
+function oneEditAway(words: readonly string[], word: string): string[] {
+  if ([...word].length < shortestCloseWord) return [];
+  return words.filter((candidate) => Math.abs(candidate.length - word.length) <= 1 && withinOneEdit(word, candidate));
 }
 
 interface Occurrence {
-  /** The word's place among the page's words. */
-  readonly position: number;
-  /** Which query words it matches, one bit each (queries have far fewer than 32 words). */
+  /** Where the matched word starts and ends in the page's text. */
+  readonly start: number;
+  readonly end: number;
+  /** Which query words it matches, one bit each. */
   readonly mask: number;
 }
 
-function rankPage(page: IndexedPage, termSets: readonly Set<number>[]): { page: IndexedPage; occurrences: Occurrence[]; span: number } {
-  const masks = new Map<number, number>();
-  termSets.slice(0, 31).forEach((terms, word) => {
-    for (const term of terms) masks.set(term, (masks.get(term) ?? 0) | (1 << word));
-  });
-  const occurrences: Occurrence[] = [];
-  page.terms.forEach((term, position) => {
-    const mask = masks.get(term);
-    if (mask !== undefined) occurrences.push({ position, mask });
-  });
-  return { page, occurrences, span: shortestSpan(occurrences, Math.min(termSets.length, 31)) };
+interface PageMatch {
+  readonly page: SearchedPage;
+  /** In text order. */
+  readonly occurrences: Occurrence[];
 }
 
-/** The fewest words a stretch of the page must span to hold every query word: a sliding window over the occurrences. */
+// Queries have far fewer words than this; words past it still have to be on the page but do not
+// count for closeness.
+const mostRankedWords = 31;
+
+/**
+ * The pages that hold every query word, with where each matches. The first word is looked for in
+ * every page, each later one only in the pages still left.
+ */
+function pagesWithEvery(pages: readonly SearchedPage[], words: readonly WordForms[]): PageMatch[] {
+  let left: PageMatch[] = pages.map((page) => ({ page, occurrences: [] }));
+  words.forEach((word, k) => {
+    const next: PageMatch[] = [];
+    for (const match of left) {
+      const found = occurrencesOf(match.page.folded, word, k < mostRankedWords ? 1 << k : 0);
+      if (found.length > 0) next.push({ page: match.page, occurrences: merged(match.occurrences, found) });
+    }
+    left = next;
+  });
+  return left;
+}
+
+/** Every place in a folded text where one of the word's forms stands as a word (or starts one, for a prefix). */
+function occurrencesOf(folded: string, word: WordForms, mask: number): Occurrence[] {
+  const found: Occurrence[] = [];
+  for (const form of word.forms) {
+    for (let at = folded.indexOf(form); at !== -1; at = folded.indexOf(form, at + 1)) {
+      if (at > 0 && isWordUnit(folded, at - 1)) continue;
+      let end = at + form.length;
+      if (isWordUnit(folded, end)) {
+        if (!word.prefix) continue;
+        while (isWordUnit(folded, end)) end += 1;
+      }
+      found.push({ start: at, end, mask });
+    }
+  }
+  return word.forms.length > 1 ? found.sort((a, b) => a.start - b.start) : found;
+}
+
+/** Two runs of occurrences in text order as one; a word matched by two query words keeps both bits. */
+function merged(a: readonly Occurrence[], b: readonly Occurrence[]): Occurrence[] {
+  const out: Occurrence[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const x = a[i];
+    const y = b[j];
+    if (x && y && x.start === y.start) {
+      out.push({ start: x.start, end: Math.max(x.end, y.end), mask: x.mask | y.mask });
+      i += 1;
+      j += 1;
+    } else if (x && (!y || x.start < y.start)) {
+      out.push(x);
+      i += 1;
+    } else if (y) {
+      out.push(y);
+      j += 1;
+    }
+  }
+  return out;
+}
+
+/** The fewest characters, first match's start to last match's start, that a run of matches holding every query word spans: a sliding window. */
 function shortestSpan(occurrences: readonly Occurrence[], wordCount: number): number {
-  const inWindow = new Array<number>(wordCount).fill(0);
+  const counted = Math.min(wordCount, mostRankedWords);
+  const inWindow = new Array<number>(counted).fill(0);
   let covered = 0;
   let best = Number.POSITIVE_INFINITY;
   let first = 0;
   for (const occurrence of occurrences) {
-    for (let word = 0; word < wordCount; word += 1) {
+    for (let word = 0; word < counted; word += 1) {
       if ((occurrence.mask & (1 << word)) === 0) continue;
       if (inWindow[word] === 0) covered += 1;
       inWindow[word] = (inWindow[word] as number) + 1;
     }
-    while (covered === wordCount) {
+    while (covered === counted) {
       const start = occurrences[first] as Occurrence;
-      best = Math.min(best, occurrence.position - start.position);
-      for (let word = 0; word < wordCount; word += 1) {
+      best = Math.min(best, occurrence.start - start.start);
+      for (let word = 0; word < counted; word += 1) {
         if ((start.mask & (1 << word)) === 0) continue;
         inWindow[word] = (inWindow[word] as number) - 1;
         if (inWindow[word] === 0) covered -= 1;

@@ -1,4 +1,4 @@
-import type { PageText } from './text-index.ts';
+import type { PageText } from './text-pages.ts';
 
 // The text-search asset, assets/orvel-text.json, written at build time beside the PDF:
 //
@@ -9,9 +9,9 @@ import type { PageText } from './text-index.ts';
 //     "texts": ["<text of that page>", "<text of the next page>", …]
 //   }
 //
-// It holds the page texts alone: the worker builds its index from them when it loads, which costs
-// less to ship than any prebuilt index and keeps the texts that snippets need. Each text is pdf.js's
-// text of the page with white space collapsed to single spaces.
+// The page texts alone: they are what the search scans and what snippets are cut from, and
+// anything more (an index, a word list) would cost more to ship than it saves on loading.
+// Each text is pdf.js's text of the page, composed (NFC), with white space collapsed to single spaces.
 
 export const textAssetFormat = 'orvel-text/1';
 
@@ -23,11 +23,11 @@ export interface TextAsset {
 }
 
 export function makeTextAsset(source: TextAsset['source'], firstPdfPage: number, pageTexts: readonly string[]): TextAsset {
-  return { format: textAssetFormat, source, firstPdfPage, texts: pageTexts.map(collapseWhiteSpace) };
+  return { format: textAssetFormat, source, firstPdfPage, texts: pageTexts.map(cleanText) };
 }
 
-export function collapseWhiteSpace(text: string): string {
-  return text.replace(/\s+/gu, ' ').trim();
+export function cleanText(text: string): string {
+  return text.normalize('NFC').replace(/\s+/gu, ' ').trim();
 }
 
 /** Reads a parsed asset, refusing anything not of this format: a stale or foreign file must not half-work. */

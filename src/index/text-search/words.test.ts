@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { foldText } from './fold-text.ts';
 import { foldWord, foldedWords } from './fold-words.ts';
 import { withinOneEdit } from './one-edit.ts';
 import { pageSnippet } from './snippet.ts';
@@ -14,6 +15,14 @@ describe('foldWord and foldedWords', () => {
     ['Straße', 'straße'],
   ])('folds %j to %j', (word, folded) => {
     expect(foldWord(word)).toBe(folded);
+  });
+
+  it('folds a page text unit for unit, so that offsets in the folded text are offsets in the page', () => {
+    const text = 'İSTANBUL Façade ŉ 𝐀bc ẞ e\u0301 Ǆ';
+    const folded = foldText(text);
+    expect(folded).toHaveLength(text.length);
+    expect(folded.slice(0, 15)).toBe('istanbul facade');
+    expect(folded.slice(text.indexOf('𝐀'))).toBe('𝐀bc ß e\u0301 ǆ');
   });
 
   it('splits at anything but letters and digits, apostrophes and hyphens included', () => {

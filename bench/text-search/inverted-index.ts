@@ -1,4 +1,4 @@
-import { foldWord } from './fold-words.ts';
+import { foldWord, isWordUnit, type PageText } from '../../src/index/index.ts';
 import { SpellingTable, spellingHashSeed, spellingHashStep } from './spelling-table.ts';
 
 /** One page of the guideline as the text search holds it. */
@@ -14,7 +14,8 @@ export interface IndexedPage {
 }
 
 /**
- * A small inverted index over page texts, built in memory from the texts alone: every distinct
+ * The text search's first design, kept for the bench's comparison: a small inverted index over
+ * page texts, built in memory from the texts alone: every distinct
  * folded word (a term) has an id; each term lists the pages (by their position in `pages`) that
  * hold it, ascending; the terms sorted by their text let a prefix be found by binary search.
  * Word positions stay with each page, for ranking by closeness and for snippets.
@@ -28,11 +29,6 @@ export interface TextIndex {
   readonly sortedTermIds: Int32Array;
   /** For each term id, the positions in `pages` of the pages that hold it, ascending. */
   readonly postings: readonly Int32Array[];
-}
-
-export interface PageText {
-  readonly pdfPage: number;
-  readonly text: string;
 }
 
 export function buildTextIndex(pageTexts: readonly PageText[]): TextIndex {
@@ -97,31 +93,6 @@ export function buildTextIndex(pageTexts: readonly PageText[]): TextIndex {
   return { pages, terms, termIds, sortedTermIds, postings: postingLists.map((list) => Int32Array.from(list)) };
 }
 
-// Whether each code unit of the Basic Multilingual Plane is part of a word (a letter, digit or
-// mark): 0 not yet known, 1 yes, 2 no, 3 half of a surrogate pair. Building the index looks at every character of the
-// guideline, and a table is much faster than a Unicode regular expression per character.
-const wordUnits = new Uint8Array(0x10000);
-const wordCharacter = /^[\p{L}\p{N}\p{M}]$/u;
-
-/**
- * Whether the code unit at `k` belongs to a word. Both halves of a surrogate pair count as word
- * units when the pair is a letter, digit or mark beyond the BMP.
- */
-function isWordUnit(text: string, k: number): boolean {
-  const unit = text.charCodeAt(k);
-  if (unit < 0x80) return (unit >= 0x61 && unit <= 0x7a) || (unit >= 0x41 && unit <= 0x5a) || (unit >= 0x30 && unit <= 0x39);
-  let known = wordUnits[unit] as number;
-  if (known === 0) {
-    known = unit >= 0xd800 && unit <= 0xdfff ? 3 : wordCharacter.test(String.fromCharCode(unit)) ? 1 : 2;
-    wordUnits[unit] = known;
-  }
-  if (known === 3) {
-    const point = unit <= 0xdbff ? text.codePointAt(k) : text.codePointAt(k - 1);
-    return point !== undefined && point > 0xffff && wordCharacter.test(String.fromCodePoint(point));
-  }
-  return known === 1;
-}
-
 /** Code-unit order, the same order a prefix scan walks. */
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -144,4 +115,16 @@ export function termsWithPrefix(index: TextIndex, prefix: string): number[] {
     found.push(id);
   }
   return found;
+}
+
+/** The pages (positions in `pages`) holding every word, the last as a prefix: the index's part of a query, without ranking. */
+export function pagesWithEveryWord(index: TextIndex, words: readonly string[]): number[] {
+  let left: Set<number> | undefined;
+  words.forEach((word, k) => {
+    const ids = k === words.length - 1 ? termsWithPrefix(index, word) : [index.termIds.get(word) ?? -1];
+    const here = new Set<number>();
+    for (const id of ids) for (const position of index.postings[id] ?? []) if (!left || left.has(position)) here.add(position);
+    left = here;
+  });
+  return [...(left ?? [])];
 }
