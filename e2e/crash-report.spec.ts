@@ -62,6 +62,24 @@ test.describe('with crash reporting configured and a fault while the home screen
     expect(event?.contexts?.react?.componentStack).toMatch(/^\s*at /);
     expect(event?.user?.ip_address).toBeUndefined();
   });
+
+  test('the report carries no breadcrumbs, no user fields and no query or fragment of the page address', async ({ page, intake }) => {
+    // Console lines and a search word in the address, from before the app starts until the fault.
+    await page.addInitScript(() => {
+      const timer = setInterval(() => console.log('typed malaria into the search'), 5);
+      setTimeout(() => clearInterval(timer), 10_000);
+    });
+    await page.goto('/?q=malaria#topic-malaria');
+    await expect.poll(() => intake.items('event').length).toBe(1);
+    const [event] = intake.items('event') as { breadcrumbs?: unknown; user?: unknown; request?: { url?: string }; sdk?: { settings?: { infer_ip?: string } } }[];
+    expect(event?.breadcrumbs).toBeUndefined();
+    expect(event?.user).toBeUndefined();
+    // Nor may the intake fill the user's address in from the connection.
+    expect(event?.sdk?.settings?.infer_ip).toBe('never');
+    expect(event?.request).toEqual({ url: `${new URL(page.url()).origin}/` });
+    expect(JSON.stringify(intake.envelopes)).not.toContain('malaria');
+    expect(intake.envelopes.flat().map((item) => item.type)).toEqual(['event']);
+  });
 });
 
 base('a build made without the test fault carries none of it', async ({ request }) => {

@@ -51,7 +51,9 @@ test('a link to a web address opens it in a new tab and leaves the reader where 
   const reader = await openTopic(page, topicOn(1));
   await drawnPage(reader);
 
-  const [popup] = await Promise.all([page.waitForEvent('popup'), pages(reader).getByRole('link', { name: webAddress }).click()]);
+  const link = pages(reader).getByRole('link', { name: webAddress });
+  await expect(link).toHaveAttribute('rel', 'noopener noreferrer nofollow');
+  const [popup] = await Promise.all([page.waitForEvent('popup'), link.click()]);
 
   await expect.poll(() => popup.url()).toBe(webAddress);
   await expect(pages(reader)).toHaveAttribute('data-current-page', '35');

@@ -113,8 +113,15 @@ test('tapping a text result opens the reader for its topic at that page, and rec
   expect(await rowTitle(rowAt(recents, 0))).toBe(topic?.title.trim());
 });
 
-test.fixme('the reader marks the matched words on the page through its text layer', async () => {
-  // Waits for the PDF view's text layer and its highlight option.
+test('the reader marks the matched words on the page through its text layer', async ({ page }) => {
+  await openHome(page);
+  // A prefix: the page's own word is marked, whole.
+  await search(page, 'canyon beav');
+  await (await textResultsFor(page, 'canyon beav')).first().click();
+  const reader = page.getByTestId('reader-screen');
+  expect(await drawnPage(reader)).toBe(pageOfCode.pdfPage);
+  const marks = reader.locator(`[data-page-number="${pageOfCode.pdfPage}"] mark.highlight`);
+  await expect(marks).toHaveText(['canyon', 'beaver']);
 });
 
 test('with the index asset missing, the title results are unchanged and one line says the text search is unavailable', async ({ page, context }) => {

@@ -18,27 +18,87 @@ export interface AppServicesPlatform {
   crashReporting(): CrashReporting;
 }
 
+/** One of the SDK's integrations, as made by its factories. */
+export interface SdkIntegration {
+  readonly name: string;
+}
+
+/** The fields of an outgoing report that this layer rewrites before it leaves the phone. */
+export interface ReportEvent {
+  request?: { url?: string; [field: string]: unknown };
+  breadcrumbs?: unknown;
+  user?: unknown;
+  exception?: { values?: { stacktrace?: { frames?: { filename?: string; abs_path?: string }[] } }[] };
+}
+
+/** What the SDK may collect of its own accord: nothing about the user or their requests. */
+export interface DataCollectionOptions {
+  userInfo: false;
+  cookies: false;
+  httpHeaders: false;
+  httpBodies: [];
+  urlQueryParams: false;
+}
+
+export interface CrashReportingOptions {
+  dsn: string;
+  dataCollection: DataCollectionOptions;
+  defaultIntegrations: false;
+  integrations: SdkIntegration[];
+  maxBreadcrumbs: 0;
+  sendClientReports: false;
+  beforeBreadcrumb(): null;
+  beforeSend<Event extends ReportEvent>(event: Event): Event;
+}
+
 /** The part of the crash-reporting SDK the web layer uses. */
 export interface CrashReportingSdk {
-  init(options: {
-    dsn: string;
-    sendDefaultPii: boolean;
-    integrations: (defaults: { name: string }[]) => { name: string }[];
-  }): unknown;
+  init(options: CrashReportingOptions): unknown;
   captureException(error: unknown, hint: { level: 'error'; contexts: { react: { componentStack: string } } }): unknown;
+  linkedErrorsIntegration(): SdkIntegration;
+  dedupeIntegration(): SdkIntegration;
 }
 
 export const unconfiguredMessage = 'Crash reporting is not configured in this build.';
 
-// The app routes the toolkit's errors itself; errors elsewhere keep the browser's own handling,
-// so the SDK's hooks on global errors, timers and event listeners stay out.
-const integrationsLeftOut = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+/** An address without its query and fragment, where search words or a topic could ride along. */
+export function withoutQuery(address: string): string {
+  const end = address.search(/[?#]/);
+  return end === -1 ? address : address.slice(0, end);
+}
+
+/**
+ * What leaves the phone: the error, its cause chain and stack, where in the screens it arose,
+ * and the page's address without query or fragment. Breadcrumbs (console lines, taps, requests)
+ * and anything about the user are dropped, whatever the SDK or a later integration added.
+ */
+export function reportWithoutPersonalData<Event extends ReportEvent>(event: Event, pageAddress: string): Event {
+  delete event.breadcrumbs;
+  delete event.user;
+  event.request = { url: withoutQuery(pageAddress) };
+  for (const value of event.exception?.values ?? []) {
+    for (const frame of value.stacktrace?.frames ?? []) {
+      if (frame.filename !== undefined) frame.filename = withoutQuery(frame.filename);
+      if (frame.abs_path !== undefined) frame.abs_path = withoutQuery(frame.abs_path);
+    }
+  }
+  return event;
+}
 
 /**
  * Crash reporting over the web SDK, configured by the build's DSN. Without one, initialisation fails
  * and the SDK is never loaded; with one, it is loaded on initialisation, not with the first screen.
+ *
+ * The SDK's default integrations are all off and only two are named: linked errors (an error's
+ * causes) and dedupe (one report for an error raised twice). So the app routes the toolkit's errors
+ * itself, errors elsewhere keep the browser's own handling, and nothing hooks the console, timers,
+ * requests or history, nor sends sessions, the locale or the request headers.
  */
-export function webAppServices(dsn: string, loadSdk: () => Promise<CrashReportingSdk>): AppServicesPlatform {
+export function webAppServices(
+  dsn: string,
+  loadSdk: () => Promise<CrashReportingSdk>,
+  pageAddress: () => string = () => globalThis.location.href,
+): AppServicesPlatform {
   let sdk: CrashReportingSdk | undefined;
   return {
     async initialiseDefaultApp() {
@@ -46,8 +106,15 @@ export function webAppServices(dsn: string, loadSdk: () => Promise<CrashReportin
       const loaded = await loadSdk();
       loaded.init({
         dsn,
-        sendDefaultPii: false,
-        integrations: (defaults) => defaults.filter((integration) => !integrationsLeftOut.has(integration.name)),
+        // With user info off the intake is also told not to infer the phone's address from the connection.
+        dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
+        defaultIntegrations: false,
+        integrations: [loaded.linkedErrorsIntegration(), loaded.dedupeIntegration()],
+        maxBreadcrumbs: 0,
+        // Counts of reports the SDK dropped are no report of ours.
+        sendClientReports: false,
+        beforeBreadcrumb: () => null,
+        beforeSend: (event) => reportWithoutPersonalData(event, pageAddress()),
       });
       sdk = loaded;
     },

@@ -10,14 +10,44 @@ function recordingWindow() {
 }
 
 describe('webUrlLauncher', () => {
+  async function attempts(address: string) {
+    const { target, calls } = recordingWindow();
+    const launcher = webUrlLauncher(target);
+    return {
+      canLaunch: await launcher.canLaunch(address),
+      // The launch itself keeps to the list, whether or not the caller asked first.
+      launched: [await launcher.launch(address, { inAppBrowserView: true }), await launcher.launch(address, { inAppBrowserView: false })],
+      opened: calls.length,
+    };
+  }
+
   it.each([
-    { address: 'https://t.me/group', expected: true },
-    { address: 'mailto:a@example.org?subject=ORVEL App Feedback&body=Hi \n', expected: true },
-    { address: 'javascript:alert(1)', expected: false },
-    { address: 'file:///etc/passwd', expected: false },
-    { address: 'no scheme at all', expected: false },
-  ])('can launch $address: $expected', async ({ address, expected }) => {
-    await expect(webUrlLauncher(recordingWindow().target).canLaunch(address)).resolves.toBe(expected);
+    'https://t.me/orvel_app',
+    'https://play.google.com/store/apps/details?id=app.orvel',
+    'HTTPS://example.org/',
+    'mailto:a@example.org?subject=ORVEL App Feedback&body=Hi \n',
+  ])('%j may leave the app', async (address) => {
+    await expect(attempts(address)).resolves.toEqual({ canLaunch: true, launched: [true, true], opened: 2 });
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'blob:https://example.org/1',
+    'http://example.org/',
+    'tg://resolve?domain=orvel_app',
+    'market://details?id=app.orvel',
+    '/licences.json',
+    '//example.org/',
+    '../index.html',
+    'no scheme at all',
+    '',
+  ])('%j is refused by both the check and the launch', async (address) => {
+    await expect(attempts(address)).resolves.toEqual({ canLaunch: false, launched: [false, false], opened: 0 });
   });
 
   it('opens a browser view of its own in a new context that cannot reach back into the app', async () => {

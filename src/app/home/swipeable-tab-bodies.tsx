@@ -21,6 +21,10 @@ interface Drag {
  * The tab bodies side by side on one track that follows a sideways drag. Vertical moves are left to
  * the browser (touch-action pan-y), so the lists scroll as usual; a drag that became a swipe
  * swallows the click that would otherwise open the row it started on.
+ *
+ * A touch's allowed panning is decided by the elements up to the nearest scroller only, so pan-y
+ * here would not reach a finger over a list's rows: the list's own scroller would take the
+ * sideways pan and cancel the pointer. Each body's scroller is told pan-y as well.
  */
 export function SwipeableTabBodies({ selected, onSelect, bodies }: SwipeableTabBodiesProps) {
   const track = useRef<HTMLDivElement>(null);
@@ -85,7 +89,7 @@ export function SwipeableTabBodies({ selected, onSelect, bodies }: SwipeableTabB
   return (
     <Box
       data-testid="home-tab-bodies"
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', position: 'relative' }}
+      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', position: 'relative', '& [role="tabpanel"] > *': { touchAction: 'pan-y' } }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endDrag(event, false)}

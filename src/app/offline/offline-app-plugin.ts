@@ -20,6 +20,14 @@ export const webAppManifest: Partial<ManifestOptions> = {
   ],
 };
 
+/**
+ * The Workbox modules that the generated service worker carries for the options below (precaching
+ * with the clean-up of old caches, and the navigation route to index.html). They are shipped
+ * outside the app's chunks, so the licence list names them from here; a browser test checks this
+ * list against the worker the build writes.
+ */
+export const serviceWorkerRuntime: readonly string[] = ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'];
+
 // The guideline is one file of several megabytes; it must be precached whole or the reader
 // cannot open offline.
 const largestPrecachedFile = 64 * 1024 * 1024;

@@ -74,8 +74,11 @@ export function adUnitsSupplied(environment: SettingsEnvironment): boolean {
   });
 }
 
-/** The settings this build was made with. */
-export const appSettings: AppSettings = settingsFrom(import.meta.env);
+/**
+ * The settings this build was made with. The build's own configuration reads this file in Node,
+ * where import.meta.env is undefined and only the functions above are used.
+ */
+export const appSettings: AppSettings = settingsFrom(import.meta.env ?? {});
 
 /** The text "Share this app" hands the share sheet: two lines, the second the store page. */
 export function shareText(settings: AppSettings): string {
