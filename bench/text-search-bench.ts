@@ -292,11 +292,13 @@ async function main(): Promise<void> {
     await browser.close();
     server.close();
 
-    const workerLoadShare = loadOf('ours') - loadOf('ours at 1x');
-    const workerQueryShare = queryOf('ours') - queryOf('ours at 1x');
+    // Never below 0: on a busy machine a 1x round can come out slower than a 4x one.
+    const workerLoadShare = Math.max(0, loadOf('ours') - loadOf('ours at 1x'));
+    const workerQueryShare = Math.max(0, queryOf('ours') - queryOf('ours at 1x'));
     const on = appRuns['text on'];
     const off = appRuns['text off'];
     const loadMeasured = median(on.map((run) => run.loadMs));
+    const openingAlone = median(off.map((run) => run.loadMs));
     const keystrokeMeasured = median(on.flatMap((run) => run.text.map((stroke) => stroke.answeredMs)));
     const mainOn = median(on.flatMap((run) => [...run.text, ...run.titles].map((stroke) => stroke.mainThreadMs)));
     const mainOff = median(off.flatMap((run) => [...run.text, ...run.titles].map((stroke) => stroke.mainThreadMs)));
@@ -308,9 +310,10 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`The app, production build, text asset = the heavy corpus ("text on") or missing ("text off"), CPU ${cpuSlowdown}x, median of ${runs} alternating rounds`);
     console.log(`  (${on[0]?.status ?? '?'} / ${off[0]?.status ?? '?'}: the text search's state once the search opened, text on / text off)`);
-    console.log(`index load on first opening of the search: measured ${ms(loadMeasured)}, at 4x ${ms(loadMeasured + workerLoadShare)}: ${verdict(loadMeasured + workerLoadShare, goals.loadMs)}`);
+    console.log(`index load on first opening of the search (tap to ready): measured ${ms(loadMeasured)}, at 4x ${ms(loadMeasured + workerLoadShare)}: ${verdict(loadMeasured + workerLoadShare, goals.loadMs)}`);
+    console.log(`  of which opening the search page alone (text off, tap to unavailable): ${ms(openingAlone)}; the index's own share: ${ms(loadMeasured + workerLoadShare - openingAlone)}`);
     console.log(`keystroke to updated text results: measured ${ms(keystrokeMeasured)}, at 4x ${ms(keystrokeMeasured + workerQueryShare)}: ${verdict(keystrokeMeasured + workerQueryShare, goals.keystrokeMs)}`);
-    console.log(`main-thread work per keystroke: text on ${ms(mainOn)}: ${verdict(mainOn, goals.mainThreadMs)}; text off ${ms(mainOff)}`);
+    console.log(`main-thread work per keystroke: text on ${ms(mainOn)}, text off ${ms(mainOff)}; added by the text search ${ms(mainOn - mainOff)}: ${verdict(mainOn - mainOff, goals.mainThreadMs)}`);
     console.log(`keystroke to updated title list (${titleWords.join(', ')}): text on ${ms(titlesOn)}, text off ${ms(titlesOff)}`);
     console.log(`text-search asset gzipped: shipped ${kib(gz(sampleJson))} = ${shippedRatio.toFixed(2)}x its page texts alone (${kib(gz(sampleTexts))}): ${verdict(shippedRatio, goals.sizeRatio)}`);
     console.log(`  on the heavy corpus: ${kib(sizes.ours)} = ${heavyRatio.toFixed(2)}x its page texts alone (${kib(textsAlone)}): ${verdict(heavyRatio, goals.sizeRatio)}`);

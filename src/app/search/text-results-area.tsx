@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { filterTopics, topicIndex, type TextMatch } from '../../index/index.ts';
 import type { TextSearchClient } from './text-search-client.ts';
 import { searchesText, TextResults } from './text-results.tsx';
@@ -23,12 +23,14 @@ const titleRowHeight = 76;
 export function TextResultsArea({ query, search, onOpenMatch, children }: TextResultsAreaProps) {
   const withText = searchesText(query);
   const status = useSyncExternalStore(search.follow, search.status);
-  const titleCount = useMemo(() => (withText ? filterTopics(topicIndex(), query).length : 0), [withText, query]);
+  // The contents are a constant: parsed once here, where only the count of title results is needed.
+  const [topics] = useState(topicIndex);
+  const titleCount = useMemo(() => (withText ? filterTopics(topics, query).length : 0), [topics, withText, query]);
   return (
     <Box data-text-search={status} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={withText ? { flex: '0 1 auto', height: titleCount * titleRowHeight, maxHeight: '50%', minHeight: 0 } : { flex: 1, minHeight: 0 }}>{children}</Box>
       {withText && (
-        <Box data-testid="text-results-scroll" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', borderTop: 1, borderColor: 'divider' }}>
+        <Box data-testid="text-results-scroll" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', contain: 'strict', borderTop: 1, borderColor: 'divider' }}>
           <TextResults query={query} search={search} onOpenMatch={onOpenMatch} />
         </Box>
       )}
