@@ -15,6 +15,12 @@ export interface TextResultsAreaProps {
 // The title list's own first guess at a row's height; the area gives it room for its rows up to half the page.
 const titleRowHeight = 76;
 
+// Constant styles: the only one that changes with the query is the title list's height, set inline.
+const areaStyles = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+const titlesAlone = { flex: 1, minHeight: 0 } as const;
+const titlesBesideText = { flex: '0 1 auto', maxHeight: '50%', minHeight: 0 } as const;
+const textStyles = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', contain: 'strict', borderTop: 1, borderColor: 'divider' } as const;
+
 /**
  * The search page's body: the title results on top and, once the query is long enough, the text
  * results below them. The title list keeps its own scrolling; with text results to show it gets
@@ -27,10 +33,12 @@ export function TextResultsArea({ query, search, onOpenMatch, children }: TextRe
   const [topics] = useState(topicIndex);
   const titleCount = useMemo(() => (withText ? filterTopics(topics, query).length : 0), [topics, withText, query]);
   return (
-    <Box data-text-search={status} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={withText ? { flex: '0 1 auto', height: titleCount * titleRowHeight, maxHeight: '50%', minHeight: 0 } : { flex: 1, minHeight: 0 }}>{children}</Box>
+    <Box data-text-search={status} sx={areaStyles}>
+      <Box sx={withText ? titlesBesideText : titlesAlone} style={withText ? { height: titleCount * titleRowHeight } : undefined}>
+        {children}
+      </Box>
       {withText && (
-        <Box data-testid="text-results-scroll" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', contain: 'strict', borderTop: 1, borderColor: 'divider' }}>
+        <Box data-testid="text-results-scroll" sx={textStyles}>
           <TextResults query={query} search={search} onOpenMatch={onOpenMatch} />
         </Box>
       )}

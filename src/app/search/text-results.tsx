@@ -27,7 +27,7 @@ export const TextResults = memo(function TextResults({ query, search, onOpenMatc
   const answer = latest?.answer.kind === 'matches' ? latest.answer : undefined;
   const current = latest?.query === query;
   return (
-    <Box component="section" aria-labelledby="text-results-heading" data-testid="text-results" data-status={status} data-query={current ? query : undefined} sx={{ px: 1, pb: 2, ...rowStyles }}>
+    <Box component="section" aria-labelledby="text-results-heading" data-testid="text-results" data-status={status} data-query={current ? query : undefined} sx={sectionStyles}>
       <Typography id="text-results-heading" component="h2" sx={{ fontSize: 14, fontWeight: 700, px: 1, pt: 1.5, pb: 0.5, color: 'text.secondary' }}>
         In the guideline text
       </Typography>
@@ -41,7 +41,7 @@ export const TextResults = memo(function TextResults({ query, search, onOpenMatc
             </Typography>
           )}
           {answer.matches.length === 0 && <Typography sx={{ px: 1, fontSize: 14, color: 'text.secondary' }}>No page holds these words.</Typography>}
-          <MatchRows key={latest?.query} matches={answer.matches} close={answer.close} onOpen={onOpenMatch} />
+          <MatchRows matches={answer.matches} close={answer.close} onOpen={onOpenMatch} />
         </>
       )}
     </Box>
@@ -54,6 +54,12 @@ const rowsAtFirst = 12;
 
 function MatchRows({ matches, close, onOpen }: { matches: readonly TextMatch[]; close: boolean; onOpen(match: TextMatch): void }) {
   const [shown, setShown] = useState(rowsAtFirst);
+  // A new answer starts again from the first rows; rows of pages it shares with the last one are kept, not made again.
+  const [shownFor, setShownFor] = useState(matches);
+  if (shownFor !== matches) {
+    setShownFor(matches);
+    setShown(rowsAtFirst);
+  }
   const more = useRef<HTMLDivElement>(null);
   const hasMore = shown < matches.length;
   useEffect(() => {
@@ -88,6 +94,9 @@ const rowStyles = {
   '& .text-result-page': { fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' },
   '& .text-result-snippet': { display: 'block', fontSize: 13, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
 } as const;
+
+// Constant, so that the style is not worked out again on every keystroke's redraw.
+const sectionStyles = { px: 1, pb: 2, ...rowStyles } as const;
 
 interface MatchRowProps {
   match: TextMatch;
