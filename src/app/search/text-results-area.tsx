@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { filterTopics, topicIndex, type TextMatch } from '../../index/index.ts';
+import { listItems } from '../topic-list/list-layout.ts';
+import { TabState } from '../topic-list/tab-state.ts';
 import type { TextSearchClient } from './text-search-client.ts';
 import { searchesText, TextResults } from './text-results.tsx';
 
@@ -12,8 +14,14 @@ export interface TextResultsAreaProps {
   children: ReactNode;
 }
 
-// The title list's own first guess at a row's height; the area gives it room for its rows up to half the page.
+// The title list's own first guesses at a row's and a banner's height; the area gives it room for
+// its rows and banners, up to half the page.
 const titleRowHeight = 76;
+const titleBannerHeight = 50;
+
+function titleListHeight(rows: number): number {
+  return listItems(rows, TabState.search).reduce((height, item) => height + (item.kind === 'row' ? titleRowHeight : titleBannerHeight), 0);
+}
 
 // Constant styles: the only one that changes with the query is the title list's height, set inline.
 const areaStyles = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
@@ -31,10 +39,10 @@ export function TextResultsArea({ query, search, onOpenMatch, children }: TextRe
   const status = useSyncExternalStore(search.follow, search.status);
   // The contents are a constant: parsed once here, where only the count of title results is needed.
   const [topics] = useState(topicIndex);
-  const titleCount = useMemo(() => (withText ? filterTopics(topics, query).length : 0), [topics, withText, query]);
+  const titleHeight = useMemo(() => (withText ? titleListHeight(filterTopics(topics, query).length) : 0), [topics, withText, query]);
   return (
     <Box data-text-search={status} sx={areaStyles}>
-      <Box sx={withText ? titlesBesideText : titlesAlone} style={withText ? { height: titleCount * titleRowHeight } : undefined}>
+      <Box sx={withText ? titlesBesideText : titlesAlone} style={withText ? { height: titleHeight } : undefined}>
         {children}
       </Box>
       {withText && (
