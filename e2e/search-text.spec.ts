@@ -59,15 +59,15 @@ test('as the user types, the last word matches as a prefix; one typo gives close
   await expect(page.getByTestId('close-matches')).toBeVisible();
 });
 
-test('at most 50 pages, the first dozen drawn at once and the rest as the section scrolls', async ({ page }) => {
+test('at most 50 pages, the first eight drawn at once and the rest as the section scrolls', async ({ page }) => {
   await openHome(page);
   // Every page says "Marker words for page …".
   await search(page, 'marker');
   const results = await textResultsFor(page, 'marker');
-  await expect(results).toHaveCount(12);
+  await expect(results).toHaveCount(8);
   await expect(results.first()).toHaveAttribute('data-pdf-page', '35');
   const scroll = page.getByTestId('text-results-scroll');
-  for (let rows = 24; rows <= 48; rows += 12) {
+  for (let rows = 16; rows <= 48; rows += 8) {
     await scroll.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await expect(results).toHaveCount(rows);
   }

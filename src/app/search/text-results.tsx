@@ -48,9 +48,9 @@ export const TextResults = memo(function TextResults({ query, search, onOpenMatc
   );
 });
 
-// Rows drawn at first, and added each time the last of them scrolls into view: a keystroke redraws
-// only what a screen can show, not all fifty.
-const rowsAtFirst = 12;
+// Rows drawn at first (about what the section shows), and as many more each time the last of them
+// scrolls into view: a keystroke redraws only what a screen can show, not all fifty.
+const rowsAtFirst = 8;
 
 function MatchRows({ matches, close, onOpen }: { matches: readonly TextMatch[]; close: boolean; onOpen(match: TextMatch): void }) {
   const [shown, setShown] = useState(rowsAtFirst);
