@@ -59,21 +59,26 @@ test('as the user types, the last word matches as a prefix; one typo gives close
   await expect(page.getByTestId('close-matches')).toBeVisible();
 });
 
-test('at most 50 pages, the first eight drawn at once and the rest as the section scrolls', async ({ page }) => {
+test('at most 50 pages, those that fill the section drawn at once and the rest as it scrolls', async ({ page }) => {
   await openHome(page);
   // Every page says "Marker words for page …".
   await search(page, 'marker');
   const results = await textResultsFor(page, 'marker');
-  await expect(results).toHaveCount(8);
   await expect(results.first()).toHaveAttribute('data-pdf-page', '35');
   const scroll = page.getByTestId('text-results-scroll');
-  for (let rows = 16; rows <= 48; rows += 8) {
+  const more = page.getByTestId('text-results-more');
+  // Rows come eight at a time, until the section's end is below the view.
+  await expect(more).not.toBeInViewport();
+  const atFirst = await results.count();
+  expect(atFirst % 8 === 0 && atFirst < 50).toBe(true);
+  let drawn = atFirst;
+  while (drawn < 50) {
     await scroll.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect(results).toHaveCount(rows);
+    await expect.poll(() => results.count()).toBeGreaterThan(drawn);
+    drawn = await results.count();
   }
-  await scroll.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await expect(results).toHaveCount(50);
-  await expect(page.getByTestId('text-results-more')).toHaveCount(0);
+  expect(drawn).toBe(50);
+  await expect(more).toHaveCount(0);
 });
 
 test('a query of two characters searches the titles only', async ({ page }) => {
