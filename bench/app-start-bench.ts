@@ -1,29 +1,62 @@
 /**
  * How fast does the app come up and answer the search on a mid-range phone? In headless Chromium
- * with the CPU throttled 4x through the DevTools protocol, on the production build:
- * - cold start: from navigation start, on a fresh profile (empty cache, no box files), to the
- *   first frame painted after the All list shows its rows;
+ * with the CPU throttled 4x through the DevTools protocol, on the production build, each round on
+ * a fresh on-disk profile (empty cache, no box files):
+ * - cold start: from navigation start to the first frame painted after the All list shows its rows;
  * - keystroke to updated list: from the key's event time on the search page to the first frame
  *   painted after the list holds only rows matching the new text, for each letter typed;
  * - the JavaScript fetched before the first screen, gzipped, file by file.
  *
+ * Each round measures one cold start and then types the search words on that page. Figures are
+ * medians over the rounds: the start's median, and the medians of each round's keystroke median
+ * and 90th percentile. The rounds alternate between the builds measured, so that a slow spell of
+ * the machine falls on each. The Preact build is a contender only: the component library's
+ * dialogs and drawer do not work on it.
+ *
  * Run: npx tsx bench/app-start-bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium;
- * ORVEL_BENCH_RUNS sets the number of cold starts, 9 by default)
+ * ORVEL_BENCH_RUNS sets the number of rounds, 7 by default; ORVEL_BENCH_BUILDS the builds, by
+ * default "app,preact": the app as it ships, and the same sources on Preact's compatibility layer;
+ * ORVEL_BENCH_PORT the first server's port, one more for each further build)
  */
 import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { launchBenchProfile, median } from './support/bench-browser.ts';
 
 const cpuThrottling = 4;
-const coldStarts = Number(process.env.ORVEL_BENCH_RUNS ?? 9);
+const rounds = Number(process.env.ORVEL_BENCH_RUNS ?? 7);
+const firstPort = Number(process.env.ORVEL_BENCH_PORT ?? 4422);
 const searchWords = ['malaria', 'pneumonia', 'diabetes'];
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const distDirectory = join(root, '.bench', 'app-start-dist');
+
+/** What the figures must reach on a mid-range phone (4x CPU throttling). */
+const goals = {
+  startMs: 1000,
+  keystrokeMedianMs: 16,
+  keystrokeP90Ms: 33,
+  firstScreenJsKiB: 130,
+};
+
+interface Build {
+  name: string;
+  /** A vite config other than the project's, for a contender build. */
+  config?: string;
+  directory: string;
+}
+
+const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,preact')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '')
+  .map((name) => ({
+    name,
+    ...(name === 'app' ? {} : { config: join(root, 'bench', 'support', `${name}.vite.config.ts`) }),
+    directory: join(root, '.bench', `app-start-${name}`),
+  }));
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,19 +67,21 @@ const mimeTypes: Record<string, string> = {
   '.png': 'image/png',
   '.pdf': 'application/pdf',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDirectory, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('The production build failed.');
+function build(target: Build): void {
+  const config = target.config ? ['--config', target.config] : [];
+  const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', target.directory, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`The production build "${target.name}" failed.`);
 }
 
-/** A plain static server over the build, so that nothing but the app's own files is measured. */
-async function serve(): Promise<{ url: string; close(): void }> {
+/** A plain static server over one build, so that nothing but the app's own files is measured. */
+async function serve(target: Build, port: number): Promise<{ url: string; close(): void }> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const file = normalize(join(distDirectory, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(distDirectory + sep)) {
+    const file = normalize(join(target.directory, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(target.directory + sep)) {
       response.writeHead(403).end();
       return;
     }
@@ -55,16 +90,8 @@ async function serve(): Promise<{ url: string; close(): void }> {
       () => response.writeHead(404).end(),
     );
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
-}
-
-async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-  return page;
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
 // In-page code is plain script text: the compiler's helpers for named functions do not exist there.
@@ -73,10 +100,11 @@ async function throttledPage(browser: Browser): Promise<Page> {
 const allListPaintedSource = `new Promise((done) => {
   const check = () => {
     if (document.querySelector('[data-testid="topic-list-all"] [data-testid="topic-row"]')) {
-      // The frame being drawn holds the rows; the task after it runs once it is painted.
+      // This callback runs in the frame that draws the rows; a task posted from it runs once that
+      // frame is painted. (Posting from a further animation frame would wait a whole frame more.)
       const channel = new MessageChannel();
       channel.port1.onmessage = () => done(performance.now());
-      requestAnimationFrame(() => channel.port2.postMessage(undefined));
+      channel.port2.postMessage(undefined);
     } else {
       requestAnimationFrame(check);
     }
@@ -101,35 +129,56 @@ function keystrokeAnsweredSource(expected: string): string {
         requestAnimationFrame(check);
         return;
       }
+      // As above: the frame being drawn holds the answer, and the posted task runs once it is painted.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => done(performance.now() - started);
-      requestAnimationFrame(() => channel.port2.postMessage(undefined));
+      channel.port2.postMessage(undefined);
     };
     requestAnimationFrame(check);
   }, { once: true, capture: true });
 })`;
 }
 
-async function coldStart(browser: Browser, url: string) {
-  const page = await throttledPage(browser);
-  const scripts = new Map<string, Promise<number>>();
-  let firstScreen = false;
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (firstScreen || !/\.m?js$/.test(path)) return;
-    // A worker's script body is not always kept by the protocol; its file from the build is the same bytes.
-    const size = response
-      .body()
-      .catch(() => readFile(join(distDirectory, path)))
-      .then((body) => gzipSync(body, { level: 9 }).length);
-    scripts.set(path, size);
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  const painted = (await page.evaluate(allListPaintedSource)) as number;
-  firstScreen = true;
-  const sizes = new Map<string, number>();
-  for (const [path, size] of scripts) sizes.set(path, await size);
-  return { page, painted, sizes };
+interface Round {
+  startMs: number;
+  keystrokesMs: number[];
+  /** Gzipped bytes of each script fetched before the first screen, by path within the build. */
+  scripts: Map<string, number>;
+}
+
+/** One cold start on a fresh profile, then the search words typed letter by letter on that page. */
+async function round(target: Build, url: string): Promise<Round> {
+  const profile = await launchBenchProfile({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  try {
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    const session = await profile.context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+
+    const scripts = new Map<string, Promise<number>>();
+    let firstScreen = false;
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (firstScreen || !/\.m?js$/.test(path)) return;
+      // A worker's script body is not always kept by the protocol; its file from the build is the same bytes.
+      const size = response
+        .body()
+        .catch(() => readFile(join(target.directory, path)))
+        .then((body) => gzipSync(body, { level: 9 }).length);
+      scripts.set(path, size);
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const startMs = (await page.evaluate(allListPaintedSource)) as number;
+    firstScreen = true;
+    const sizes = new Map<string, number>();
+    for (const [path, size] of scripts) sizes.set(path, await size);
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    const keystrokesMs: number[] = [];
+    for (const word of searchWords) keystrokesMs.push(...(await keystrokes(page, word)));
+    return { startMs, keystrokesMs, scripts: sizes };
+  } finally {
+    await profile.close();
+  }
 }
 
 /** Types each letter of `word` into the search field and times the list's answer to each. */
@@ -147,45 +196,68 @@ async function keystrokes(page: Page, word: string): Promise<number[]> {
   return times;
 }
 
-function summary(values: number[]): string {
+function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] as number;
-  return `median ${at(0.5).toFixed(0)} ms, min ${(sorted[0] as number).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms, max ${(sorted[sorted.length - 1] as number).toFixed(0)} ms (n = ${values.length})`;
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
+}
+
+function kib(bytes: number): number {
+  return bytes / 1024;
+}
+
+function table(title: string, header: readonly string[], rows: readonly (readonly string[])[]): void {
+  const widths = header.map((cell, column) => Math.max(cell.length, ...rows.map((row) => (row[column] ?? '').length)));
+  const line = (cells: readonly string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  console.log(`\n${title}\n`);
+  console.log(line(header));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const row of rows) console.log(line(row));
+}
+
+/** A figure beside its goal, and the figure as a share of the goal (at most 1.00 meets it). */
+function againstGoal(value: number, goal: number, unit: string, digits = 0): [string, string, string] {
+  return [`${value.toFixed(digits)} ${unit}`, `≤ ${goal} ${unit}`, `${(value / goal).toFixed(2)}`];
 }
 
 async function main(): Promise<void> {
-  build();
-  const server = await serve();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+  for (const target of builds) build(target);
+  // One port a build, from the bench's first port on.
+  const servers = await Promise.all(builds.map((target, index) => serve(target, firstPort + index)));
+  const results = new Map<string, Round[]>(builds.map((target) => [target.name, []]));
   try {
-    const starts: number[] = [];
-    let sizes = new Map<string, number>();
-    for (let run = 0; run < coldStarts; run += 1) {
-      const start = await coldStart(browser, server.url);
-      starts.push(start.painted);
-      sizes = start.sizes;
-      await start.page.context().close();
+    for (let index = 0; index < rounds; index += 1) {
+      // Alternate the order as well, so that neither build always goes first in a round.
+      const order = index % 2 === 0 ? builds : [...builds].reverse();
+      for (const target of order) {
+        const server = servers[builds.indexOf(target)];
+        if (server) results.get(target.name)?.push(await round(target, server.url));
+      }
     }
-
-    const { page } = await coldStart(browser, server.url);
-    await page.getByRole('button', { name: 'Search' }).click();
-    const typing: number[] = [];
-    for (const word of searchWords) typing.push(...(await keystrokes(page, word)));
-    await page.context().close();
-
-    console.log(`CPU throttled ${cpuThrottling}x, viewport 412 x 915, production build`);
-    console.log(`cold start to the All list painted: ${summary(starts)}`);
-    console.log(`keystroke to updated search list (${searchWords.join(', ')}, letter by letter): ${summary(typing)}`);
-    let total = 0;
-    for (const [path, size] of [...sizes].sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${path}: ${(size / 1024).toFixed(1)} KiB gzipped`);
-      total += size;
-    }
-    console.log(`JavaScript before the first screen: ${(total / 1024).toFixed(1)} KiB gzipped in ${sizes.size} files`);
   } finally {
-    await browser.close();
-    server.close();
+    for (const server of servers) server.close();
   }
+
+  console.log(`CPU throttled ${cpuThrottling}x, viewport 412 x 915, production build, fresh on-disk profile per round, ${rounds} rounds`);
+  console.log(`keystrokes: ${searchWords.join(', ')}, letter by letter (${searchWords.join('').length} a round)`);
+  const startRows: string[][] = [];
+  const keystrokeRows: string[][] = [];
+  const bundleRows: string[][] = [];
+  for (const target of builds) {
+    const measured = results.get(target.name) ?? [];
+    const starts = measured.map((result) => result.startMs);
+    startRows.push([target.name, ...againstGoal(median(starts), goals.startMs, 'ms'), `${Math.min(...starts).toFixed(0)}–${Math.max(...starts).toFixed(0)} ms`]);
+    const medians = measured.map((result) => median(result.keystrokesMs));
+    const p90s = measured.map((result) => percentile(result.keystrokesMs, 0.9));
+    keystrokeRows.push([target.name, 'median', ...againstGoal(median(medians), goals.keystrokeMedianMs, 'ms'), `${Math.min(...medians).toFixed(0)}–${Math.max(...medians).toFixed(0)} ms`]);
+    keystrokeRows.push([target.name, 'p90', ...againstGoal(median(p90s), goals.keystrokeP90Ms, 'ms'), `${Math.min(...p90s).toFixed(0)}–${Math.max(...p90s).toFixed(0)} ms`]);
+    const scripts = measured[0]?.scripts ?? new Map<string, number>();
+    const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
+    for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1])) bundleRows.push([target.name, path, `${kib(size).toFixed(1)} KiB`, '', '']);
+    bundleRows.push([target.name, `total, ${scripts.size} files`, ...againstGoal(kib(total), goals.firstScreenJsKiB, 'KiB', 1)]);
+  }
+  table('Cold start to the All list painted (median of rounds)', ['build', 'figure', 'goal', 'ratio', 'range of rounds'], startRows);
+  table('Search keystroke to updated list (median of the rounds\u2019 figures)', ['build', 'figure', 'value', 'goal', 'ratio', 'range of rounds'], keystrokeRows);
+  table('JavaScript before the first screen (gzip -9)', ['build', 'file', 'size', 'goal', 'ratio'], bundleRows);
 }
 
 await main();

@@ -61,7 +61,7 @@ test('a second tab fails to open the favourites box the first has open, and open
   await first.evaluate(() => window.opfsHarness.putFavourite('1.2', 7));
 
   const second = await openTab(await context.newPage());
-  expect(await second.evaluate(() => window.opfsHarness.openFavourites())).toMatch(/^The box is open in another tab or window/);
+  expect(await second.evaluate(() => window.opfsHarness.openFavourites())).toMatch(/^The box "favourites" is already open elsewhere/);
 
   // The first tab goes on working with the box the second could not take.
   await first.evaluate(() => window.opfsHarness.putFavourite('3.4', 9));
@@ -77,4 +77,22 @@ test('a second tab fails to open the favourites box the first has open, and open
     ['1.2', 7],
     ['3.4', 9],
   ]);
+});
+
+test('a second tab refused the box while the first compacts it leaves its files alone, and the first goes on writing', async ({ context }) => {
+  const first = await openTab(await context.newPage());
+  await first.evaluate(() => window.opfsHarness.holdCompaction());
+  const files = (page: Page) =>
+    page.evaluate(async () => ({
+      box: await window.opfsHarness.fileBytes('compacting.vesk'),
+      compaction: await window.opfsHarness.fileBytes('compacting.veskc'),
+    }));
+  const before = await files(first);
+  expect(before.compaction).not.toBeNull();
+
+  const second = await openTab(await context.newPage());
+  expect(await second.evaluate(() => window.opfsHarness.openBox('compacting'))).toMatch(/^The box "compacting" is already open elsewhere/);
+  expect(await files(first)).toEqual(before);
+
+  expect(await first.evaluate(() => window.opfsHarness.finishCompaction())).toEqual({ failed: 0, entries: 250 });
 });

@@ -73,14 +73,14 @@ test.describe('on a phone', () => {
     const shown = await drawnPage(reader);
     const span = headingSpan(reader, shown);
     await expect(span).toHaveCount(1);
-    await expectOverTheGlyphs(span, 4);
+    await expectOverTheGlyphs(span, 5);
 
     const box = await span.boundingBox();
     if (!box) throw new Error('The heading is not laid out.');
     await (await touchscreen(page)).pinch({ x: box.x + 60, y: box.y + box.height / 2 }, 100, 300);
     await expect.poll(() => pages(reader).evaluate((scroller) => Number(scroller.dataset.zoom))).toBeCloseTo(3, 0);
     await expect(pages(reader).locator(`[data-page-number="${shown}"]`)).toHaveAttribute('data-sharp', 'true');
-    await expectOverTheGlyphs(span, 4);
+    await expectOverTheGlyphs(span, 5);
   });
 });
 

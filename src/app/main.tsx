@@ -1,16 +1,16 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
 import { ValueType } from '../store/index.ts';
-import { ErrorScreen } from './shell/error-screen.tsx';
 import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
 import { webPlatformServices } from './shell/platform-services.ts';
 import { Root } from './shell/root.tsx';
 import { appSettings } from './shell/settings.ts';
 import { startUp } from './shell/start-up.ts';
-import { appTheme } from './shell/theme.ts';
+import { preloadableThemed } from './shell/preloadable.tsx';
+
+// Shown only when start-up fails, so it loads only then.
+const errorScreen = preloadableThemed(() => import('./shell/error-screen.tsx').then((module) => module.ErrorScreen));
 
 const { services, appServices } = webPlatformServices(appSettings);
 const frameworkErrors = new FrameworkErrorRouter((heading, error, componentStack) => {
@@ -47,10 +47,10 @@ startUp({
 }).catch((error: unknown) => {
   // The root is never attached without both boxes; the user is told why instead.
   console.error(error);
+  const ErrorScreen = errorScreen.Component;
   toolkitRoot().render(
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
+    <Suspense fallback={null}>
       <ErrorScreen error={error} />
-    </ThemeProvider>,
+    </Suspense>,
   );
 });

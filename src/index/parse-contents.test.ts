@@ -1,6 +1,94 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseContents, parseContentsLine } from './parse-contents.ts';
+import { contentsText } from './contents-text.ts';
+import { parseContents, parseContentsLine, type ContentsLine } from './parse-contents.ts';
+import { makeTopic, type Topic } from './topic.ts';
 import { topicIndex } from './topic-index.ts';
+
+// The rules read plainly: splits, searches and replacements per line. The parser walks the text by
+// character codes instead, and must give exactly what this gives.
+function referenceLine(line: string): ContentsLine {
+  const trimmed = line.trim();
+  const index = trimmed.split(' ').find((piece) => /[0-9.]/.test(piece)) ?? '';
+  const pageText = (trimmed.split('..').findLast((piece) => /[0-9.]/.test(piece)) ?? '').replaceAll('.', '');
+  const start = index === '' ? 0 : trimmed.indexOf(index) + index.length;
+  const end = pageText === '' ? 0 : trimmed.indexOf(pageText);
+  if (end < start) return { kind: 'unreadable' };
+  const title = trimmed.slice(start, end).trim().replaceAll('.', '');
+  if (title === '') return { kind: 'empty' };
+  const integer = /^\s*[+-]?\d+\s*$/.test(pageText) ? Number.parseInt(pageText, 10) : 0;
+  const page = Number.isSafeInteger(integer) ? integer : 0;
+  return { kind: 'topic', topic: makeTopic({ title, index, isChapter: !index.includes('.'), page }) };
+}
+
+function referenceContents(text: string): Topic[] {
+  return text.split('\n').flatMap((line) => {
+    const parsed = referenceLine(line);
+    return parsed.kind === 'topic' ? [parsed.topic] : [];
+  });
+}
+
+describe('the parse against the plain reading of the rules', () => {
+  it('gives the same topics, in the same order and shape, for the whole shipped contents', () => {
+    const topics = parseContents(contentsText);
+    const reference = referenceContents(contentsText);
+    expect(topics).toEqual(reference);
+    expect(topics.map((topic) => Object.keys(topic).join())).toEqual(reference.map((topic) => Object.keys(topic).join()));
+    expect(topics.every((topic) => Object.isFrozen(topic))).toBe(true);
+  });
+
+  it.each([
+    ['the usual line', '1.1 The Concept of Emergency Care ......31'],
+    ['an odd leader', '2.4 Regional Anaesthesia .....58'],
+    ['a one-dot "leader"', '2.4 Regional Anaesthesia .58'],
+    ['a line of dots only', '........'],
+    ['a single dot', '.'],
+    ['a section number alone', '1.1'],
+    ['a chapter number alone', '7'],
+    ['a page text first found inside the section number', '5.1 Stage disease ......1'],
+    ['a page text first found inside the title', '1 Chapter with 31 words ......31'],
+    ['a page text that does not occur once its dots are gone', '1 Title ......1.2'],
+    ['two leaders: the last one counts', '1.1 Title ....12 ....13'],
+    ['a leader after the page', '1.1 Title ....12....'],
+    ['a dot-only last piece', '1.1 Title ....12 .. . ..'],
+    ['words before the number', 'Part two 3.4 Title ......40'],
+    ['a number written with letters', 'A1.2 Title ......40'],
+    ['double spaces between the words', '1.1  Title  with  gaps ......40'],
+    ['tabs and no-break spaces around', '\t\u00a01.1 Title ......40\u00a0\t'],
+    ['a tab inside the section number word', '1.1\tTitle ......40'],
+    ['other Unicode spaces around', '\u2003\ufeff1.1 Title ......40\u3000\u205f'],
+    ['a sign before the page', '1.1 Title ......+40'],
+    ['a page too large to be an integer', '1.1 Title ......99999999999999999999'],
+    ['a page of sixteen digits', '1.1 Title ......1234567890123456'],
+    ['a page with a space inside', '1.1 Title ......4 0'],
+    ['dots inside and at the end of the title', '9.9 Vitamin B.12 etc. . ......171'],
+    ['a title of only dots and spaces', '1.1 . . . ......40'],
+    ['a line feed inside a line given alone', '1.1 Title\n ......40'],
+  ])('%s', (_, line) => {
+    expect(parseContentsLine(line)).toEqual(referenceLine(line));
+  });
+
+  it('agrees on any line made of the characters that matter', () => {
+    const characters = ['1', '2', '0', '.', '.', '.', ' ', ' ', 'a', 'B', '\t', '\u00a0', '\u2003', '\u3000', '\ufeff', '+', '-', '’'];
+    const line = fc.array(fc.constantFrom(...characters), { maxLength: 40 }).map((chars) => chars.join(''));
+    fc.assert(
+      fc.property(line, (text) => {
+        expect(parseContentsLine(text)).toEqual(referenceLine(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('agrees on several lines at once, blank ones and a missing final line feed included', () => {
+    const lines = fc.array(fc.constantFrom('', '   ', '1 CHAPTER ......1', '1.1 Title.....2  ', '2.2 no leader', '.. 3', '10.1.3. Giardiasis ......183'), { maxLength: 8 });
+    fc.assert(
+      fc.property(lines, (chosen) => {
+        const text = chosen.join('\n');
+        expect(parseContents(text)).toEqual(referenceContents(text));
+      }),
+    );
+  });
+});
 
 describe('topicIndex', () => {
   it('yields 655 topics, 25 of them chapters, from the first chapter to section 25.6.1', () => {

@@ -9,14 +9,17 @@ export interface ZoomGestures {
   doubleTap(point: Point): void;
 }
 
-/** Two taps this close in time and place make a double tap. */
+/** A second tap that lands this soon after the first lifted, and this near it, makes a double tap. */
 const doubleTapMs = 300;
 const doubleTapDistance = 40;
+/** A finger held longer than this is pressing long (selecting text), not tapping. */
+const longPressMs = 500;
 /** A finger that moves further than this is panning, not tapping. */
 const tapSlop = 10;
 
 interface Tap {
   readonly point: Point;
+  /** When the finger landed, for a press; when it lifted, for a finished tap. */
   readonly at: number;
 }
 
@@ -87,7 +90,7 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
     }
     const tapped = press;
     press = undefined;
-    if (!tapped || tapped.moved || event.type === 'touchcancel' || event.timeStamp - tapped.at > doubleTapMs) {
+    if (!tapped || tapped.moved || event.type === 'touchcancel' || event.timeStamp - tapped.at > longPressMs) {
       lastTap = undefined;
       return;
     }
@@ -99,7 +102,7 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
       gestures.doubleTap(tapped.point);
       return;
     }
-    lastTap = { point: tapped.point, at: tapped.at };
+    lastTap = { point: tapped.point, at: event.timeStamp };
   };
 
   const onDoubleClick = (event: MouseEvent) => {

@@ -10,7 +10,7 @@ export type { Key } from './core/key.ts';
 /** The value type a box is opened with, checked on every write. */
 export { ValueType } from './core/value-type.ts';
 /** The store's own errors, with the messages callers show or log. */
-export { VeskError } from './core/vesk-error.ts';
+export { BoxLockedError, VeskError } from './core/vesk-error.ts';
 /** A live view of a box, and the error its iteration gives after a concurrent change. */
 export { BoxView, ConcurrentModificationError } from './core/box-view.ts';
 /** One change of a box, as a watcher receives it. */
@@ -22,7 +22,7 @@ export type { StoreConsole } from './core/store-console.ts';
 /** The platform's documents directory, where the box files lie. */
 export type { DocumentsDirectory } from './core/documents-directory.ts';
 /** The file system the store's files are reached through, and a handle on one file. */
-export type { FileHandle, FileSystem, OpenMode } from './fs/file-system.ts';
+export { FileLockedError, type FileHandle, type FileSystem, type OpenMode } from './fs/file-system.ts';
 /** How a box's storage is opened; the in-memory opener keeps boxes for the page's life only. */
 export type { StorageOpener } from './storage/box-storage.ts';
 export { memoryStorageOpener } from './storage/memory-storage.ts';

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { useServices } from '../shell/services-context.tsx';
 import { placeBanner } from './place-banner.ts';
@@ -24,11 +23,11 @@ export function AdPlacement({ unitId, width, height }: AdPlacementProps) {
   }, [ads, unitId, width, height]);
 
   return (
-    <Box
+    <div
       data-testid="ad-placement"
-      sx={{ width, height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      style={{ width, height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
     >
       <div ref={container} data-testid="ad-view" />
-    </Box>
+    </div>
   );
 }

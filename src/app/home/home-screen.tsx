@@ -1,24 +1,17 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
-import { AppDrawer } from '../drawer/app-drawer.tsx';
-import { ExitDialog } from '../exit/exit-dialog.tsx';
-import { useExitDialogAd } from '../exit/use-exit-dialog-ad.ts';
-import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
-import { useServices } from '../shell/services-context.tsx';
+import { useCallback, useEffect, useState } from 'react';
 import type { Topic } from '../../index/index.ts';
+import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
+import appBar from '../shell/app-bar.module.css';
+import { Icon } from '../shell/icons.tsx';
+import { afterFirstScreen, preloadableThemed } from '../shell/preloadable.tsx';
+import { useServices } from '../shell/services-context.tsx';
+import { raiseTestFault } from '../shell/test-fault.ts';
+import { useExitDialogAd } from '../exit/use-exit-dialog-ad.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
+import { HomeTabs } from './home-tabs.tsx';
+import styles from './home-screen.module.css';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
-import { raiseTestFault } from '../shell/test-fault.ts';
 
 /** The tabs in display order, each with its list's mode. */
 export const homeTabs = [
@@ -29,7 +22,12 @@ export const homeTabs = [
 
 const initialTab = 1;
 
-export const shareCopiedMessage = 'The share text was copied to the clipboard.';
+// The overlays are built from the component library, which the first screen does without: each
+// loads when first needed. The exit question and the drawer are loaded ahead once the first screen
+// is up, so that the first back press or menu tap opens them at once.
+const exitDialog = preloadableThemed(() => import('../exit/exit-dialog.tsx').then((module) => module.ExitDialog));
+const appDrawer = preloadableThemed(() => import('../drawer/app-drawer.tsx').then((module) => module.AppDrawer));
+const shareCopiedSnackbar = preloadableThemed(() => import('./share-copied-snackbar.tsx').then((module) => module.ShareCopiedSnackbar));
 
 /** The first screen: the three topic lists in tabs, the search action, the drawer and the exit question. */
 export function HomeScreen() {
@@ -40,8 +38,34 @@ export function HomeScreen() {
   const [tab, setTab] = useState(initialTab);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
-  const [shareCopied, setShareCopied] = useState(false);
+  const [shareCopied, setShareCopied] = useState<boolean | undefined>(undefined);
+  // Set once an overlay's code is there: from then on it stays mounted, closed, ready to open.
+  const [exitReady, setExitReady] = useState(false);
+  const [drawerReady, setDrawerReady] = useState(false);
+  // The first frame builds the selected tab's list only; the others follow once it is painted,
+  // well before a swipe could bring them into view. Once built, a list stays.
+  const [builtTabs, setBuiltTabs] = useState<readonly boolean[]>(() => homeTabs.map((_, position) => position === initialTab));
+  const showTab = useCallback((next: number) => {
+    setTab(next);
+    setBuiltTabs((built) => (built[next] ? built : built.map((was, position) => was || position === next)));
+  }, []);
   const exitAd = useExitDialogAd(ads, settings.exitDialogUnitId);
+
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        setBuiltTabs((built) => (built.every(Boolean) ? built : built.map(() => true)));
+        exitDialog.preload().then(
+          () => setExitReady(true),
+          () => {},
+        );
+        appDrawer.preload().then(
+          () => setDrawerReady(true),
+          () => {},
+        );
+      }),
+    [],
+  );
 
   // The back button closes the drawer or the open question first; otherwise it asks.
   const onBack = useCallback(() => {
@@ -53,66 +77,47 @@ export function HomeScreen() {
 
   const openTopic = useCallback((topic: Topic) => navigation.push({ kind: 'reader', topic }), [navigation]);
 
+  const ExitDialog = exitDialog.Component;
+  const AppDrawer = appDrawer.Component;
+  const ShareCopiedSnackbar = shareCopiedSnackbar.Component;
+
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: 'center' }}>
-            ORVEL
-          </Typography>
-          <IconButton edge="end" color="inherit" aria-label="Search" onClick={() => navigation.push({ kind: 'search' })}>
-            <SearchIcon />
-          </IconButton>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, next: number) => setTab(next)}
-          // Equal thirds while the labels fit; at large text sizes the bar scrolls instead of
-          // clipping a label.
-          variant="scrollable"
-          scrollButtons={false}
-          textColor="inherit"
-          aria-label="Topic lists"
-          slotProps={{ indicator: { sx: { backgroundColor: 'common.white' } } }}
-        >
-          {homeTabs.map((homeTab) => (
-            <Tab
-              key={homeTab.key}
-              id={`home-tab-${homeTab.key}`}
-              aria-controls={`home-tabpanel-${homeTab.key}`}
-              label={homeTab.label}
-              sx={{ fontWeight: 700, textTransform: 'none', fontSize: '1rem', flex: '1 0 0', minWidth: 'max-content', maxWidth: 'none' }}
-            />
-          ))}
-        </Tabs>
-      </AppBar>
+    <div className={styles.screen}>
+      <header className={appBar.appBar}>
+        <div className={appBar.toolbar}>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <Icon name="menu" />
+          </button>
+          <h1 className={appBar.title}>ORVEL</h1>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label="Search" onClick={() => navigation.push({ kind: 'search' })}>
+            <Icon name="search" />
+          </button>
+        </div>
+        <HomeTabs tabs={homeTabs} selected={tab} onSelect={showTab} />
+      </header>
       <SwipeableTabBodies
         selected={tab}
-        onSelect={setTab}
-        bodies={homeTabs.map((homeTab) => ({
+        onSelect={showTab}
+        bodies={homeTabs.map((homeTab, position) => ({
           id: `home-tabpanel-${homeTab.key}`,
           labelledBy: `home-tab-${homeTab.key}`,
-          content: <TopicList mode={homeTab.mode} onOpenTopic={openTopic} />,
+          content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
         }))}
       />
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onTop={onTop} onShareCopied={() => setShareCopied(true)} />
-      <ExitDialog
-        open={exitOpen}
-        ad={exitAd}
-        onResult={(leave) => {
-          setExitOpen(false);
-          if (leave) navigation.leaveApp();
-        }}
-      />
-      <Snackbar
-        open={shareCopied}
-        autoHideDuration={4000}
-        onClose={() => setShareCopied(false)}
-        message={shareCopiedMessage}
-      />
-    </Box>
+      {(drawerReady || drawerOpen) && (
+        <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onTop={onTop} onShareCopied={() => setShareCopied(true)} />
+      )}
+      {(exitReady || exitOpen) && (
+        <ExitDialog
+          open={exitOpen}
+          ad={exitAd}
+          onResult={(leave) => {
+            setExitOpen(false);
+            if (leave) navigation.leaveApp();
+          }}
+        />
+      )}
+      {shareCopied !== undefined && <ShareCopiedSnackbar open={shareCopied} onClose={() => setShareCopied(false)} />}
+    </div>
   );
 }

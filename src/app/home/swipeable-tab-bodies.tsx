@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
-import { useRef, type PointerEvent, type ReactNode, type MouseEvent } from 'react';
+import { useRef, type CSSProperties, type PointerEvent, type ReactNode, type MouseEvent } from 'react';
+import styles from './swipeable-tab-bodies.module.css';
 import { dragDirection, dragOffset, tabAfterSwipe } from './tab-swipe.ts';
 
 export interface SwipeableTabBodiesProps {
@@ -21,10 +21,6 @@ interface Drag {
  * The tab bodies side by side on one track that follows a sideways drag. Vertical moves are left to
  * the browser (touch-action pan-y), so the lists scroll as usual; a drag that became a swipe
  * swallows the click that would otherwise open the row it started on.
- *
- * A touch's allowed panning is decided by the elements up to the nearest scroller only, so pan-y
- * here would not reach a finger over a list's rows: the list's own scroller would take the
- * sideways pan and cancel the pointer. Each body's scroller is told pan-y as well.
  */
 export function SwipeableTabBodies({ selected, onSelect, bodies }: SwipeableTabBodiesProps) {
   const track = useRef<HTMLDivElement>(null);
@@ -87,39 +83,30 @@ export function SwipeableTabBodies({ selected, onSelect, bodies }: SwipeableTabB
   };
 
   return (
-    <Box
+    <div
       data-testid="home-tab-bodies"
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', position: 'relative', '& [role="tabpanel"] > *': { touchAction: 'pan-y' } }}
+      className={styles.bodies}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endDrag(event, false)}
       onPointerCancel={(event) => endDrag(event, true)}
       onClickCapture={onClickCapture}
     >
-      <Box
-        ref={track}
-        sx={{
-          display: 'flex',
-          height: '100%',
-          transform: `translateX(${-selected * 100}%)`,
-          transition: 'transform 250ms ease-out',
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-        }}
-      >
+      <div ref={track} className={styles.track} style={{ '--selected-tab': selected } as CSSProperties}>
         {bodies.map((body, tab) => (
-          <Box
+          <div
             key={body.id}
             id={body.id}
             role="tabpanel"
             aria-labelledby={body.labelledBy}
             inert={tab !== selected}
             aria-hidden={tab !== selected || undefined}
-            sx={{ flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0 }}
+            className={styles.body}
           >
             {body.content}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

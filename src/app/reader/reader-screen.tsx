@@ -11,13 +11,13 @@ import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 
 import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
 import type { ReaderOpening } from '../navigation/index.ts';
 import { ValueType } from '../../store/index.ts';
-import { preloadableLazy } from '../shell/preloadable-lazy.tsx';
+import { preloadable } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
 import { prepareDocument } from './prepare-document.ts';
 
 // pdf.js comes with the first reader, never with the home screen; it loads while the copy is written.
 const loadPdfJsPane = () => import('./pdfjs-pane.tsx');
-const pdfJsPane = preloadableLazy(() => loadPdfJsPane().then((pane) => pane.default));
+const pdfJsPane = preloadable(() => loadPdfJsPane().then((pane) => pane.default));
 const PdfJsPane = pdfJsPane.Component;
 
 const favouriteRed = '#F44336';

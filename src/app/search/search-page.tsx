@@ -1,14 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { TextMatch, Topic } from '../../index/index.ts';
+import appBar from '../shell/app-bar.module.css';
+import { Icon } from '../shell/icons.tsx';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
+import styles from './search-page.module.css';
 import { sharedTextSearch } from './text-search-asset.ts';
 import { TextResultsArea } from './text-results-area.tsx';
 import { searchesText } from './text-results.tsx';
@@ -44,48 +41,39 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
   };
 
   return (
-    <Box data-testid="search-page" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', zIndex: 'appBar' }}>
-      <AppBar position="static">
-        <Toolbar role="search">
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => onClose(query)}
-            sx={(theme) => ({ mr: 1, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <InputBase
-            inputRef={field}
-            value={query}
-            onChange={(event) => {
-              setQuery(event.target.value);
-              // Sent before the page redraws, so that the worker searches while the title list is built.
-              if (searchesText(event.target.value)) textSearch.search(event.target.value);
-            }}
-            placeholder="Search Topic"
-            type="text"
-            fullWidth
-            sx={{ color: 'inherit', '& input::placeholder': { opacity: 0.8 } }}
-            slotProps={{
-              input: {
-                'aria-label': 'Search Topic',
-                enterKeyHint: 'search',
-                inputMode: 'text',
-                autoComplete: 'off',
-                autoCorrect: 'off',
-                autoCapitalize: 'none',
-                spellCheck: false,
-                onKeyDown,
-              },
-            }}
-          />
-        </Toolbar>
-      </AppBar>
+    <div data-testid="search-page" className={styles.page}>
+      <header className={appBar.appBar}>
+        <div className={appBar.toolbar} role="search">
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart} ${styles.back}`} aria-label="Back" onClick={() => onClose(query)}>
+            <Icon name="arrowBack" />
+          </button>
+          <div className={styles.field}>
+            <input
+              ref={field}
+              className={styles.input}
+              value={query}
+              onChange={(event) => {
+                setQuery(event.target.value);
+                // Sent before the page redraws, so that the worker searches while the title list is built.
+                if (searchesText(event.target.value)) textSearch.search(event.target.value);
+              }}
+              onKeyDown={onKeyDown}
+              placeholder="Search Topic"
+              type="text"
+              aria-label="Search Topic"
+              enterKeyHint="search"
+              inputMode="text"
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="none"
+              spellCheck={false}
+            />
+          </div>
+        </div>
+      </header>
       <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch}>
         <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
       </TextResultsArea>
-    </Box>
+    </div>
   );
 }

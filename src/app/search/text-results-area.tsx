@@ -1,10 +1,10 @@
-import Box from '@mui/material/Box';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { filterTopics, topicIndex, type TextMatch } from '../../index/index.ts';
 import { listItems } from '../topic-list/list-layout.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import type { TextSearchClient } from './text-search-client.ts';
 import { searchesText, TextResults } from './text-results.tsx';
+import styles from './text-results.module.css';
 
 export interface TextResultsAreaProps {
   query: string;
@@ -23,12 +23,6 @@ function titleListHeight(rows: number): number {
   return listItems(rows, TabState.search).reduce((height, item) => height + (item.kind === 'row' ? titleRowHeight : titleBannerHeight), 0);
 }
 
-// Constant styles: the only one that changes with the query is the title list's height, set inline.
-const areaStyles = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
-const titlesAlone = { flex: 1, minHeight: 0 } as const;
-const titlesBesideText = { flex: '0 1 auto', maxHeight: '50%', minHeight: 0 } as const;
-const textStyles = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', contain: 'strict', borderTop: 1, borderColor: 'divider' } as const;
-
 /**
  * The search page's body: the title results on top and, once the query is long enough, the text
  * results below them. The title list keeps its own scrolling; with text results to show it gets
@@ -41,15 +35,15 @@ export function TextResultsArea({ query, search, onOpenMatch, children }: TextRe
   const [topics] = useState(topicIndex);
   const titleHeight = useMemo(() => (withText ? titleListHeight(filterTopics(topics, query).length) : 0), [topics, withText, query]);
   return (
-    <Box data-text-search={status} sx={areaStyles}>
-      <Box sx={withText ? titlesBesideText : titlesAlone} style={withText ? { height: titleHeight } : undefined}>
+    <div data-text-search={status} className={styles.area}>
+      <div className={withText ? styles.titlesBesideText : styles.titlesAlone} style={withText ? { height: titleHeight } : undefined}>
         {children}
-      </Box>
+      </div>
       {withText && (
-        <Box data-testid="text-results-scroll" sx={textStyles}>
+        <div data-testid="text-results-scroll" className={styles.textScroll}>
           <TextResults query={query} search={search} onOpenMatch={onOpenMatch} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { shortestTextQuery, type Snippet, type TextMatch } from '../../index/index.ts';
 import type { TextSearchClient } from './text-search-client.ts';
+import styles from './text-results.module.css';
 
 export interface TextResultsProps {
   query: string;
@@ -27,24 +25,24 @@ export const TextResults = memo(function TextResults({ query, search, onOpenMatc
   const answer = latest?.answer.kind === 'matches' ? latest.answer : undefined;
   const current = latest?.query === query;
   return (
-    <Box component="section" aria-labelledby="text-results-heading" data-testid="text-results" data-status={status} data-query={current ? query : undefined} sx={sectionStyles}>
-      <Typography id="text-results-heading" component="h2" sx={{ fontSize: 14, fontWeight: 700, px: 1, pt: 1.5, pb: 0.5, color: 'text.secondary' }}>
+    <section aria-labelledby="text-results-heading" data-testid="text-results" data-status={status} data-query={current ? query : undefined} className={styles.section}>
+      <h2 id="text-results-heading" className={styles.heading}>
         In the guideline text
-      </Typography>
-      {status === 'unavailable' && <Typography sx={{ px: 1, fontSize: 14 }}>The text search is unavailable.</Typography>}
-      {status === 'loading' && <LinearProgress aria-label="Loading the text search" sx={{ mx: 1, my: 1 }} />}
+      </h2>
+      {status === 'unavailable' && <p className={styles.note}>The text search is unavailable.</p>}
+      {status === 'loading' && <div role="progressbar" aria-label="Loading the text search" className={styles.loading} />}
       {status === 'ready' && answer && (
         <>
           {answer.close && answer.matches.length > 0 && (
-            <Typography data-testid="close-matches" sx={{ px: 1, fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>
+            <p data-testid="close-matches" className={styles.close}>
               No exact matches. Close matches:
-            </Typography>
+            </p>
           )}
-          {answer.matches.length === 0 && <Typography sx={{ px: 1, fontSize: 14, color: 'text.secondary' }}>No page holds these words.</Typography>}
+          {answer.matches.length === 0 && <p className={styles.note}>No page holds these words.</p>}
           <MatchRows matches={answer.matches} close={answer.close} onOpen={onOpenMatch} />
         </>
       )}
-    </Box>
+    </section>
   );
 });
 
@@ -81,23 +79,6 @@ function MatchRows({ matches, close, onOpen }: { matches: readonly TextMatch[]; 
   );
 }
 
-// Rows change on every keystroke, so they are plain elements styled once from the section,
-// not toolkit components with styles and ripples of their own.
-const rowStyles = {
-  '& .text-result': {
-    display: 'block', width: '100%', textAlign: 'left', font: 'inherit', color: 'inherit', background: 'none', border: 0,
-    borderBottom: 1, borderColor: 'divider', px: 1, py: 1, cursor: 'pointer',
-  },
-  '& .text-result:focus-visible': { outline: 2, outlineColor: 'primary.main' },
-  '& .text-result-head': { display: 'flex', gap: 1, alignItems: 'baseline' },
-  '& .text-result-topic': { flex: 1, fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  '& .text-result-page': { fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' },
-  '& .text-result-snippet': { display: 'block', fontSize: 13, color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-} as const;
-
-// Constant, so that the style is not worked out again on every keystroke's redraw.
-const sectionStyles = { px: 1, pb: 2, ...rowStyles } as const;
-
 interface MatchRowProps {
   match: TextMatch;
   close: boolean;
@@ -107,12 +88,12 @@ interface MatchRowProps {
 const MatchRow = memo(
   function MatchRow({ match, close, onOpen }: MatchRowProps) {
     return (
-      <button type="button" className="text-result" data-testid="text-result" data-pdf-page={match.pdfPage} data-close={close || undefined} onClick={() => onOpen(match)}>
-        <span className="text-result-head">
-          <span className="text-result-topic">{`${match.topic.index} ${match.topic.title.trim()}`}</span>
-          <span className="text-result-page">{`Page ${match.printedPage}`}</span>
+      <button type="button" className={styles.result} data-testid="text-result" data-pdf-page={match.pdfPage} data-close={close || undefined} onClick={() => onOpen(match)}>
+        <span className={styles.head}>
+          <span className={styles.topic}>{`${match.topic.index} ${match.topic.title.trim()}`}</span>
+          <span className={styles.page}>{`Page ${match.printedPage}`}</span>
         </span>
-        <span className="text-result-snippet" data-testid="text-snippet">
+        <span className={styles.snippet} data-testid="text-snippet">
           <SnippetText snippet={match.snippet} />
         </span>
       </button>

@@ -1,9 +1,12 @@
-import { Component, type ReactNode } from 'react';
-import { ProblemScreen } from './problem-screen.tsx';
+import { Component, Suspense, type ReactNode } from 'react';
+import { preloadableThemed } from './preloadable.tsx';
 
 interface State {
   failed: boolean;
 }
+
+// Built from the component library, which only loads when a screen has broken.
+const problemScreen = preloadableThemed(() => import('./problem-screen.tsx').then((module) => module.ProblemScreen));
 
 /**
  * Catches an error that breaks a screen, so that the user sees what to do instead of an empty
@@ -18,11 +21,14 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    const ProblemScreen = problemScreen.Component;
     return (
-      <ProblemScreen
-        title="Something went wrong"
-        body="ORVEL hit an error while drawing this screen. Your favourites and recents are kept. Reload to start again."
-      />
+      <Suspense fallback={null}>
+        <ProblemScreen
+          title="Something went wrong"
+          body="ORVEL hit an error while drawing this screen. Your favourites and recents are kept. Reload to start again."
+        />
+      </Suspense>
     );
   }
 }

@@ -1,72 +1,41 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { HomeScreen } from '../home/home-screen.tsx';
 import { NavigationProvider, useNavigation, type Page } from '../navigation/index.ts';
 import { SearchPage } from '../search/search-page.tsx';
+import './app.css';
 import { ScreenErrorBoundary } from './error-screen-boundary.tsx';
-import { preloadableLazy } from './preloadable-lazy.tsx';
+import { afterFirstScreen, preloadableThemed } from './preloadable.tsx';
 import { ServicesProvider, type AppServices } from './services-context.tsx';
-import { appTheme } from './theme.ts';
 import { updateCheckOnce } from './update-check.ts';
 
-// The reader brings the PDF renderer and the licence page its list: neither is needed for the first screen.
+// The reader brings the PDF renderer and the licence page its list, both built from the component
+// library: none of it is needed for the first screen.
 const loadReaderScreen = () => import('../reader/reader-screen.tsx');
-const readerScreen = preloadableLazy(() => loadReaderScreen().then((module) => module.ReaderScreen));
-const ReaderScreen = readerScreen.Component;
-const LicencesPage = lazy(() => import('../licences/licences-page.tsx').then((module) => ({ default: module.LicencesPage })));
+const readerScreen = preloadableThemed(() => loadReaderScreen().then((module) => module.ReaderScreen));
+const preloadPdfPane = () => loadReaderScreen().then((module) => module.preloadPdfPane());
+const licencesPage = preloadableThemed(() => import('../licences/licences-page.tsx').then((module) => module.LicencesPage));
 
 /** The root application: title, theme, services and the home screen with the pages pushed over it. */
 export function Root({ services }: { services: AppServices }) {
   // Once the root is attached, and so after both boxes are open; never again in this process.
   useEffect(() => updateCheckOnce(services.updates), [services.updates]);
   // Once the home screen is on screen, the reader and pdf.js load while the user looks for a topic.
-  useEffect(
-    () =>
-      whenPaintedAndIdle(() => {
-        void readerScreen.preload();
-        void loadReaderScreen().then((reader) => reader.preloadPdfPane());
-      }),
-    [],
-  );
+  useEffect(() => afterFirstScreen(() => void readerScreen.preload().then(preloadPdfPane)), []);
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <ScreenErrorBoundary>
-        <ServicesProvider services={services}>
-          <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
-            <HomeScreen />
-          </NavigationProvider>
-        </ServicesProvider>
-      </ScreenErrorBoundary>
-    </ThemeProvider>
+    <ScreenErrorBoundary>
+      <ServicesProvider services={services}>
+        <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
+          <HomeScreen />
+        </NavigationProvider>
+      </ServicesProvider>
+    </ScreenErrorBoundary>
   );
-}
-
-/** Runs `task` once the next frame has been painted and the browser is then idle; returns the cancel. */
-function whenPaintedAndIdle(task: () => void): () => void {
-  let cancelled = false;
-  let idle: number | undefined;
-  // The frame after the next one starts only once the next one has been painted.
-  const frame = requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      if (cancelled) return;
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
-      else idle = window.setTimeout(task, 200);
-    }),
-  );
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) {
-      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-      else clearTimeout(idle);
-    }
-  };
 }
 
 function PageScreen({ page, onBack }: { page: Page; onBack(): void }): ReactNode {
   const navigation = useNavigation();
+  const ReaderScreen = readerScreen.Component;
+  const LicencesPage = licencesPage.Component;
   switch (page.kind) {
     case 'search':
       return (

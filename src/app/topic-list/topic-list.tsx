@@ -1,27 +1,21 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { favouritesBoxName, filterTopics, recentsBoxName, topicIndex, topicMarks } from '../../index/index.ts';
 import type { Topic } from '../../index/index.ts';
 import { ValueType } from '../../store/index.ts';
-import { AdPlacement } from '../ads/ad-placement.tsx';
 import { useServices } from '../shell/services-context.tsx';
 import { deriveRows, emptyListMessage } from './derive-rows.ts';
-import { itemKeys, listItems } from './list-layout.ts';
-import type { ListItem } from './list-layout.ts';
+import { listItems } from './list-layout.ts';
 import { tabStateName } from './tab-state.ts';
 import type { TabState } from './tab-state.ts';
-import { TopicRow } from './topic-row.tsx';
+import styles from './topic-list.module.css';
 import { useBoxVersion } from './use-box-version.ts';
+import { VirtualRows } from './virtual-rows.tsx';
 
 export interface TopicListProps {
   mode: TabState;
   query?: string;
   onOpenTopic(topic: Topic): void;
 }
-
-const listBannerSize = { width: 320, height: 50 } as const;
 
 /**
  * A scrolling list of Topics in one mode. Each build parses the contents and filters them afresh;
@@ -61,9 +55,9 @@ function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
 
   if (rows.length === 0 && message !== undefined) {
     return (
-      <Box data-testid={`topic-list-${modeName}`} data-row-count={0} sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{message}</Typography>
-      </Box>
+      <div data-testid={`topic-list-${modeName}`} data-row-count={0} className={styles.message}>
+        <p className={styles.messageText}>{message}</p>
+      </div>
     );
   }
 
@@ -80,79 +74,3 @@ function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
   );
 }
 
-interface VirtualRowsProps {
-  modeName: string;
-  items: ListItem[];
-  rows: Topic[];
-  isFavourite(topic: Topic): boolean;
-  onOpenTopic(topic: Topic): void;
-  onToggleFavourite(topic: Topic): void;
-  bannerUnitId: string;
-}
-
-// First guesses only: every built item is measured, since long titles and large text wrap.
-const estimatedRowHeight = 76;
-const estimatedBannerHeight = listBannerSize.height;
-
-function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId }: VirtualRowsProps) {
-  const scrollElement = useRef<HTMLDivElement>(null);
-  const keys = itemKeys(items, rows);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollElement.current,
-    estimateSize: (position) => (items[position]?.kind === 'banner' ? estimatedBannerHeight : estimatedRowHeight),
-    getItemKey: (position) => keys[position] ?? position,
-    overscan: 4,
-    useFlushSync: false,
-  });
-
-  return (
-    <Box ref={scrollElement} data-testid={`topic-list-${modeName}`} data-row-count={rows.length} sx={{ height: '100%', overflowY: 'auto', contain: 'strict' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((virtualItem) => {
-          const item = items[virtualItem.index];
-          if (!item) return null;
-          return (
-            <div
-              key={virtualItem.key}
-              data-index={virtualItem.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${virtualItem.start}px)` }}
-            >
-              {item.kind === 'banner' ? (
-                <Box data-testid="list-banner-slot" data-after-row={item.afterRow} sx={{ display: 'flex', justifyContent: 'center' }}>
-                  <AdPlacement unitId={bannerUnitId} width={listBannerSize.width} height={listBannerSize.height} />
-                </Box>
-              ) : (
-                <RowSlot row={item.row} topic={rows[item.row]} isFavourite={isFavourite} onOpenTopic={onOpenTopic} onToggleFavourite={onToggleFavourite} />
-              )}
-            </div>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
-function RowSlot({
-  row,
-  topic,
-  isFavourite,
-  onOpenTopic,
-  onToggleFavourite,
-}: {
-  row: number;
-  topic: Topic | undefined;
-  isFavourite(topic: Topic): boolean;
-  onOpenTopic(topic: Topic): void;
-  onToggleFavourite(topic: Topic): void;
-}) {
-  if (!topic) return null;
-  return (
-    <div data-row={row} style={rowSlotStyle}>
-      <TopicRow topic={topic} favourite={isFavourite(topic)} onOpen={onOpenTopic} onToggleFavourite={onToggleFavourite} />
-    </div>
-  );
-}
-
-const rowSlotStyle = { padding: '4px 8px' } as const;

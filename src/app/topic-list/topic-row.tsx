@@ -1,12 +1,8 @@
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { blue, red } from '@mui/material/colors';
 import { memo } from 'react';
 import type { Topic } from '../../index/index.ts';
+import appBar from '../shell/app-bar.module.css';
+import { Icon } from '../shell/icons.tsx';
+import styles from './topic-row.module.css';
 
 export interface TopicRowProps {
   topic: Topic;
@@ -34,30 +30,29 @@ function sameTopic(a: Topic, b: Topic): boolean {
   return a.index === b.index && a.title === b.title && a.page === b.page && a.isChapter === b.isChapter && a.time === b.time;
 }
 
+const cardClass = styles.card;
+const chapterCardClass = `${styles.card} ${styles.chapter}`;
+const heartClass = `${appBar.iconButton} ${styles.heart}`;
+const favouriteHeartClass = `${heartClass} ${styles.favourite}`;
+
+// Plain elements with fixed classes: a row is mounted for every letter typed into the search, so
+// it computes no style and inserts no rule.
 function TopicCard({ topic, favourite, onOpen, onToggleFavourite }: TopicRowProps) {
   const name = topic.title.trim();
   return (
-    <Card
-      raised
-      data-testid="topic-row"
-      data-chapter={topic.isChapter}
-      sx={{ display: 'flex', alignItems: 'center', bgcolor: topic.isChapter ? blue[100] : undefined }}
-    >
-      <CardActionArea onClick={() => onOpen(topic)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5 }}>
-        <Typography component="div" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {topic.title}
-        </Typography>
-        <Typography component="div" variant="body2" color="text.secondary">
-          {topic.index}
-        </Typography>
-      </CardActionArea>
-      <IconButton
+    <div className={topic.isChapter ? chapterCardClass : cardClass} data-testid="topic-row" data-chapter={topic.isChapter}>
+      <button type="button" className={styles.open} onClick={() => onOpen(topic)}>
+        <div className={styles.title}>{topic.title}</div>
+        <div className={styles.index}>{topic.index}</div>
+      </button>
+      <button
+        type="button"
+        className={favourite ? favouriteHeartClass : heartClass}
         aria-label={favourite ? `Remove ${name} from favourites` : `Add ${name} to favourites`}
         onClick={() => onToggleFavourite(topic)}
-        sx={{ mx: 0.5 }}
       >
-        {favourite ? <FavoriteIcon sx={{ color: red[500] }} /> : <FavoriteBorderIcon />}
-      </IconButton>
-    </Card>
+        <Icon name={favourite ? 'favourite' : 'favouriteBorder'} />
+      </button>
+    </div>
   );
 }

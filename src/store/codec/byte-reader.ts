@@ -1,4 +1,5 @@
 import { crc32 } from './crc32.ts';
+import { MAX_NESTING, tooDeepToRead } from './nesting.ts';
 import { Frame } from './frame.ts';
 import type { Key } from '../core/key.ts';
 import { TypedList } from './typed-list.ts';
@@ -23,6 +24,8 @@ export class ByteReader {
   readonly length: number;
   private limitIndex: number;
   private index = 0;
+  /** Lists of any and maps open around the value being read. */
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -130,9 +133,9 @@ export class ByteReader {
       case TypeId.textList:
         return TypedList.decoded('text', this.nextItems(this.nextCount(4), () => this.nextText()));
       case TypeId.listOfAny:
-        return this.nextItems(this.nextCount(1), () => this.nextValue());
+        return this.nested(() => this.nextItems(this.nextCount(1), () => this.nextValue()));
       case TypeId.map:
-        return this.nextMap();
+        return this.nested(() => this.nextMap());
       case TypeId.veskList:
         return this.nextVeskList();
     }
@@ -173,6 +176,17 @@ export class ByteReader {
     this.resetLimit();
     this.index += 4;
     return frame;
+  }
+
+  /** One more level of recursion; no writer of this store nests deeper, so deeper bytes are damage. */
+  private nested<T>(read: () => T): T {
+    if (this.depth >= MAX_NESTING) throw tooDeepToRead();
+    this.depth += 1;
+    try {
+      return read();
+    } finally {
+      this.depth -= 1;
+    }
   }
 
   private need(n: number): void {

@@ -1,4 +1,5 @@
 import { crc32 } from './crc32.ts';
+import { MAX_NESTING, tooDeepToWrite } from './nesting.ts';
 import { Double } from './double.ts';
 import type { Frame } from './frame.ts';
 import type { Key } from '../core/key.ts';
@@ -21,6 +22,8 @@ export class ByteWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private used = 0;
+  /** Lists of any and maps open around the value being written; adapters that nest count too. */
+  private depth = 0;
 
   constructor(
     private readonly registry: TypeRegistry,
@@ -185,19 +188,34 @@ export class ByteWriter {
   private appendTypedListAsAny(list: TypedList): void {
     this.appendByte(TypeId.listOfAny);
     this.appendUint32(list.items.length);
-    for (const item of list.items) {
-      if (item === null) this.appendByte(TypeId.null);
-      else if (list.elementType === 'integer') this.appendTyped(TypeId.integer, Number(item));
-      else if (list.elementType === 'double') this.appendTyped(TypeId.double, item as number);
-      else this.appendValue(item);
-    }
+    this.nested(() => {
+      for (const item of list.items) {
+        if (item === null) this.appendByte(TypeId.null);
+        else if (list.elementType === 'integer') this.appendTyped(TypeId.integer, Number(item));
+        else if (list.elementType === 'double') this.appendTyped(TypeId.double, item as number);
+        else this.appendValue(item);
+      }
+    });
   }
 
   // [10] [n: uint32] [n encoded values]
   private appendListOfAny(items: readonly unknown[]): void {
     this.appendByte(TypeId.listOfAny);
     this.appendUint32(items.length);
-    for (const item of items) this.appendValue(item);
+    this.nested(() => {
+      for (const item of items) this.appendValue(item);
+    });
+  }
+
+  /** One more level of the reader's recursion: refused past the depth the reader takes. */
+  private nested(appendItems: () => void): void {
+    if (this.depth >= MAX_NESTING) throw tooDeepToWrite();
+    this.depth += 1;
+    try {
+      appendItems();
+    } finally {
+      this.depth -= 1;
+    }
   }
 
   // [5] [n: uint32] [n bytes]; [6] [n] [n doubles]; [7] [n] [n doubles]. False for other views.
@@ -241,10 +259,12 @@ export class ByteWriter {
   private appendMap(map: ReadonlyMap<unknown, unknown>): void {
     this.appendByte(TypeId.map);
     this.appendUint32(map.size);
-    for (const [key, value] of map) {
-      this.appendValue(key);
-      this.appendValue(value);
-    }
+    this.nested(() => {
+      for (const [key, value] of map) {
+        this.appendValue(key);
+        this.appendValue(value);
+      }
+    });
   }
 
   /** Makes room for k more bytes: grows to the smallest power of two of at least 2 * (used + k). */

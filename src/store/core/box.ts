@@ -5,6 +5,7 @@ import { type CompactionStrategy, defaultCompactionStrategy } from './compaction
 import { Frame } from '../codec/frame.ts';
 import type { Key } from './key.ts';
 import { MAX_INTEGER_KEY, checkKey, isStorableKey } from '../codec/key-check.ts';
+import { checkNesting } from '../codec/nesting.ts';
 import type { KeyIndex } from './key-index.ts';
 import type { ValueType } from './value-type.ts';
 import { VeskError } from './vesk-error.ts';
@@ -83,8 +84,11 @@ export class Box<E> {
   async compact(): Promise<void> {
     if (!this.storage.supportsCompaction) return;
     if (this.index.deadEntryCount === 0) return;
+    // Writes made while the compaction waits or runs are queued behind it: the frames they displace
+    // are in the compacted file, so only those dead when it was asked for are gone.
+    const deadAtRequest = this.index.deadEntryCount;
     await this.storage.compact(this.index.frames());
-    this.index.resetDeadEntryCount();
+    this.index.forgetDeadEntries(deadAtRequest);
   }
 
   /** The box's change stream: every change of the box, handed over after the emitting call returns. */
@@ -118,6 +122,8 @@ export class Box<E> {
     if (!this.valueType.includes(value)) {
       throw new TypeError(`Box "${this.name}" of type ${this.valueType.name} cannot hold the value given for key ${JSON.stringify(key)}.`);
     }
+    // Refused here, not by the writer later, so that the box never shows a value it cannot keep.
+    checkNesting(value);
   }
 
   private checked(frame: Frame): E {

@@ -55,8 +55,9 @@ export class KeyIndex implements FrameSink {
     return this.dead;
   }
 
-  resetDeadEntryCount(): void {
-    this.dead = 0;
+  /** A compaction removed this many of the dead frames; those counted since it was asked for remain. */
+  forgetDeadEntries(count: number): void {
+    this.dead = Math.max(0, this.dead - count);
   }
 
   /** The largest integer key ever inserted, or the last key handed out; -1 on a fresh box. */

@@ -36,8 +36,24 @@ export interface FileHandle {
   truncate(length: number): Promise<void>;
   /** Forces the file's data to stable storage. */
   flush(): Promise<void>;
-  /** Takes an exclusive lock over the whole file without waiting; rejects when another holder has it. */
+  /**
+   * Takes an exclusive lock over the whole file without waiting; rejects with a `FileLockedError`
+   * when another holder has it, and with the platform's error when the lock cannot be tried.
+   */
   lock(): Promise<void>;
   unlock(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The refusal of `FileHandle.lock` because another holder has the lock: the one lock failure that passes. */
+export class FileLockedError extends Error {
+  constructor(
+    readonly path: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message);
+    this.name = 'FileLockedError';
+    if (options && 'cause' in options) this.cause = options.cause;
+  }
 }

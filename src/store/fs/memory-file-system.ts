@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
+import { FileLockedError, type FileHandle, type FileSystem, type OpenMode } from './file-system.ts';
 
 /** A file system failure with a POSIX-like code, as the node file system's errors carry. */
 export class MemoryFileSystemError extends Error {
@@ -44,6 +44,7 @@ export class MemoryFileSystem implements FileSystem {
   private readonly writeFaults: WriteFault[] = [];
   private readonly handles = new Set<MemoryFileHandle>();
   private readonly nextFailures = new Map<FailableOperation, Error>();
+  private readonly nextOpenFailures = new Map<OpenMode, Error>();
   private spaceLimit = Infinity;
   /** Every call made, in order, as "operation path", for tests that check the order of effects. */
   readonly journal: string[] = [];
@@ -64,6 +65,16 @@ export class MemoryFileSystem implements FileSystem {
   /** Makes the next call of the operation fail. */
   failNext(operation: FailableOperation, error?: Error): void {
     this.nextFailures.set(operation, error ?? new MemoryFileSystemError('EIO', `injected ${operation} failure`));
+  }
+
+  /** Makes the next open in the given mode fail, letting opens in other modes through. */
+  failNextOpen(mode: OpenMode, error?: Error): void {
+    this.nextOpenFailures.set(mode, error ?? new MemoryFileSystemError('EIO', `injected ${mode} open failure`));
+  }
+
+  /** Every handle not yet closed, as "path mode", in the order they were opened. */
+  openHandles(): string[] {
+    return [...this.handles].map((handle) => handle.description);
   }
 
   /** Limits the bytes all files together may hold; a write past it stores what fits, then fails. */
@@ -133,12 +144,22 @@ export class MemoryFileSystem implements FileSystem {
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
     this.journal.push(`open ${path} ${mode}`);
     this.takeFailure('open');
+    const modeFailure = this.nextOpenFailures.get(mode);
+    if (modeFailure !== undefined) {
+      this.nextOpenFailures.delete(mode);
+      throw modeFailure;
+    }
     const node = this.nodeFor(path, mode !== 'read');
     if (mode === 'readWriteTruncate') node.data = new Uint8Array(0);
     const position = mode === 'append' ? node.data.length : 0;
     const handle = new MemoryFileHandle(this, path, node, mode, position);
     this.handles.add(handle);
     return handle;
+  }
+
+  /** @internal a handle that closed is no longer open */
+  forgetHandle(handle: MemoryFileHandle): void {
+    this.handles.delete(handle);
   }
 
   /** @internal the handle's way back to the file system's faults and journal */
@@ -273,7 +294,7 @@ class MemoryFileHandle implements FileHandle {
     this.check('lock', true);
     const holder = this.node.lockHolder;
     if (holder !== undefined && holder !== this) {
-      throw new MemoryFileSystemError('EWOULDBLOCK', `${this.path} is locked by another handle`);
+      throw new FileLockedError(this.path, `${this.path} is locked by another handle`);
     }
     this.node.lockHolder = this;
   }
@@ -288,9 +309,14 @@ class MemoryFileHandle implements FileHandle {
     this.closeQuietly();
   }
 
+  get description(): string {
+    return `${this.path} ${this.mode}`;
+  }
+
   /** @internal */
   closeQuietly(): void {
     this.closed = true;
+    this.fileSystem.forgetHandle(this);
     if (this.node.lockHolder === this) this.node.lockHolder = undefined;
   }
 

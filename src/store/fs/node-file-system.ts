@@ -2,7 +2,7 @@ import { constants } from 'node:fs';
 import { access, mkdir, open, rename, unlink, type FileHandle as NodeHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
-import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
+import { FileLockedError, type FileHandle, type FileSystem, type OpenMode } from './file-system.ts';
 
 interface FlockBinding {
   flock(fd: number, flags: 'exnb' | 'un', callback: (error: Error | null) => void): void;
@@ -68,7 +68,7 @@ export class NodeFileSystem implements FileSystem {
     const handle = await open(path, openFlags[mode], 0o666);
     try {
       const position = mode === 'append' ? (await handle.stat()).size : 0;
-      return new NodeFileHandle(handle, position);
+      return new NodeFileHandle(path, handle, position);
     } catch (error) {
       await handle.close();
       throw error;
@@ -78,6 +78,7 @@ export class NodeFileSystem implements FileSystem {
 
 class NodeFileHandle implements FileHandle {
   constructor(
+    private readonly path: string,
     private readonly handle: NodeHandle,
     private position: number,
   ) {}
@@ -115,7 +116,15 @@ class NodeFileHandle implements FileHandle {
   }
 
   async lock(): Promise<void> {
-    await flockAsync(this.handle.fd, 'exnb');
+    try {
+      await flockAsync(this.handle.fd, 'exnb');
+    } catch (error) {
+      // flock(2) says "would block" when another open file description holds the lock.
+      if (isCode(error, 'EAGAIN') || isCode(error, 'EWOULDBLOCK')) {
+        throw new FileLockedError(this.path, `${this.path} is locked by another holder.`, { cause: error });
+      }
+      throw error;
+    }
   }
 
   async unlock(): Promise<void> {

@@ -41,6 +41,11 @@ export class OpfsFileHost {
   constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle>) {}
 
   async handle(request: OpfsRequest): Promise<OpfsResults[OpfsRequest['op']]> {
+    if ('path' in request) await this.finishMove(request.path);
+    if (request.op === 'rename') {
+      await this.finishMove(request.from);
+      await this.finishMove(request.to);
+    }
     switch (request.op) {
       case 'exists':
         return this.exists(request.path);
@@ -134,10 +139,48 @@ export class OpfsFileHost {
       // Replaces the file at the destination in one step.
       await source.move(target.parent, target.name);
     } else {
+      // Until the copy is whole, the marker beside the destination names the source, which must
+      // survive: a page that dies mid-copy leaves a short destination that finishMove redoes.
+      const marker = (await target.parent.getFileHandle(target.name + movingSuffix, { create: true })) as WorkerFileHandle;
+      await writeWhole(marker, new TextEncoder().encode(canonicalOpfsPath(from)));
       await copyThenDelete(source, target.parent, target.name, await this.parentOf(from));
+      await target.parent.removeEntry(target.name + movingSuffix);
     }
     this.forget(from);
     this.forget(to);
+  }
+
+  /**
+   * Finishes a copy-and-delete rename to `path` that a page did not live to finish, before
+   * anything else sees the path: the destination may be short, but the marker's source is whole.
+   * Only compaction renames, onto a box file, and the store names a box file only while it holds
+   * the box's lock, so no other page can be copying onto it meanwhile.
+   */
+  private async finishMove(path: string): Promise<void> {
+    const segments = opfsPathSegments(path);
+    const name = segments.pop();
+    if (name === undefined || name.endsWith(movingSuffix)) return;
+    let marker: WorkerFileHandle;
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.directory(segments, false);
+      marker = (await parent.getFileHandle(name + movingSuffix)) as WorkerFileHandle;
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
+    }
+    const from = new TextDecoder().decode(await (await marker.getFile()).arrayBuffer());
+    let source: WorkerFileHandle | undefined;
+    try {
+      source = await this.fileAt(from, false);
+    } catch (error) {
+      // Gone: the copy was whole and the source deleted; only the marker was left.
+      if (!isMissing(error)) throw error;
+    }
+    if (source !== undefined) await copyThenDelete(source, parent, name, await this.parentOf(from));
+    await parent.removeEntry(name + movingSuffix);
+    this.forget(from);
+    this.forget(path);
   }
 
   private async open(path: string, mode: OpenMode): Promise<OpfsResults['open']> {
@@ -203,11 +246,13 @@ export class OpfsFileHost {
   }
 }
 
+/** Beside the destination of a copy-and-delete rename until the copy is whole: the source's path. */
+const movingSuffix = '.moving';
+
 /**
  * Rename for a browser without FileSystemFileHandle.move(): copy, force the copy to storage,
  * and only then delete the source, so the source survives anything short of a finished copy.
- * It is not one atomic step: a crash during the copy leaves a partial destination beside the
- * whole source.
+ * The destination is short while the copy runs; the caller's marker tells the next page so.
  */
 async function copyThenDelete(
   source: WorkerFileHandle,
@@ -217,7 +262,13 @@ async function copyThenDelete(
 ): Promise<void> {
   const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
   const target = (await targetDirectory.getFileHandle(targetName, { create: true })) as WorkerFileHandle;
-  const access = await target.createSyncAccessHandle();
+  await writeWhole(target, bytes);
+  await sourceAt.parent.removeEntry(sourceAt.name);
+}
+
+/** Makes the file hold exactly these bytes, forced to storage. */
+async function writeWhole(file: WorkerFileHandle, bytes: Uint8Array): Promise<void> {
+  const access = await file.createSyncAccessHandle();
   try {
     access.truncate(0);
     const written = access.write(bytes, { at: 0 });
@@ -226,7 +277,6 @@ async function copyThenDelete(
   } finally {
     access.close();
   }
-  await sourceAt.parent.removeEntry(sourceAt.name);
 }
 
 function isMissing(error: unknown): boolean {

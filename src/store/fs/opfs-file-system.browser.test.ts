@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ByteWriter } from '../codec/byte-writer.ts';
+import { Frame } from '../codec/frame.ts';
+import { createTypeRegistry } from '../codec/type-registry.ts';
+import { KeyIndex } from '../core/key-index.ts';
+import { FileStorageOpener } from '../storage/file-storage-opener.ts';
 import type { FileHandle, OpenMode } from './file-system.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 
@@ -259,8 +264,41 @@ describe('OPFS rename', () => {
     await writeFile(`${dir}/box.veskc`, bytes(8, 9));
     await withoutMove.rename(`${dir}/box.veskc`, `${dir}/box.vesk`);
     expect(await fs.exists(`${dir}/box.veskc`)).toBe(false);
+    expect(await fs.exists(`${dir}/box.vesk.moving`)).toBe(false);
     expect(await rawBytes(`${dir}/box.vesk`)).toEqual([8, 9]);
   });
+});
+
+describe('OPFS rename without move(), cut short by the page dying', () => {
+  const quiet = { log: () => undefined };
+  const encode = (...frames: Frame[]) => {
+    const writer = new ByteWriter(createTypeRegistry(quiet), 256);
+    for (const frame of frames) writer.appendFrame(frame);
+    return writer.writtenBytes().slice();
+  };
+
+  it.each(['after-cut', 'mid-copy', 'before-delete'])(
+    'loses nothing of a compaction whose copy died %s: the next open has every entry',
+    async (crashAt) => {
+      const dying = new OpfsFileSystem({
+        createWorker: () =>
+          new Worker(new URL('./opfs-worker-crashing-copy.test-worker.ts', import.meta.url), { type: 'module', name: crashAt }),
+      });
+      const dir = await freshDirectory();
+      // The box file before compaction: key 1 twice, then key 2; the compaction file: its live frames.
+      const live = [new Frame(1, 'kept'.repeat(200)), new Frame(2, 'also kept'.repeat(200))];
+      await writeFile(`${dir}/box.vesk`, encode(new Frame(1, 'dead'.repeat(200)), ...live));
+      await writeFile(`${dir}/box.veskc`, encode(...live));
+      await expect(dying.rename(`${dir}/box.veskc`, `${dir}/box.vesk`)).rejects.toThrow('The page died here.');
+
+      const storage = await new FileStorageOpener(fs, quiet).openStorage('box', dir);
+      const index = new KeyIndex();
+      await storage.initialize(createTypeRegistry(quiet), index);
+      expect([...index.frames()].map((frame) => [frame.key, frame.value])).toEqual(live.map((frame) => [frame.key, frame.value]));
+      expect(await fs.exists(`${dir}/box.veskc`)).toBe(false);
+      expect(await fs.exists(`${dir}/box.vesk.moving`)).toBe(false);
+    },
+  );
 });
 
 describe('OPFS locks', () => {

@@ -1,3 +1,5 @@
+import { FileLockedError } from './file-system.ts';
+
 /** Lock names this page holds: a refusal can then say whether the holder is here or elsewhere. */
 const heldInThisPage = new Set<string>();
 
@@ -25,7 +27,7 @@ export class WebLock {
     await new Promise<void>((resolve, reject) => {
       const request = locks.request(this.name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
         if (lock === null) {
-          reject(new Error(refusal(this.name)));
+          reject(new FileLockedError(this.name, refusal(this.name)));
           return undefined;
         }
         heldInThisPage.add(this.name);

@@ -81,6 +81,26 @@ describe('a store over box files', () => {
     expect((await openStore(fs)).box.toMap()).toEqual(new Map([['a', 5]]));
   });
 
+  it('lets a second opener do nothing but try the lock file while the box is held', async () => {
+    const fs = new MemoryFileSystem();
+    await openStore(fs);
+    fs.journal.length = 0;
+    const second = new Vesk({ console: quiet, fileSystem: fs });
+    second.init(home);
+    await expect(second.openBox(ValueType.integer, 'box')).rejects.toThrow();
+    expect(fs.journal.filter((line) => !/^(exists|lock|close) /.test(line))).toEqual([`open ${home}/box.lock append`]);
+  });
+
+  it('closes the read handle and can open the box again when the append open of the box file fails', async () => {
+    const fs = new MemoryFileSystem();
+    const store = new Vesk({ console: quiet, fileSystem: fs });
+    store.init(home);
+    fs.failNextOpen('append');
+    await expect(store.openBox(ValueType.integer, 'box')).rejects.toThrow('injected append open failure');
+    expect(fs.openHandles()).toEqual([]);
+    await store.openBox(ValueType.integer, 'box');
+  });
+
   it('opens a box again in the same process after a read error while loading it', async () => {
     const fs = new MemoryFileSystem();
     await (await openStore(fs)).box.put('a', 1);

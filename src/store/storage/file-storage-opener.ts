@@ -25,7 +25,23 @@ export class FileStorageOpener implements StorageOpener {
     if (!(await fs.exists(directory))) await fs.createDirectory(directory);
     const base = `${directory}${fs.separator}${name}`;
     const boxFile = `${base}.vesk`;
-    const compactionFile = `${base}.veskc`;
+    const storage = new FileStorage(fs, this.console, name, boxFile, `${base}.lock`);
+    try {
+      // The lock comes before any other file of the box is touched: a second opener must leave a
+      // holder's files as they are, above all the compaction file it may be about to rename.
+      await storage.lock();
+      await this.settleFiles(boxFile, `${base}.veskc`);
+      await storage.openHandles();
+    } catch (error) {
+      await storage.release();
+      throw error;
+    }
+    return storage;
+  }
+
+  /** Leaves one whole box file, from what an earlier run may have left cut short. */
+  private async settleFiles(boxFile: string, compactionFile: string): Promise<void> {
+    const fs = this.fileSystem;
     if (await fs.exists(boxFile)) {
       // A compaction that did not reach its rename: the box file is still whole.
       if (await fs.exists(compactionFile)) await fs.delete(compactionFile);
@@ -35,8 +51,5 @@ export class FileStorageOpener implements StorageOpener {
     } else {
       await fs.createFile(boxFile);
     }
-    const storage = new FileStorage(fs, this.console, boxFile, `${base}.lock`);
-    await storage.openHandles();
-    return storage;
   }
 }

@@ -2,14 +2,14 @@ import { BatchingFileWriter } from './batching-file-writer.ts';
 import type { BoxStorage, FrameSink } from './box-storage.ts';
 import { ByteWriter } from '../codec/byte-writer.ts';
 import { ChunkedFileReader } from './chunked-file-reader.ts';
-import type { FileHandle, FileSystem } from '../fs/file-system.ts';
+import { FileLockedError, type FileHandle, type FileSystem } from '../fs/file-system.ts';
 import type { Frame } from '../codec/frame.ts';
 import type { Key } from '../core/key.ts';
 import { loadFrames } from '../codec/load-frames.ts';
 import { ReadWriteSequencer } from './read-write-sequencer.ts';
 import type { StoreConsole } from '../core/store-console.ts';
 import type { TypeRegistry } from '../codec/type-registry.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { BoxLockedError, VeskError } from '../core/vesk-error.ts';
 
 const writerInitialSize = 256;
 
@@ -43,22 +43,47 @@ export class FileStorage implements BoxStorage {
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly console: StoreConsole,
+    readonly boxName: string,
     readonly boxFile: string,
     readonly lockFile: string,
   ) {}
 
-  /** Opens the read handle, then the append handle at the end of the box file. */
-  async openHandles(): Promise<void> {
-    this.readHandle = await this.fileSystem.open(this.boxFile, 'read');
-    this.appendHandle = await this.fileSystem.open(this.boxFile, 'append');
-    this.endOffset = await this.appendHandle.length();
+  /**
+   * Takes the exclusive lock of the lock file without waiting. The file is opened without cutting
+   * it and cut only once the lock is held, so that an opener refused by the lock changes nothing.
+   */
+  async lock(): Promise<void> {
+    this.lockHandle = await this.fileSystem.open(this.lockFile, 'append');
+    try {
+      await this.lockHandle.lock();
+    } catch (error) {
+      if (error instanceof FileLockedError) throw new BoxLockedError(this.boxName, this.lockFile, { cause: error });
+      throw error;
+    }
+    // An earlier run may have left bytes in it; the file only exists to be locked.
+    if ((await this.lockHandle.length()) > 0) await this.lockHandle.truncate(0);
   }
 
+  /** Opens the read handle, then the append handle at the end of the box file; neither stays open alone. */
+  async openHandles(): Promise<void> {
+    const read = await this.fileSystem.open(this.boxFile, 'read');
+    let append: FileHandle | undefined;
+    try {
+      append = await this.fileSystem.open(this.boxFile, 'append');
+      this.endOffset = await append.length();
+    } catch (error) {
+      await append?.close().catch(() => undefined);
+      await read.close().catch(() => undefined);
+      throw error;
+    }
+    this.readHandle = read;
+    this.appendHandle = append;
+  }
+
+  /** Loads the box file, which `lock` and `openHandles` have made ready. */
   async initialize(registry: TypeRegistry, index: FrameSink): Promise<void> {
     this.registry = registry;
     try {
-      this.lockHandle = await this.fileSystem.open(this.lockFile, 'readWriteTruncate');
-      await this.lockHandle.lock();
       const bytes = await readWhole(this.handles().read);
       const recoveryOffset = loadFrames(bytes, this.recordingInto(index), registry);
       if (recoveryOffset !== -1) {

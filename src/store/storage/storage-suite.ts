@@ -11,6 +11,7 @@ import { Frame } from '../codec/frame.ts';
 import { KeyIndex } from '../core/key-index.ts';
 import type { Key } from '../core/key.ts';
 import { createTypeRegistry } from '../codec/type-registry.ts';
+import { BoxLockedError, VeskError } from '../core/vesk-error.ts';
 import { WriteFailingFileSystem } from './test-support/write-failing-file-system.ts';
 
 export interface StorageFixture {
@@ -136,6 +137,34 @@ export function defineStorageSuite(name: string, makeFixture: () => Promise<Stor
         const box = await setUp();
         await box.open();
         await expect(box.open()).rejects.toThrow();
+      });
+
+      it('tells a refused open by its own error, which says what to do', async () => {
+        const box = await setUp();
+        await box.open();
+        const refused = await box.open().then(() => undefined, (error: unknown) => error);
+        expect(refused).toBeInstanceOf(BoxLockedError);
+        expect(refused).toBeInstanceOf(VeskError);
+        expect(refused).toMatchObject({
+          boxName: 'box',
+          message: `The box "box" is already open elsewhere: another tab, window or process holds ${box.path('box.lock')}. Close it there, then try again.`,
+        });
+      });
+
+      it('leaves every file as it found it when another open holds the lock', async () => {
+        const box = await setUp();
+        const holder = await box.open();
+        await put(holder.storage, holder.index, new Frame(1, true), new Frame(2, 5));
+        // What the holder has on disk while it compacts: a compaction file beside the box file.
+        await box.writeFile('box.veskc', encode(new Frame(2, 5)));
+        const files = async () => ({
+          box: await box.readFile('box.vesk'),
+          compaction: await box.readFile('box.veskc'),
+          lock: await box.readFile('box.lock'),
+        });
+        const before = await files();
+        await expect(box.open()).rejects.toThrow();
+        expect(await files()).toEqual(before);
       });
 
       it('cuts and takes a lock file left behind by an earlier run', async () => {

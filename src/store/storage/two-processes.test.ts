@@ -1,49 +1,107 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 
-const child = fileURLToPath(new URL('./test-support/hold-box-child.ts', import.meta.url));
+const holdBox = fileURLToPath(new URL('./test-support/hold-box-child.ts', import.meta.url));
+const compactingHolder = fileURLToPath(new URL('./test-support/compacting-holder-child.ts', import.meta.url));
 
-/** Starts a process that tries to open the box, and gives its first report. */
-function startHolder(directory: string): Promise<{ process: ChildProcess; report: { opened?: true; failed?: string } }> {
-  const holder = spawn(process.execPath, ['--import', 'tsx', child, directory], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    holder.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const end = output.indexOf('\n');
-      if (end >= 0) resolve({ process: holder, report: JSON.parse(output.slice(0, end)) });
-    });
-    holder.on('exit', (code) => reject(new Error(`the holder ended with ${code} before reporting`)));
-  });
+interface Started {
+  process: ChildProcess;
+  /** The child's next line of JSON. */
+  next(): Promise<Record<string, unknown>>;
 }
 
-function kill(holder: ChildProcess): Promise<void> {
+function start(script: string, directory: string): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, directory], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const lines: string[] = [];
+  const waiting: ((line: string) => void)[] = [];
+  let output = '';
+  let ended: Error | undefined;
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    for (let end = output.indexOf('\n'); end >= 0; end = output.indexOf('\n')) {
+      const line = output.slice(0, end);
+      output = output.slice(end + 1);
+      const waiter = waiting.shift();
+      if (waiter) waiter(line);
+      else lines.push(line);
+    }
+  });
+  // Once its output is read to the end, so no line is lost to an early 'exit'.
+  child.on('close', (code, signal) => (ended = new Error(`the child ended with ${code ?? signal}`)));
+  return {
+    process: child,
+    next: () =>
+      new Promise((resolve, reject) => {
+        const line = lines.shift();
+        if (line !== undefined) return resolve(JSON.parse(line));
+        if (ended) return reject(ended);
+        waiting.push((text) => resolve(JSON.parse(text)));
+        child.on('close', () => reject(ended));
+      }),
+  };
+}
+
+function kill(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
-    holder.on('exit', () => resolve());
-    holder.kill('SIGKILL');
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.on('exit', () => resolve());
+    child.kill('SIGKILL');
   });
 }
 
 const directories: string[] = [];
+const children: ChildProcess[] = [];
 afterAll(async () => {
+  for (const child of children) await kill(child);
   for (const directory of directories) await rm(directory, { recursive: true, force: true });
 });
 
+async function temporaryDirectory(): Promise<string> {
+  const directory = await mkdtemp(join(tmpdir(), 'orvel-two-'));
+  directories.push(directory);
+  return directory;
+}
+
+function started(script: string, directory: string): Started {
+  const child = start(script, directory);
+  children.push(child.process);
+  return child;
+}
+
 describe('a box held by another process', () => {
   it('cannot be opened until that process has died, and then opens', { timeout: 30_000 }, async () => {
-    const directory = await mkdtemp(join(tmpdir(), 'orvel-two-'));
-    directories.push(directory);
-    const first = await startHolder(directory);
-    expect(first.report).toEqual({ opened: true });
-    const second = await startHolder(directory);
-    expect(second.report.failed).toMatch(/EAGAIN|EWOULDBLOCK/);
+    const directory = await temporaryDirectory();
+    const first = started(holdBox, directory);
+    expect(await first.next()).toEqual({ opened: true });
+    const second = started(holdBox, directory);
+    expect((await second.next()).failed).toMatch(/^VeskError: The box "held" is already open elsewhere: .*Close it there, then try again\.$/);
     await kill(first.process);
-    const third = await startHolder(directory);
-    expect(third.report).toEqual({ opened: true });
-    await kill(third.process);
+    const third = started(holdBox, directory);
+    expect(await third.next()).toEqual({ opened: true });
+  });
+
+  it('is left alone by a process refused while the holder compacts, and the holder goes on writing', { timeout: 30_000 }, async () => {
+    const directory = await temporaryDirectory();
+    const files = async () => ({
+      box: await readFile(join(directory, 'held.vesk')),
+      compaction: await readFile(join(directory, 'held.veskc')),
+    });
+    const holder = started(compactingHolder, directory);
+    expect(await holder.next()).toEqual({ compacting: true });
+    const before = await files();
+
+    const second = started(holdBox, directory);
+    expect((await second.next()).failed).toMatch(/^VeskError: The box "held" is already open elsewhere/);
+    expect(await files()).toEqual(before);
+
+    holder.process.stdin?.write('go\n');
+    expect(await holder.next()).toEqual({ failed: 0, entries: 250 });
+    await kill(holder.process);
+    const reopened = started(holdBox, directory);
+    expect(await reopened.next()).toEqual({ opened: true });
   });
 });

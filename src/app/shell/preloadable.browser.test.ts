@@ -1,7 +1,7 @@
 import { act, createElement, Suspense, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { preloadableLazy } from './preloadable-lazy.tsx';
+import { preloadable } from './preloadable.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -16,7 +16,7 @@ function heldComponent() {
     }, []);
     return createElement('p', null, label);
   }
-  const lazy = preloadableLazy(() => arrived.then(() => Loaded));
+  const lazy = preloadable(() => arrived.then(() => Loaded));
   return { lazy, seen, arrive };
 }
 
@@ -38,7 +38,7 @@ function show(lazy: ReturnType<typeof heldComponent>['lazy'], label: string): vo
   act(() => root.render(createElement(Suspense, { fallback: createElement('span', null, 'loading') }, createElement(lazy.Component, { label }))));
 }
 
-describe('preloadableLazy', () => {
+describe('preloadable', () => {
   it('once preloaded, renders in the same commit, never showing the fallback', async () => {
     const { lazy, arrive } = heldComponent();
     arrive();

@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Topic } from '../../index/index.ts';
+import { AdPlacement } from '../ads/ad-placement.tsx';
+import { flowWindow, type FlowWindow } from './flow-window.ts';
+import { itemKeys, type ListItem } from './list-layout.ts';
+import styles from './topic-list.module.css';
+import { TopicRow } from './topic-row.tsx';
+
+export interface VirtualRowsProps {
+  modeName: string;
+  items: ListItem[];
+  rows: Topic[];
+  isFavourite(topic: Topic): boolean;
+  onOpenTopic(topic: Topic): void;
+  onToggleFavourite(topic: Topic): void;
+  bannerUnitId: string;
+}
+
+const listBannerSize = { width: 320, height: 50 } as const;
+
+// A row with a one-line title: 12 + 24 + 20 + 12 px of card and 8 px of slot padding. Longer
+// titles and large text make rows taller; their real heights replace this once observed.
+const estimatedRowHeight = 76;
+// Items built beyond the viewport on either side, once the list is up; its first frame builds
+// only what covers the viewport.
+const settledOverscan = 4;
+
+interface Viewport {
+  scrollTop: number;
+  height: number;
+}
+
+/**
+ * The items near the visible part of the list, in normal flow between two spacers. The first
+ * frame is built from estimates alone; heights that the observer reports afterwards only move the
+ * window when they change which items cover the viewport.
+ */
+export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId }: VirtualRowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [heights] = useState(() => new Map<string, number>());
+  // Until the list's own height is reported, the window's is a safe upper bound.
+  const [viewport, setViewport] = useState<Viewport>(() => ({ scrollTop: 0, height: window.innerHeight }));
+  const [, setMeasured] = useState(0);
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(settledOverscan));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const keys = itemKeys(items, rows);
+  const heightOf = (item: number) => heights.get(keys[item] as string) ?? (items[item]?.kind === 'banner' ? listBannerSize.height : estimatedRowHeight);
+  const shown = flowWindow(items.length, heightOf, viewport.scrollTop, viewport.height, overscan);
+
+  // What the observer compares a new measurement against: the window this render built.
+  const latest = useRef<{ shown: FlowWindow; recompute(): FlowWindow }>(undefined);
+  useLayoutEffect(() => {
+    latest.current = { shown, recompute: () => flowWindow(items.length, heightOf, viewport.scrollTop, viewport.height, overscan) };
+  });
+
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.key;
+            const size = entry.borderBoxSize[0]?.blockSize;
+            if (key === undefined || size === undefined || size === 0 || heights.get(key) === size) continue;
+            heights.set(key, size);
+            changed = true;
+          }
+          const current = latest.current;
+          if (changed && current && needsMore(current.shown, current.recompute())) setMeasured((count) => count + 1);
+        }),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  // One stable callback: an item is observed while it is built, and not again on every redraw.
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !observer) return;
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [observer],
+  );
+
+  // The list's own height, from an observer too, so that reading it never forces a layout.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver((entries) => {
+      const height = entries[0]?.contentBoxSize[0]?.blockSize;
+      if (height) setViewport((now) => (now.height === height ? now : { scrollTop: now.scrollTop, height }));
+    });
+    sizes.observe(element);
+    return () => sizes.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const scrollTop = element.scrollTop;
+    setViewport((now) => (now.scrollTop === scrollTop ? now : { scrollTop, height: now.height }));
+  };
+
+  const built = [];
+  for (let position = shown.start; position < shown.end; position += 1) {
+    const item = items[position];
+    const key = keys[position] as string;
+    if (!item) continue;
+    if (item.kind === 'banner') {
+      built.push(
+        <div key={key} ref={measure} data-key={key} data-testid="list-banner-slot" data-after-row={item.afterRow} className={styles.bannerSlot}>
+          <AdPlacement unitId={bannerUnitId} width={listBannerSize.width} height={listBannerSize.height} />
+        </div>,
+      );
+      continue;
+    }
+    const topic = rows[item.row];
+    if (!topic) continue;
+    built.push(
+      <div key={key} ref={measure} data-key={key} data-row={item.row} className={styles.rowSlot}>
+        <TopicRow topic={topic} favourite={isFavourite(topic)} onOpen={onOpenTopic} onToggleFavourite={onToggleFavourite} />
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={scroller} data-testid={`topic-list-${modeName}`} data-row-count={rows.length} className={styles.scroller} onScroll={onScroll}>
+      <div className={styles.spacer} style={{ height: shown.before }} />
+      {built}
+      <div className={styles.spacer} style={{ height: shown.after }} />
+    </div>
+  );
+}
+
+/** Whether the items built leave part of the viewport uncovered; extra items built do no harm. */
+function needsMore(built: FlowWindow, wanted: FlowWindow): boolean {
+  return wanted.start < built.start || wanted.end > built.end;
+}
