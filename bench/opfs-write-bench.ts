@@ -1,22 +1,31 @@
 /**
  * How fast can the browser's private file system take the box store's writes? Compares, in
- * headless Chromium:
+ * headless Chromium on an on-disk profile:
  * - writable: a FileSystemWritableFileStream on the page's own thread, one per write
  *   (keepExistingData, seek, write, close), because only close() puts the bytes in the file;
  * - sync-handle: a synchronous access handle held open in a dedicated worker, one message in and
  *   one out per write.
  * The pattern is the store's: many small appends (20 to 100 bytes) awaited one at a time, on an
- * empty file and on one that already holds 1 MB, and single 64 KB writes.
+ * empty file and on one that already holds 1 MB, and single 64 KB writes. Each figure is the median
+ * over alternating rounds of the round's mean time a write; in each round both ways write every
+ * scenario, taking turns at going first.
  *
- * Run: npx tsx bench/opfs-write-bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
+ * Run: npx tsx bench/opfs-write-bench.ts   (BENCH_ROUNDS for more than 5 rounds, BENCH_PORT to pin
+ * the server's port, CHROMIUM_PATH as for the tests)
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
+import { browserVersion, launchBenchProfile, median } from './support/bench-browser.ts';
+import { formatAdvantage, formatMs, machineLoad, printTable, timeAdvantage } from './support/bench-table.ts';
+import { benchRounds, roundOrder } from './support/rounds.ts';
+import { benchPort } from './support/static-server.ts';
 
-const appendCount = 400;
+const appendCount = 200;
 const bigWriteCount = 20;
 const prefillBytes = 1024 * 1024;
+const rounds = benchRounds();
+const scenarios = ['small appends, empty file', 'small appends, 1 MB file', '64 KB writes, empty file'] as const;
+const apis = ['writable', 'sync-handle'] as const;
 
 // Page and worker are plain scripts as text: the page must not depend on how this file is compiled.
 const workerSource = `
@@ -115,25 +124,20 @@ async function syncHandleRun(name, prefill, lengths) {
   return summary(times);
 }
 
-window.runBench = async ({ appendCount, bigWriteCount, prefillBytes }) => {
-  const small = sizes(appendCount);
-  const big = Array.from({ length: bigWriteCount }, () => 65536);
-  const results = [];
-  for (const [label, prefill, lengths] of [
-    ['small appends, empty file', 0, small],
-    ['small appends, 1 MB file', prefillBytes, small],
-    ['64 KB writes, empty file', 0, big],
-  ]) {
-    results.push({ scenario: label, api: 'writable', ...(await writableRun('bench-w.bin', prefill, lengths)) });
-    results.push({ scenario: label, api: 'sync-handle', ...(await syncHandleRun('bench-s.bin', prefill, lengths)) });
-  }
-  return results;
+const scenarios = {
+  'small appends, empty file': (options) => [0, sizes(options.appendCount)],
+  'small appends, 1 MB file': (options) => [options.prefillBytes, sizes(options.appendCount)],
+  '64 KB writes, empty file': (options) => [0, Array.from({ length: options.bigWriteCount }, () => 65536)],
+};
+
+window.runOne = async ({ scenario, api, ...options }) => {
+  const [prefill, lengths] = scenarios[scenario](options);
+  return api === 'writable' ? writableRun('bench-w.bin', prefill, lengths) : syncHandleRun('bench-s.bin', prefill, lengths);
 };
 `;
 
-interface Row {
-  scenario: string;
-  api: string;
+
+interface Summary {
   count: number;
   totalMs: number;
   meanMs: number;
@@ -155,35 +159,52 @@ const server = createServer((request, response) => {
   }
   response.writeHead(200, { 'content-type': request.url === '/' ? 'text/html' : 'text/javascript' }).end(body);
 });
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+await new Promise<void>((resolve) => server.listen(benchPort(), '127.0.0.1', resolve));
 const { port } = server.address() as AddressInfo;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const profile = await launchBenchProfile();
 try {
-  const page = await browser.newPage();
+  const page = profile.context.pages()[0] ?? (await profile.context.newPage());
   await page.goto(`http://127.0.0.1:${port}/`);
-  const rows = (await page.evaluate(
-    (options) => (window as unknown as { runBench(o: typeof options): Promise<Row[]> }).runBench(options),
-    { appendCount, bigWriteCount, prefillBytes },
-  )) as Row[];
-  const format = (ms: number): string => ms.toFixed(3).padStart(9);
-  console.log(`Chromium ${browser.version()}, writes awaited one at a time`);
-  console.log('scenario                    api           count   total ms   mean ms    p50 ms    p95 ms');
-  for (const row of rows) {
-    console.log(
-      `${row.scenario.padEnd(27)} ${row.api.padEnd(12)} ${String(row.count).padStart(6)} ${format(row.totalMs).padStart(10)} ${format(row.meanMs)} ${format(row.p50Ms)} ${format(row.p95Ms)}`,
-    );
+  const samples = new Map<string, Summary[]>();
+  const key = (scenario: string, api: string) => `${scenario}|${api}`;
+  // Round -1 warms the page's code and the profile's files and is not counted.
+  for (let round = -1; round < rounds; round++) {
+    for (const scenario of scenarios) {
+      for (const api of roundOrder(apis, Math.max(0, round) + scenarios.indexOf(scenario))) {
+        const summary = (await page.evaluate(
+          (options) => (window as unknown as { runOne(o: typeof options): Promise<Summary> }).runOne(options),
+          { scenario, api, appendCount, bigWriteCount, prefillBytes },
+        )) as Summary;
+        if (round < 0) continue;
+        const list = samples.get(key(scenario, api)) ?? [];
+        list.push(summary);
+        samples.set(key(scenario, api), list);
+      }
+    }
   }
-  for (const scenario of new Set(rows.map((row) => row.scenario))) {
-    const writable = rows.find((row) => row.scenario === scenario && row.api === 'writable');
-    const sync = rows.find((row) => row.scenario === scenario && row.api === 'sync-handle');
-    if (writable && sync) console.log(`${scenario}: sync-handle is ${(writable.meanMs / sync.meanMs).toFixed(1)}x faster per write`);
-  }
+  const of = (scenario: string, api: string, pick: (summary: Summary) => number) => median((samples.get(key(scenario, api)) ?? []).map(pick));
+  console.log(`${await browserVersion(page)}, headless, on-disk profile; writes awaited one at a time; medians of ${rounds} alternating rounds; ${machineLoad()}`);
+  console.log('Ratio: how many times faster a write through the synchronous access handle is than through a writable.\n');
+  printTable(
+    ['scenario', 'writes', 'writable, mean', 'sync-handle, mean', 'ratio', 'writable, p95', 'sync-handle, p95', 'goal', 'met'],
+    scenarios.map((scenario) => {
+      const writable = of(scenario, 'writable', (summary) => summary.meanMs);
+      const sync = of(scenario, 'sync-handle', (summary) => summary.meanMs);
+      return [
+        scenario,
+        String(of(scenario, 'sync-handle', (summary) => summary.count)),
+        formatMs(writable),
+        formatMs(sync),
+        formatAdvantage(timeAdvantage(sync, writable)),
+        formatMs(of(scenario, 'writable', (summary) => summary.p95Ms)),
+        formatMs(of(scenario, 'sync-handle', (summary) => summary.p95Ms)),
+        'sync-handle faster',
+        sync < writable ? 'yes' : 'no',
+      ];
+    }),
+  );
 } finally {
-  await browser.close();
+  await profile.close();
   server.close();
 }

@@ -5,14 +5,18 @@
  * - open: open an existing store until the first get is answered, and open plus reading every
  *   entry (the box store reads every entry while opening; the others read lazily);
  * - get: random existing keys, one at a time (awaited only where the store's get is asynchronous);
- * - put, awaited one at a time, and many in flight at once (all issued, then all awaited): each put
- *   overwrites a random existing key, so the box store's automatic compaction is in the figure;
+ * - put, awaited one at a time, and many in flight at once (all issued, then all awaited), the
+ *   same count in flight for every store: each put overwrites a random existing key, so the box
+ *   store's automatic compaction is in the figure;
  * - compaction of a store whose every entry was overwritten once.
- * Slow stores are measured on fewer operations (a count cap and a time budget per figure); the
- * counts are printed under each table. Every store runs at a comparable durability, printed at the
- * start; a second table gives the puts of the peers whose default durability differs.
+ * Every figure is the median over alternating rounds: each round measures every store once, in an
+ * order rotated by one place a round, so that no store always runs first or last. Rates are
+ * measured for at most a time budget a round, so slow stores do fewer operations; the counts are
+ * printed under each table. Every store runs at a comparable durability, printed at the start; a
+ * second table gives the puts of the peers whose default durability differs, from the same rounds.
  *
- * Run: npx tsx bench/store-bench.ts   (or npm run bench, with the other benchmarks)
+ * Run: npx tsx bench/store-bench.ts   (or npm run bench, with the other benchmarks;
+ * BENCH_ROUNDS for more than 5 rounds)
  */
 import { appendFile, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -22,21 +26,27 @@ import { performance } from 'node:perf_hooks';
 import { ClassicLevel } from 'classic-level';
 import { open as openLmdb } from 'lmdb';
 import { NodeFileSystem } from '../src/store/node.ts';
-import { type FileHandle, type FileSystem, type OpenMode, ValueType, Vesk } from '../src/store/index.ts';
+import { ValueType, Vesk } from '../src/store/index.ts';
+import { closableFileSystem } from './support/closable-file-system.ts';
+import { median } from './support/bench-browser.ts';
+import { formatAdvantage, formatMs, formatRate, machineLoad, printTable, rateAdvantage, timeAdvantage } from './support/bench-table.ts';
+import { benchRounds, roundOrder } from './support/rounds.ts';
 
 const sizes = [1_000, 100_000];
+const rounds = benchRounds();
+/**
+ * Puts in flight at once, the same for every store of a table. A JSON file rewrites the whole map
+ * for each put, a tenth of a second at 100,000 entries, which is what keeps the larger count small.
+ */
+const inFlightPuts: Readonly<Record<number, number>> = { 1_000: 1_000, 100_000: 100 };
 const awaitedPutCap = 2_000;
-const inFlightPutCap = 10_000;
 const getCap = 200_000;
-/** The longest any one figure is measured for, so that slow stores keep the run short. */
-const budgetMs = 1_500;
-/** Before the figures, every store runs once on a small box, so none is measured with cold code. */
-const warmUp = { size: 500, budgetMs: 50 };
-/** In-flight puts issued: about one second's worth at the store's awaited rate, within bounds. */
-const inFlightFloor = 20;
-/** Opens are repeated for about this long (at least 3, at most 25 times) and the median is kept. */
-const openBudgetMs = 500;
-const openRepeats = { least: 3, most: 25 };
+/** The longest any one rate is measured for in a round, so that slow stores keep the run short. */
+const roundBudgetMs = 300;
+/** Opens a round; the round's figure is their median. */
+const opensPerRound = 3;
+/** Before the rounds, every store runs once on a small box, so none is measured with cold code. */
+const warmUp = { size: 500, budgetMs: 30, inFlightPuts: 50 };
 
 type Entries = ReadonlyMap<string, number>;
 
@@ -65,52 +75,12 @@ interface Contender {
 // ---------------------------------------------------------------------------------------------
 // The box store
 
-/**
- * The store keeps its boxes open until the process ends; to open the same box file again, the
- * bench closes every handle the store opened (which drops its lock) and makes a new store.
- * Handles are recorded, never wrapped, so the write path is the store's own.
- */
-class ClosableFileSystem implements FileSystem {
-  readonly separator: string;
-  private readonly handles: FileHandle[] = [];
-
-  constructor(private readonly inner: FileSystem) {
-    this.separator = inner.separator;
-  }
-
-  exists(path: string): Promise<boolean> {
-    return this.inner.exists(path);
-  }
-  createDirectory(path: string): Promise<void> {
-    return this.inner.createDirectory(path);
-  }
-  createFile(path: string): Promise<void> {
-    return this.inner.createFile(path);
-  }
-  delete(path: string): Promise<void> {
-    return this.inner.delete(path);
-  }
-  rename(from: string, to: string): Promise<void> {
-    return this.inner.rename(from, to);
-  }
-  async open(path: string, mode: OpenMode): Promise<FileHandle> {
-    const handle = await this.inner.open(path, mode);
-    this.handles.push(handle);
-    return handle;
-  }
-
-  async closeAll(): Promise<void> {
-    // Closing a node:fs handle a second time does nothing, so the store's own closes are harmless.
-    for (const handle of this.handles.splice(0)) await handle.close().catch(() => undefined);
-  }
-}
-
 const boxName = 'bench';
 const silentConsole = { log: () => undefined };
 
 async function openBenchBox(directory: string) {
-  const fileSystem = new ClosableFileSystem(new NodeFileSystem());
-  const store = new Vesk({ console: silentConsole, fileSystem });
+  const fileSystem = closableFileSystem(new NodeFileSystem());
+  const store = new Vesk({ console: silentConsole, fileSystem: fileSystem.fileSystem });
   store.init(directory);
   const box = await store.openBox(ValueType.integer, boxName);
   return { box, fileSystem };
@@ -367,7 +337,8 @@ const jsonFile: Contender = {
 // ---------------------------------------------------------------------------------------------
 // Measuring
 
-interface Figures {
+/** One store's figures from one round. */
+interface RoundFigures {
   openMs: number;
   openReadAllMs: number;
   getRate: number;
@@ -375,8 +346,14 @@ interface Figures {
   awaitedPutRate: number;
   awaitedPutCount: number;
   inFlightPutRate: number;
-  inFlightPutCount: number;
-  compactionMs: number | undefined;
+  compactionMs: number;
+}
+
+interface RoundPlan {
+  budgetMs: number;
+  inFlightPuts: number;
+  /** Only the two kinds of put: the peers at their default durability. */
+  putsOnly: boolean;
 }
 
 function entriesOf(size: number): Map<string, number> {
@@ -393,28 +370,21 @@ function keyPicker(keys: readonly string[], seed: number): () => string {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 async function timeOpen(contender: Contender, directory: string, firstKey: string, readAll: boolean): Promise<number> {
   const times: number[] = [];
-  const start = performance.now();
-  for (let run = 0; run < openRepeats.most; run++) {
-    if (run >= openRepeats.least && performance.now() - start > openBudgetMs) break;
-    const runStart = performance.now();
+  for (let run = 0; run < opensPerRound; run++) {
+    const start = performance.now();
     const store = await contender.open(directory);
     if ((await store.get(firstKey)) === undefined) throw new Error(`${contender.name}: ${firstKey} is missing`);
     if (readAll) await store.readAll();
-    times.push(performance.now() - runStart);
+    times.push(performance.now() - start);
     await store.close();
   }
   return median(times);
 }
 
-async function measureGets(store: OpenStore, keys: readonly string[], budget: number): Promise<{ rate: number; count: number }> {
-  const next = keyPicker(keys, 1);
+async function measureGets(store: OpenStore, keys: readonly string[], budget: number, seed: number): Promise<{ rate: number; count: number }> {
+  const next = keyPicker(keys, seed);
   let found = 0;
   let count = 0;
   const start = performance.now();
@@ -430,8 +400,8 @@ async function measureGets(store: OpenStore, keys: readonly string[], budget: nu
   return { rate: (count * 1000) / elapsed, count };
 }
 
-async function measureAwaitedPuts(store: OpenStore, keys: readonly string[], budget: number): Promise<{ rate: number; count: number }> {
-  const next = keyPicker(keys, 2);
+async function measureAwaitedPuts(store: OpenStore, keys: readonly string[], budget: number, seed: number): Promise<{ rate: number; count: number }> {
+  const next = keyPicker(keys, seed);
   let count = 0;
   const start = performance.now();
   while (count < awaitedPutCap) {
@@ -442,8 +412,8 @@ async function measureAwaitedPuts(store: OpenStore, keys: readonly string[], bud
   return { rate: (count * 1000) / (performance.now() - start), count };
 }
 
-async function measureInFlightPuts(store: OpenStore, keys: readonly string[], count: number): Promise<number> {
-  const next = keyPicker(keys, 3);
+async function measureInFlightPuts(store: OpenStore, keys: readonly string[], count: number, seed: number): Promise<number> {
+  const next = keyPicker(keys, seed);
   const start = performance.now();
   const puts: Promise<unknown>[] = [];
   // Some contenders put synchronously; wrapping keeps one await for all of them.
@@ -452,39 +422,8 @@ async function measureInFlightPuts(store: OpenStore, keys: readonly string[], co
   return (count * 1000) / (performance.now() - start);
 }
 
-async function measure(contender: Contender, root: string, entries: Entries, budget = budgetMs): Promise<Figures> {
-  const keys = [...entries.keys()];
-  const firstKey = keys[0] as string;
-  const directory = await mkdtemp(join(root, 'store-'));
-  try {
-    await contender.create(directory, entries);
-    const openMs = await timeOpen(contender, directory, firstKey, false);
-    const openReadAllMs = await timeOpen(contender, directory, firstKey, true);
-    const store = await contender.open(directory);
-    const gets = await measureGets(store, keys, budget);
-    const awaited = await measureAwaitedPuts(store, keys, budget);
-    const inFlightPutCount = Math.round(Math.min(inFlightPutCap, Math.max(inFlightFloor, awaited.rate)));
-    const inFlightPutRate = await measureInFlightPuts(store, keys, inFlightPutCount);
-    await store.close();
-    const compactionMs = await measureCompaction(contender, root, entries);
-    return {
-      openMs,
-      openReadAllMs,
-      getRate: gets.rate,
-      getCount: gets.count,
-      awaitedPutRate: awaited.rate,
-      awaitedPutCount: awaited.count,
-      inFlightPutRate,
-      inFlightPutCount,
-      compactionMs,
-    };
-  } finally {
-    await rm(directory, { recursive: true, force: true });
-  }
-}
-
-async function measureCompaction(contender: Contender, root: string, entries: Entries): Promise<number | undefined> {
-  if (contender.compaction === undefined) return undefined;
+async function measureCompaction(contender: Contender, root: string, entries: Entries): Promise<number> {
+  if (contender.compaction === undefined) return Number.NaN;
   const directory = await mkdtemp(join(root, 'compaction-'));
   try {
     return await contender.compaction(directory, entries);
@@ -493,20 +432,75 @@ async function measureCompaction(contender: Contender, root: string, entries: En
   }
 }
 
-async function measurePutsOnly(contender: Contender, root: string, entries: Entries, budget = budgetMs) {
+/** One round of one store, on its directory made before the rounds; `round` varies the keys. */
+async function measureRound(contender: Contender, directory: string, root: string, entries: Entries, plan: RoundPlan, round: number): Promise<RoundFigures> {
   const keys = [...entries.keys()];
-  const directory = await mkdtemp(join(root, 'defaults-'));
+  const firstKey = keys[0] as string;
+  const openMs = plan.putsOnly ? Number.NaN : await timeOpen(contender, directory, firstKey, false);
+  const openReadAllMs = plan.putsOnly ? Number.NaN : await timeOpen(contender, directory, firstKey, true);
+  const store = await contender.open(directory);
+  const gets = plan.putsOnly ? { rate: Number.NaN, count: 0 } : await measureGets(store, keys, plan.budgetMs, 3 * round + 1);
+  const awaited = await measureAwaitedPuts(store, keys, plan.budgetMs, 3 * round + 2);
+  const inFlightPutRate = await measureInFlightPuts(store, keys, plan.inFlightPuts, 3 * round + 3);
+  await store.close();
+  const compactionMs = plan.putsOnly ? Number.NaN : await measureCompaction(contender, root, entries);
+  return {
+    openMs,
+    openReadAllMs,
+    getRate: gets.rate,
+    getCount: gets.count,
+    awaitedPutRate: awaited.rate,
+    awaitedPutCount: awaited.count,
+    inFlightPutRate,
+    compactionMs,
+  };
+}
+
+/**
+ * Every store of `fair` and `putsOnly` on the same entries, `roundCount` alternating rounds; gives
+ * each store's figures as the medians over the rounds.
+ */
+async function measureSize(
+  root: string,
+  entries: Entries,
+  roundCount: number,
+  plan: Omit<RoundPlan, 'putsOnly'>,
+): Promise<Map<Contender, RoundFigures>> {
+  const everyone = [...fairContenders, ...defaultContenders];
+  const directories = new Map<Contender, string>();
+  const samples = new Map<Contender, RoundFigures[]>();
   try {
-    await contender.create(directory, entries);
-    const store = await contender.open(directory);
-    const awaited = await measureAwaitedPuts(store, keys, budget);
-    const inFlightPutCount = Math.round(Math.min(inFlightPutCap, Math.max(inFlightFloor, awaited.rate)));
-    const inFlightPutRate = await measureInFlightPuts(store, keys, inFlightPutCount);
-    await store.close();
-    return { awaitedPutRate: awaited.rate, awaitedPutCount: awaited.count, inFlightPutRate, inFlightPutCount };
+    for (const contender of everyone) {
+      const directory = await mkdtemp(join(root, 'store-'));
+      directories.set(contender, directory);
+      samples.set(contender, []);
+      await contender.create(directory, entries);
+    }
+    for (let round = 0; round < roundCount; round++) {
+      for (const contender of roundOrder(everyone, round)) {
+        const putsOnly = defaultContenders.includes(contender);
+        const figures = await measureRound(contender, directories.get(contender) as string, root, entries, { ...plan, putsOnly }, round);
+        samples.get(contender)?.push(figures);
+      }
+    }
   } finally {
-    await rm(directory, { recursive: true, force: true });
+    for (const directory of directories.values()) await rm(directory, { recursive: true, force: true });
   }
+  const medians = new Map<Contender, RoundFigures>();
+  for (const [contender, figures] of samples) {
+    const of = (pick: (f: RoundFigures) => number) => median(figures.map(pick));
+    medians.set(contender, {
+      openMs: of((f) => f.openMs),
+      openReadAllMs: of((f) => f.openReadAllMs),
+      getRate: of((f) => f.getRate),
+      getCount: of((f) => f.getCount),
+      awaitedPutRate: of((f) => f.awaitedPutRate),
+      awaitedPutCount: of((f) => f.awaitedPutCount),
+      inFlightPutRate: of((f) => f.inFlightPutRate),
+      compactionMs: of((f) => f.compactionMs),
+    });
+  }
+  return medians;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -516,54 +510,33 @@ interface Row {
   label: string;
   /** Higher is better for a rate, lower for a time. */
   kind: 'rate' | 'ms';
-  values: (number | undefined)[];
+  values: number[];
   /** Shown in place of an absent figure, per column. */
   notes?: (string | undefined)[];
 }
 
-function formatFigure(value: number, kind: Row['kind']): string {
-  if (kind === 'rate') {
-    if (value >= 100) return `${Math.round(value).toLocaleString('en-US')}/s`;
-    return `${value.toFixed(1)}/s`;
-  }
-  if (value >= 100) return `${Math.round(value).toLocaleString('en-US')} ms`;
-  if (value >= 10) return `${value.toFixed(1)} ms`;
-  return `${value.toFixed(2)} ms`;
-}
-
-/** How many times faster the box store is than the peer: above 1 faster, below 1 slower. */
-function boxAdvantage(box: number, peer: number, kind: Row['kind']): number {
-  return kind === 'rate' ? box / peer : peer / box;
-}
-
-function formatRatio(ratio: number): string {
-  if (ratio >= 100) return `×${Math.round(ratio)}`;
-  if (ratio >= 10) return `×${ratio.toFixed(1)}`;
-  return `×${ratio.toFixed(2)}`;
-}
-
-function printTable(columns: readonly string[], rows: readonly Row[]): void {
-  const cells = rows.map((row) => {
-    const box = row.values[0];
-    return row.values.map((value, column) => {
-      if (value === undefined) return `n/a${row.notes?.[column] ? ` (${row.notes[column]})` : ''}`;
-      const figure = formatFigure(value, row.kind);
-      if (column === 0 || box === undefined) return figure;
-      return `${figure} (${formatRatio(boxAdvantage(box, value, row.kind))})`;
-    });
-  });
-  const header = ['operation', ...columns];
-  const body = rows.map((row, index) => [row.label, ...(cells[index] ?? [])]);
-  const widths = header.map((title, column) => Math.max(title.length, ...body.map((line) => (line[column] ?? '').length)));
-  const line = (values: readonly string[]) =>
-    `| ${values.map((value, column) => (column === 0 ? value.padEnd(widths[column] ?? 0) : value.padStart(widths[column] ?? 0))).join(' | ')} |`;
-  console.log(line(header));
-  console.log(`|${widths.map((width, column) => (column === 0 ? `:${'-'.repeat(width + 1)}` : `${'-'.repeat(width + 1)}:`)).join('|')}|`);
-  for (const values of body) console.log(line(values));
+/** The box store's figure first, then each peer's with how many times faster or slower the box store is. */
+function printRows(columns: readonly string[], rows: readonly Row[]): void {
+  const format = (value: number, kind: Row['kind']) => (kind === 'rate' ? formatRate(value) : formatMs(value));
+  printTable(
+    ['operation', ...columns],
+    rows.map((row) => {
+      const box = row.values[0] ?? Number.NaN;
+      return [
+        row.label,
+        ...row.values.map((value, column) => {
+          if (Number.isNaN(value)) return `n/a${row.notes?.[column] ? ` (${row.notes[column]})` : ''}`;
+          if (column === 0) return format(value, row.kind);
+          const advantage = row.kind === 'rate' ? rateAdvantage(box, value) : timeAdvantage(box, value);
+          return `${format(value, row.kind)} (${formatAdvantage(advantage)})`;
+        }),
+      ];
+    }),
+  );
 }
 
 function printCounts(label: string, names: readonly string[], counts: readonly number[]): void {
-  console.log(`  ${label}: ${names.map((name, i) => `${name} ${(counts[i] ?? 0).toLocaleString('en-US')}`).join(', ')}`);
+  console.log(`  ${label}: ${names.map((name, i) => `${name} ${Math.round(counts[i] ?? 0).toLocaleString('en-US')}`).join(', ')}`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -595,33 +568,30 @@ async function main(): Promise<void> {
   console.log('Durability:');
   for (const contender of [...fairContenders, ...defaultContenders]) console.log(`  ${contender.name}: ${contender.durability}`);
   console.log(
-    'Keys are texts ("topic-<i>"), values integers. Each put overwrites a random existing key. Open is the median of ' +
-      `${openRepeats.least} to ${openRepeats.most}. Each rate is measured for at most ${budgetMs} ms or its cap (gets ${getCap.toLocaleString('en-US')}, ` +
-      `awaited puts ${awaitedPutCap.toLocaleString('en-US')}), on a store preloaded with the box size; in-flight puts ` +
-      'issue about one second of the store\'s awaited rate at once, then await them all.',
+    `Keys are texts ("topic-<i>"), values integers. Each put overwrites a random existing key. Medians of ${rounds} alternating ` +
+      `rounds; in each, open is the median of ${opensPerRound}, and each rate is measured for at most ${roundBudgetMs} ms or its cap ` +
+      `(gets ${getCap.toLocaleString('en-US')}, awaited puts ${awaitedPutCap.toLocaleString('en-US')}) on a store preloaded with the box ` +
+      'size; in-flight puts issue the same count for every store at once, then await them all.',
   );
-  console.log(
-    '×r after a peer\'s figure: how many times faster the box store is than that peer (above 1 faster, below 1 slower).',
-  );
+  console.log("After a peer's figure: how many times faster or slower the box store is than that peer.");
+  console.log("No figure here has a goal of its own: each is read against its peers'.");
 
   const root = await mkdtemp(join(tmpdir(), 'orvel-store-bench-'));
   try {
-    const warmUpEntries = entriesOf(warmUp.size);
-    for (const contender of fairContenders) await measure(contender, root, warmUpEntries, warmUp.budgetMs);
-    for (const contender of defaultContenders) await measurePutsOnly(contender, root, warmUpEntries, warmUp.budgetMs);
+    await measureSize(root, entriesOf(warmUp.size), 1, { budgetMs: warmUp.budgetMs, inFlightPuts: warmUp.inFlightPuts });
     const names = fairContenders.map((contender) => contender.name);
     for (const size of sizes) {
-      const entries = entriesOf(size);
-      const figures: Figures[] = [];
-      for (const contender of fairContenders) figures.push(await measure(contender, root, entries));
+      const inFlight = inFlightPuts[size] ?? 100;
+      const measured = await measureSize(root, entriesOf(size), rounds, { budgetMs: roundBudgetMs, inFlightPuts: inFlight });
+      const figures = fairContenders.map((contender) => measured.get(contender) as RoundFigures);
       const [boxFigures] = figures;
-      console.log(`\n### ${size.toLocaleString('en-US')} entries\n`);
-      printTable(names, [
+      console.log(`\n### ${size.toLocaleString('en-US')} entries; ${machineLoad()}\n`);
+      printRows(names, [
         { label: 'open, first get', kind: 'ms', values: figures.map((f) => f.openMs) },
         { label: 'open, read every entry', kind: 'ms', values: figures.map((f) => f.openReadAllMs) },
         { label: 'get', kind: 'rate', values: figures.map((f) => f.getRate) },
         { label: 'put, awaited one at a time', kind: 'rate', values: figures.map((f) => f.awaitedPutRate) },
-        { label: 'put, many in flight', kind: 'rate', values: figures.map((f) => f.inFlightPutRate) },
+        { label: `put, ${inFlight.toLocaleString('en-US')} in flight`, kind: 'rate', values: figures.map((f) => f.inFlightPutRate) },
         {
           label: 'compaction, every entry overwritten once',
           kind: 'ms',
@@ -629,30 +599,28 @@ async function main(): Promise<void> {
           notes: fairContenders.map((contender) => contender.compactionNote),
         },
       ]);
-      console.log('\nOperations measured:');
+      console.log('\nOperations measured a round (median):');
       printCounts('gets', names, figures.map((f) => f.getCount));
       printCounts('awaited puts', names, figures.map((f) => f.awaitedPutCount));
-      printCounts('puts in flight', names, figures.map((f) => f.inFlightPutCount));
+      console.log(`  puts in flight: ${inFlight.toLocaleString('en-US')} for every store`);
 
-      const defaults = [];
-      for (const contender of defaultContenders) defaults.push(await measurePutsOnly(contender, root, entries));
+      const defaults = defaultContenders.map((contender) => measured.get(contender) as RoundFigures);
       const defaultNames = ['box store', ...defaultContenders.map((contender) => contender.name)];
-      console.log(`\nPuts at the peers' default durability, ${size.toLocaleString('en-US')} entries:\n`);
-      printTable(defaultNames, [
+      console.log(`\nPuts at the peers' default durability, ${size.toLocaleString('en-US')} entries, from the same rounds:\n`);
+      printRows(defaultNames, [
         {
           label: 'put, awaited one at a time',
           kind: 'rate',
-          values: [boxFigures?.awaitedPutRate, ...defaults.map((d) => d.awaitedPutRate)],
+          values: [boxFigures?.awaitedPutRate ?? Number.NaN, ...defaults.map((d) => d.awaitedPutRate)],
         },
         {
-          label: 'put, many in flight',
+          label: `put, ${inFlight.toLocaleString('en-US')} in flight`,
           kind: 'rate',
-          values: [boxFigures?.inFlightPutRate, ...defaults.map((d) => d.inFlightPutRate)],
+          values: [boxFigures?.inFlightPutRate ?? Number.NaN, ...defaults.map((d) => d.inFlightPutRate)],
         },
       ]);
-      console.log('\nOperations measured:');
+      console.log('\nOperations measured a round (median):');
       printCounts('awaited puts', defaultNames.slice(1), defaults.map((d) => d.awaitedPutCount));
-      printCounts('puts in flight', defaultNames.slice(1), defaults.map((d) => d.inFlightPutCount));
     }
   } finally {
     await rm(root, { recursive: true, force: true });

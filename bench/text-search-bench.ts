@@ -28,10 +28,11 @@ import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path.ts';
 import { readTextAsset } from '../src/index/index.ts';
 import { median } from './support/bench-browser.ts';
+import { benchRounds, roundOrder } from './support/rounds.ts';
 import { benchWords, corpusPages, heavyCorpus, typedQueries, vocabularySize, wordsPerPage } from './text-search-corpus.ts';
 import { engineNames, minisearchPrebuiltAsset, type EngineName } from './text-search-engines.ts';
 
-const runs = Number(process.env.TEXT_BENCH_RUNS ?? '5');
+const runs = benchRounds();
 const cpuSlowdown = 4;
 const projectRoot = new URL('..', import.meta.url).pathname;
 const titleWords = ['malaria', 'pneumonia', 'diabetes'];
@@ -244,7 +245,7 @@ async function main(): Promise<void> {
     });
     let mode: AppMode = 'text on';
     const files = { '/bench-files/ours.json': oursJson, '/bench-files/minisearch-prebuilt.json': prebuiltJson };
-    const server = serve(appDir, enginesDir, files, () => mode).listen(0, '127.0.0.1');
+    const server = serve(appDir, enginesDir, files, () => mode).listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1');
     await new Promise((ready) => server.once('listening', ready));
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -252,7 +253,7 @@ async function main(): Promise<void> {
     // 1. The engines, in alternating rounds; ours also at 1x, for the worker's share in step 2.
     const engineRuns = new Map<string, EngineRun[]>();
     for (let run = 0; run < runs; run += 1) {
-      const order = run % 2 === 0 ? engineNames : [...engineNames].reverse();
+      const order = roundOrder(engineNames, run);
       for (const engine of order) {
         const result = await engineRun(browser, origin, engine, queries, cpuSlowdown);
         engineRuns.set(engine, [...(engineRuns.get(engine) ?? []), result]);
@@ -269,7 +270,7 @@ async function main(): Promise<void> {
     const textsAlone = gz(JSON.stringify(corpus.texts));
 
     console.log(`Heavy corpus: ${corpusPages} pages of ${wordsPerPage} words, ${vocabularySize} distinct words; ${queries.length} queries typed letter by letter.`);
-    console.log(`CPU ${cpuSlowdown}x slower, median of ${runs} alternating rounds, each engine in a fresh tab on the main thread.`);
+    console.log(`CPU ${cpuSlowdown}x slower, median of ${runs} rounds taking turns, each engine in a fresh tab on the main thread.`);
     console.log('');
     console.log('engine                      asset gz    vs texts | load ms | query ms median  p90');
     for (const engine of engineNames) {
@@ -283,7 +284,7 @@ async function main(): Promise<void> {
     // 2. The app, text on and text off in alternating rounds.
     const appRuns: Record<AppMode, AppRun[]> = { 'text on': [], 'text off': [] };
     for (let run = 0; run < runs; run += 1) {
-      const order: AppMode[] = run % 2 === 0 ? ['text on', 'text off'] : ['text off', 'text on'];
+      const order = roundOrder<AppMode>(['text on', 'text off'], run);
       for (const next of order) {
         mode = next;
         appRuns[next].push(await appRun(browser, origin, next, textWords));

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type LaunchOptions } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type LaunchOptions, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium-path.ts';
 
 /** The flags every bench's chromium starts with: no GPU, and no traffic of its own on a closed network. */
@@ -41,4 +41,25 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/**
+ * Slows the page's main thread by `rate` through the DevTools protocol, as a mid-range phone is
+ * slower than this machine. Chromium throttles pages only: a page's workers run at full speed.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return session;
+}
+
+/** The browser's product and version, e.g. "Chrome/156.0.8078.149". */
+export async function browserVersion(page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { product } = await session.send('Browser.getVersion');
+    return product;
+  } finally {
+    await session.detach();
+  }
 }

@@ -1,0 +1,176 @@
+/**
+ * The box store on the browser's private file system against IndexedDB, in Chromium on an on-disk
+ * profile, at 4× CPU throttling (a mid-range phone) and at 1×. Both stores hold the app's two
+ * boxes, favourites and recents, with the same entries (topic index texts mapped to times). Per
+ * contender, in a page of its own that has not touched either store yet:
+ * - open both boxes and read every entry: for the box store as the app's start-up does it (the
+ *   documents directory, then both boxes at once), once with the file worker started by that
+ *   first call and once with the worker already running; for IndexedDB, opening the database and
+ *   reading both object stores in one transaction;
+ * - one acknowledged put, awaited (the mean of 10 one after another);
+ * - 200 puts in flight at once, until the last is acknowledged (IndexedDB: one transaction a put).
+ * Before each measured page both stores are put back to the same entries. Each figure is the median
+ * over alternating rounds (after one round that is not counted).
+ *
+ * Run: npx tsx bench/browser-store-bench.ts   (BENCH_ROUNDS for more than 5 rounds, BENCH_PORT to
+ * pin the server's port, CHROMIUM_PATH as for the tests)
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import type { MeasureOptions, StoreFigures } from './pages/browser-store-page.ts';
+import { browserVersion, launchBenchProfile, median, throttleCpu, type BenchProfile } from './support/bench-browser.ts';
+import { formatAdvantage, formatMs, machineLoad, printTable, timeAdvantage } from './support/bench-table.ts';
+import { benchRounds, roundOrder } from './support/rounds.ts';
+import { serveDirectory } from './support/static-server.ts';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const cpuRates = [4, 1];
+const rounds = benchRounds();
+const awaitedPuts = 10;
+const inFlightPuts = 200;
+/** The goal for opening both boxes on the private file system, at 4× throttling. */
+const openGoalMs = 10;
+
+type ContenderName = 'box store' | 'box store, worker running' | 'IndexedDB';
+const contenders: readonly ContenderName[] = ['box store', 'box store, worker running', 'IndexedDB'];
+
+async function buildPage(outDir: string): Promise<void> {
+  // The page needs none of the app's plugins: only the store, its file worker and the contents.
+  await build({
+    configFile: false,
+    root: projectRoot,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: join(projectRoot, 'bench/pages/browser-store.html') },
+    },
+  });
+}
+
+async function openBenchPage(profile: BenchProfile, url: string, cpuRate: number): Promise<Page> {
+  const page = await profile.context.newPage();
+  if (cpuRate !== 1) await throttleCpu(page, cpuRate);
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.browserStoreBench === 'object');
+  return page;
+}
+
+/**
+ * Puts both stores back to the fixture. A page that was just closed may still hold the box files
+ * for a moment, until its worker has gone, so a refusal is tried again after a pause.
+ */
+async function seed(profile: BenchProfile, url: string): Promise<{ favourites: number; recents: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const page = await openBenchPage(profile, url, 1);
+    try {
+      return await page.evaluate(() => window.browserStoreBench.seed());
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((wake) => setTimeout(wake, 50 * attempt));
+    } finally {
+      await page.close();
+    }
+  }
+}
+
+async function measure(profile: BenchProfile, url: string, cpuRate: number, contender: ContenderName): Promise<StoreFigures> {
+  const page = await openBenchPage(profile, url, cpuRate);
+  try {
+    const options: MeasureOptions = { awaitedPuts, inFlightPuts, workerStarted: contender === 'box store, worker running' };
+    return await page.evaluate(
+      ({ options, indexedDb }) => (indexedDb ? window.browserStoreBench.indexedDb(options) : window.browserStoreBench.boxStore(options)),
+      { options, indexedDb: contender === 'IndexedDB' },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+type Samples = Record<ContenderName, StoreFigures[]>;
+
+/** A figure's value in each round of one contender. */
+type Pick = (figures: StoreFigures) => number;
+
+function printRate(cpuRate: number, samples: Samples): void {
+  const each = (name: ContenderName, pick: Pick) => samples[name].map(pick);
+  const spread = (values: number[]) => `${formatMs(Math.min(...values))} – ${formatMs(Math.max(...values))}`;
+  const openMs: Pick = (figures) => figures.openMs;
+  const putMs: Pick = (figures) => figures.awaitedPutsMs / awaitedPuts;
+  const inFlightMs: Pick = (figures) => figures.inFlightMs;
+  const rows: [string, ContenderName, Pick, 'goal' | 'peer'][] = [
+    ['open both boxes, read every entry', 'box store', openMs, 'goal'],
+    ['the same, file worker already running', 'box store, worker running', openMs, 'peer'],
+    [`one acknowledged put (mean of ${awaitedPuts} in a row)`, 'box store', putMs, 'peer'],
+    [`${inFlightPuts} puts in flight, until the last is acknowledged`, 'box store', inFlightMs, 'peer'],
+  ];
+  console.log(`\n### CPU ${cpuRate}×${cpuRate === 4 ? ' (a mid-range phone)' : ''}, medians of ${rounds} alternating rounds; ${machineLoad()}\n`);
+  printTable(
+    ['figure', 'box store', 'IndexedDB', 'ratio', 'goal', 'met', 'box store, rounds', 'IndexedDB, rounds'],
+    rows.map(([label, ours, pick, against]) => {
+      const oursMs = median(each(ours, pick));
+      const peerMs = median(each('IndexedDB', pick));
+      const met = against === 'goal' ? oursMs <= openGoalMs : oursMs <= peerMs;
+      return [
+        label,
+        formatMs(oursMs),
+        formatMs(peerMs),
+        formatAdvantage(timeAdvantage(oursMs, peerMs)),
+        against === 'goal' ? `≤ ${openGoalMs} ms` : '≤ IndexedDB',
+        met ? 'yes' : 'no',
+        spread(each(ours, pick)),
+        spread(each('IndexedDB', pick)),
+      ];
+    }),
+  );
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'orvel-browser-store-bench-'));
+  const profile = await launchBenchProfile();
+  try {
+    await buildPage(join(work, 'page'));
+    const server = await serveDirectory(join(work, 'page'));
+    try {
+      const url = `${server.origin}/bench/pages/browser-store.html`;
+      const blank = profile.context.pages()[0] ?? (await profile.context.newPage());
+      const { favourites, recents } = await seed(profile, url);
+      console.log('Browser store: the box store on the private file system against IndexedDB');
+      console.log(`${await browserVersion(blank)}, headless, on-disk profile; entries: favourites ${favourites}, recents ${recents}`);
+      console.log(
+        'Ratio: how many times faster the box store is than IndexedDB. Throttling slows the page only: Chromium ' +
+          'does not throttle workers, so the box store\'s file worker runs at full speed.',
+      );
+      const durability: Partial<Record<ContenderName, string>> = {};
+      for (const cpuRate of cpuRates) {
+        const samples: Samples = { 'box store': [], 'box store, worker running': [], IndexedDB: [] };
+        // Round -1 warms the browser's caches and code and is not counted.
+        for (let round = -1; round < rounds; round++) {
+          for (const contender of roundOrder(contenders, Math.max(0, round))) {
+            await seed(profile, url);
+            const figures = await measure(profile, url, cpuRate, contender);
+            if (figures.entriesRead !== favourites + recents) throw new Error(`${contender} read ${figures.entriesRead} entries, not ${favourites + recents}`);
+            durability[contender] = figures.durability;
+            if (round >= 0) samples[contender].push(figures);
+          }
+        }
+        printRate(cpuRate, samples);
+      }
+      console.log('\nDurability:');
+      for (const contender of ['box store', 'IndexedDB'] as const) console.log(`  ${contender}: ${durability[contender] ?? 'n/a'}`);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    await profile.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
