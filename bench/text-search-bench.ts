@@ -312,7 +312,7 @@ async function main(): Promise<void> {
     console.log(`The app, production build, text asset = the heavy corpus ("text on") or missing ("text off"), CPU ${cpuSlowdown}x, median of ${runs} alternating rounds`);
     console.log(`  (${on[0]?.status ?? '?'} / ${off[0]?.status ?? '?'}: the text search's state once the search opened, text on / text off)`);
     console.log(`index load on first opening of the search (tap to ready): measured ${ms(loadMeasured)}, at 4x ${ms(loadMeasured + workerLoadShare)}: ${verdict(loadMeasured + workerLoadShare, goals.loadMs)}`);
-    console.log(`  of which opening the search page alone (text off, tap to unavailable): ${ms(openingAlone)}; the index's own share: ${ms(loadMeasured + workerLoadShare - openingAlone)}`);
+    console.log(`  beside it, opening the search page with the asset missing (text off, tap to unavailable): ${ms(openingAlone)}`);
     console.log(`keystroke to updated text results: measured ${ms(keystrokeMeasured)}, at 4x ${ms(keystrokeMeasured + workerQueryShare)}: ${verdict(keystrokeMeasured + workerQueryShare, goals.keystrokeMs)}`);
     console.log(`main-thread work per keystroke: text on ${ms(mainOn)}, text off ${ms(mainOff)}; added by the text search ${ms(mainOn - mainOff)}: ${verdict(mainOn - mainOff, goals.mainThreadMs)}`);
     console.log(`keystroke to updated title list (${titleWords.join(', ')}): text on ${ms(titlesOn)}, text off ${ms(titlesOff)}`);
