@@ -55,7 +55,7 @@ const putKeys = (count: number, shift: number) => Array.from({ length: count }, 
 async function seedBoxStore(): Promise<void> {
   const root = await navigator.storage.getDirectory();
   for (const name of [favouritesBoxName, recentsBoxName]) {
-    for (const suffix of ['.vesk', '.veskc', '.lock']) {
+    for (const suffix of ['.vesk', '.veskc', '.vnames', '.lock']) {
       await root.removeEntry(name + suffix).catch((error: unknown) => {
         if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
       });

@@ -30,7 +30,20 @@ interface OpenFile {
   access: SyncAccessHandle | undefined;
   /** The size as the browser gave it before any access handle was taken (see size()). */
   knownSize?: number;
+  /** The file's bytes as a look-ahead read them; good until this worker takes an access handle. */
+  snapshot?: Uint8Array;
   users: number;
+}
+
+/** What a box opening's look-ahead wants of a path: whether it exists, also its size, or also its bytes. */
+export type LookAheadWant = 'lookup' | 'size' | 'bytes';
+
+/** What a look-ahead found at a path: a file, a directory, or nothing. */
+interface LookedAhead {
+  file: WorkerFileHandle | undefined;
+  directory?: boolean;
+  size?: number;
+  bytes?: Uint8Array;
 }
 
 /** Serves the page's file requests inside the worker, one at a time, in the order they came. */
@@ -42,6 +55,8 @@ export class OpfsFileHost {
   /** Paths already looked at for a copy-and-delete rename that a page did not live to finish. */
   private readonly settled = new Set<string>();
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  /** Paths a box opening looked up all at once, for its steps to find them without a call each. */
+  private readonly ahead = new Map<string, LookedAhead>();
 
   constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle>) {}
 
@@ -62,6 +77,7 @@ export class OpfsFileHost {
         return;
       case 'delete': {
         const { parent, name } = await this.parentOf(request.path);
+        this.ahead.delete(canonicalOpfsPath(request.path));
         await parent.removeEntry(name);
         this.forget(request.path);
         return;
@@ -71,7 +87,10 @@ export class OpfsFileHost {
       case 'open':
         return this.open(request.path, request.mode);
       case 'read': {
-        const access = await this.access(request.file);
+        const entry = this.opened(request.file);
+        // Read ahead and not written since: the bytes are those of the file, without an access handle.
+        if (entry.access === undefined && entry.snapshot !== undefined) return entry.snapshot.slice(request.at, request.at + request.length);
+        const access = await this.acquire(entry);
         const buffer = new Uint8Array(request.length);
         const count = access.read(buffer, { at: request.at });
         return buffer.subarray(0, count);
@@ -98,6 +117,59 @@ export class OpfsFileHost {
     }
   }
 
+  /**
+   * Asks the browser about all of a box's files at once, side by side, so that the opening's
+   * steps, which come one after another, then find what they ask for without a call each: each
+   * call costs a round trip to the browser's file service, and a box opening asks for about
+   * seven. Only lookups and reads: nothing is created, locked or written, and the page has taken
+   * the box's lock before it asked. What was found holds only for that opening; the returned
+   * function drops it. A change this worker makes to a path drops that path's record at once.
+   */
+  async lookAhead(directory: string, files: readonly { path: string; want: LookAheadWant }[]): Promise<() => void> {
+    const keys: string[] = [];
+    const record = (path: string, found: LookedAhead) => {
+      const key = canonicalOpfsPath(path);
+      // A file this worker has open is current as it is, perhaps written since any look.
+      if (this.openByPath.has(key)) return;
+      this.ahead.set(key, found);
+      keys.push(key);
+    };
+    const forgetAll = () => {
+      for (const key of keys) this.ahead.delete(key);
+    };
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.directory(opfsPathSegments(directory), false);
+    } catch (error) {
+      // A directory still to be made: its files are all missing, which the steps find out as ever.
+      if (isMissing(error)) return forgetAll;
+      throw error;
+    }
+    if (opfsPathSegments(directory).length > 0) record(directory, { file: undefined, directory: true });
+    await Promise.all(
+      files.map(async ({ path, want }) => {
+        const name = opfsPathSegments(path).pop();
+        if (name === undefined || opfsPathSegments(path).slice(0, -1).join('/') !== opfsPathSegments(directory).join('/')) return;
+        let file: WorkerFileHandle;
+        try {
+          file = (await parent.getFileHandle(name)) as WorkerFileHandle;
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'NotFoundError') record(path, { file: undefined });
+          // Anything else (a directory of that name among them) is left for the steps to meet.
+          return;
+        }
+        if (want === 'lookup') return record(path, { file });
+        const snapshot = await file.getFile();
+        const bytes = want === 'bytes' && snapshot.size > 0 ? new Uint8Array(await snapshot.arrayBuffer()) : want === 'bytes' ? new Uint8Array(0) : undefined;
+        record(path, { file, size: bytes?.length ?? snapshot.size, bytes });
+      }),
+    ).catch((error: unknown) => {
+      forgetAll();
+      throw error;
+    });
+    return forgetAll;
+  }
+
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootHandle ??= this.getRoot();
     return this.rootHandle;
@@ -122,11 +194,19 @@ export class OpfsFileHost {
   }
 
   private async fileAt(path: string, create: boolean): Promise<WorkerFileHandle> {
+    const key = canonicalOpfsPath(path);
+    const ahead = this.ahead.get(key);
+    if (ahead?.file !== undefined) return ahead.file;
+    if (ahead !== undefined && !ahead.directory && !create) throw new DOMException(`A requested file or directory could not be found: ${key}`, 'NotFoundError');
     const { parent, name } = await this.parentOf(path);
+    // Made now, or a directory stands there: what the look-ahead knew of it no longer holds.
+    this.ahead.delete(key);
     return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
   }
 
   private async exists(path: string): Promise<boolean> {
+    const ahead = this.ahead.get(canonicalOpfsPath(path));
+    if (ahead !== undefined) return ahead.file !== undefined || ahead.directory === true;
     const segments = opfsPathSegments(path);
     const name = segments.pop();
     if (name === undefined) return true;
@@ -150,6 +230,9 @@ export class OpfsFileHost {
 
   private async rename(from: string, to: string): Promise<void> {
     const source = await this.fileAt(from, false);
+    this.ahead.delete(canonicalOpfsPath(from));
+    this.ahead.delete(canonicalOpfsPath(to));
+    this.ahead.delete(canonicalOpfsPath(to + movingSuffix));
     const target = await this.parentOf(to);
     if (typeof source.move === 'function') {
       // Replaces the file at the destination in one step.
@@ -189,8 +272,10 @@ export class OpfsFileHost {
     let marker: WorkerFileHandle;
     let parent: FileSystemDirectoryHandle;
     try {
+      const ahead = this.ahead.get(canonicalOpfsPath(path + movingSuffix));
+      if (ahead !== undefined && ahead.file === undefined) return;
       parent = await this.directory(segments, false);
-      marker = (await parent.getFileHandle(name + movingSuffix)) as WorkerFileHandle;
+      marker = ahead?.file ?? ((await parent.getFileHandle(name + movingSuffix)) as WorkerFileHandle);
     } catch (error) {
       if (isMissing(error)) return;
       throw error;
@@ -203,6 +288,9 @@ export class OpfsFileHost {
       // Gone: the copy was whole and the source deleted; only the marker was left.
       if (!isMissing(error)) throw error;
     }
+    this.ahead.delete(canonicalOpfsPath(from));
+    this.ahead.delete(canonicalOpfsPath(path));
+    this.ahead.delete(canonicalOpfsPath(path + movingSuffix));
     if (source !== undefined) await copyThenDelete(source, parent, name, await this.parentOf(from));
     await parent.removeEntry(name + movingSuffix);
     this.forget(from);
@@ -213,7 +301,13 @@ export class OpfsFileHost {
     const key = canonicalOpfsPath(path);
     let entry = this.openByPath.get(key);
     if (entry === undefined) {
+      const ahead = this.ahead.get(key);
       entry = { key, file: await this.fileAt(path, mode !== 'read'), access: undefined, users: 0 };
+      // Sizes and bytes of a file the look-ahead found; a file made just now has neither.
+      if (ahead?.file === entry.file) {
+        entry.knownSize = ahead.size;
+        entry.snapshot = ahead.bytes;
+      }
       this.openByPath.set(key, entry);
     }
     entry.users += 1;
@@ -257,6 +351,9 @@ export class OpfsFileHost {
 
   private async acquire(entry: OpenFile): Promise<SyncAccessHandle> {
     if (entry.access !== undefined) return entry.access;
+    // About to change, or to be read past what was read ahead: nothing read ahead holds from here.
+    entry.snapshot = undefined;
+    this.ahead.delete(entry.key);
     try {
       entry.access = await entry.file.createSyncAccessHandle();
     } catch (error) {

@@ -1,7 +1,15 @@
-import type { FileHandle, FileSystem } from './file-system.ts';
+import type { BoxFilePaths, FileHandle, FileSystem } from './file-system.ts';
 import type { OpfsRequest, OpfsResults } from './opfs-protocol.ts';
 import { openBoxFiles } from '../storage/box-files.ts';
 import { HostFileHandle } from './opfs-host-file-system.ts';
+
+export interface OpfsRequestServerOptions {
+  /**
+   * Called as a box opening starts, after the page took the box's lock: may ask the browser about
+   * the box's files all at once, for the opening's steps to find. Gives what ends that knowledge.
+   */
+  lookAhead?: (paths: BoxFilePaths) => Promise<() => void>;
+}
 
 /**
  * Serves the page's file requests over a FileSystem inside the worker. The page keeps each
@@ -12,7 +20,10 @@ export class OpfsRequestServer {
   private readonly handles = new Map<number, FileHandle>();
   private nextId = 1;
 
-  constructor(private readonly fileSystem: FileSystem) {}
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly options: OpfsRequestServerOptions = {},
+  ) {}
 
   async handle(request: OpfsRequest): Promise<OpfsResults[OpfsRequest['op']]> {
     const fs = this.fileSystem;
@@ -60,8 +71,14 @@ export class OpfsRequestServer {
         return this.opened(request.file).flush();
       case 'openBox': {
         const lines: string[] = [];
-        // The page took the Web Lock before it asked, so the lock step has nothing left to do.
-        const files = await openBoxFiles(fs, request.paths, { log: (line) => void lines.push(line) }, { takeLock: async () => undefined, readContents: true });
+        const endLookAhead = (await this.options.lookAhead?.(request.paths)) ?? (() => undefined);
+        let files;
+        try {
+          // The page took the Web Lock before it asked, so the lock step has nothing left to do.
+          files = await openBoxFiles(fs, request.paths, { log: (line) => void lines.push(line) }, { takeLock: async () => undefined, readContents: true });
+        } finally {
+          endLookAhead();
+        }
         return {
           lock: this.register(files.lock),
           read: this.register(files.read),

@@ -3,6 +3,7 @@ import { OpfsHostFileSystem } from './opfs-host-file-system.ts';
 import { canonicalOpfsPath } from './opfs-path.ts';
 import { OpfsRequestServer } from './opfs-request-server.ts';
 import { serveFileRequests } from './opfs-worker-loop.ts';
+import { pooledBoxLookAhead } from './opfs-box-look-ahead.ts';
 import { PooledFileSystem } from './pooled-file-system.ts';
 
 // The page's file worker. Box files are served from each box's file pool, so that after a box's
@@ -13,6 +14,9 @@ const root = navigator.storage.getDirectory();
 // a few milliseconds more than later ones; one for a name nobody uses, which changes nothing,
 // pays that while the page is still starting instead of while it opens its boxes.
 root.then((directory) => directory.getFileHandle('.orvel-warm-up')).catch(() => undefined);
-const direct = new OpfsHostFileSystem(new OpfsFileHost(() => root));
-const server = new OpfsRequestServer(new PooledFileSystem(direct, { canonicalPath: canonicalOpfsPath }));
+const host = new OpfsFileHost(() => root);
+const direct = new OpfsHostFileSystem(host);
+const server = new OpfsRequestServer(new PooledFileSystem(direct, { canonicalPath: canonicalOpfsPath }), {
+  lookAhead: (paths) => host.lookAhead(paths.directory, pooledBoxLookAhead(paths)),
+});
 serveFileRequests((request) => server.handle(request));

@@ -145,4 +145,35 @@ describe('opening a box on the private file system', () => {
     expect(sent).toEqual([]);
     await storage.release();
   });
+
+  it('sees what another agent of the origin wrote after an opening, in later file calls and the next opening', async () => {
+    const directory = `/fresh-${crypto.randomUUID()}`;
+    const first = await open(directory);
+    await putMany(first, 30, 1);
+    await first.storage.compact(first.index.frames());
+    await first.storage.release();
+    // An opening that writes nothing, so that nothing it read is dropped by a write of its own.
+    const idle = await open(directory);
+    await idle.storage.release();
+
+    // Another page's worker appends to the box file, past this page's worker.
+    const other = new OpfsFileSystem();
+    const append = await other.open(`${directory}/box.vesk`, 'append');
+    await append.write(encode([new Frame('late', 99)]));
+    await append.close();
+
+    // A file call past any opening sees the other page's bytes too.
+    const late = encode([new Frame('late', 99)]);
+    const read = await fileSystem.open(`${directory}/box.vesk`, 'read');
+    const length = await read.length();
+    const tail = new Uint8Array(late.length);
+    await read.setPosition(length - late.length);
+    expect(await read.read(tail, 0, tail.length)).toBe(late.length);
+    await read.close();
+    expect(tail).toEqual(late);
+
+    const again = await open(directory);
+    expect(again.entries()).toEqual([...first.entries(), ['late', 99]]);
+    await again.storage.release();
+  });
 });
