@@ -14,6 +14,13 @@ export interface VirtualRowsProps {
   onOpenTopic(topic: Topic): void;
   onToggleFavourite(topic: Topic): void;
   bannerUnitId: string;
+  /**
+   * Whether a row's element stays at its place in the list while the Topics pass through it,
+   * rather than following its Topic. The search list changes most of its rows on every letter
+   * typed: rewriting the texts of the elements in place costs far less than removing the old
+   * elements and building new ones, and the focus is in the field meanwhile.
+   */
+  rowsInPlace?: boolean;
 }
 
 const listBannerSize = { width: 320, height: 50 } as const;
@@ -35,7 +42,7 @@ interface Viewport {
  * frame is built from estimates alone; heights that the observer reports afterwards only move the
  * window when they change which items cover the viewport.
  */
-export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId }: VirtualRowsProps) {
+export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId, rowsInPlace = false }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [heights] = useState(() => new Map<string, number>());
   // Until the list's own height is reported, the window's is a safe upper bound.
@@ -119,8 +126,9 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
     }
     const topic = rows[item.row];
     if (!topic) continue;
+    // A measured height belongs to the Topic (data-key) even where the element stays in place.
     built.push(
-      <div key={key} ref={measure} data-key={key} data-row={item.row} className={styles.rowSlot}>
+      <div key={rowsInPlace ? `row-${item.row}` : key} ref={measure} data-key={key} data-row={item.row} className={styles.rowSlot}>
         <TopicRow topic={topic} favourite={isFavourite(topic)} onOpen={onOpenTopic} onToggleFavourite={onToggleFavourite} />
       </div>,
     );
