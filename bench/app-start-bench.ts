@@ -16,6 +16,7 @@
  * Run: npx tsx bench/app-start-bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium;
  * ORVEL_BENCH_RUNS sets the number of rounds, 7 by default; ORVEL_BENCH_BUILDS the builds, by
  * default "app,preact": the app as it ships, and the same sources on Preact's compatibility layer;
+ * an entry "name=directory" serves a production build made elsewhere, e.g. of another branch;
  * ORVEL_BENCH_PORT the first server's port, one more for each further build)
  */
 import { spawnSync } from 'node:child_process';
@@ -46,17 +47,24 @@ interface Build {
   /** A vite config other than the project's, for a contender build. */
   config?: string;
   directory: string;
+  /** Made before the bench, so not built again. */
+  prebuilt?: boolean;
 }
 
 const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,preact')
   .split(',')
   .map((name) => name.trim())
   .filter((name) => name !== '')
-  .map((name) => ({
-    name,
-    ...(name === 'app' ? {} : { config: join(root, 'bench', 'support', `${name}.vite.config.ts`) }),
-    directory: join(root, '.bench', `app-start-${name}`),
-  }));
+  .map((entry): Build => {
+    // "name=directory": a build made elsewhere (of another branch, say), served as it is.
+    const [name = entry, prebuilt] = entry.split('=');
+    if (prebuilt !== undefined) return { name, directory: resolve(prebuilt), prebuilt: true };
+    return {
+      name,
+      ...(name === 'app' ? {} : { config: join(root, 'bench', 'support', `${name}.vite.config.ts`) }),
+      directory: join(root, '.bench', `app-start-${name}`),
+    };
+  });
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,6 +79,7 @@ const mimeTypes: Record<string, string> = {
 };
 
 function build(target: Build): void {
+  if (target.prebuilt) return;
   const config = target.config ? ['--config', target.config] : [];
   const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', target.directory, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`The production build "${target.name}" failed.`);
