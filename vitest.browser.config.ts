@@ -17,6 +17,7 @@ export default defineConfig({
       '@mui/material/Typography',
       '@mui/icons-material/ChevronLeft',
       '@mui/icons-material/ChevronRight',
+      'pdf-lib',
     ],
   },
   test: {

@@ -4,40 +4,56 @@
  * 4x as on a mid-range phone. Two documents: the sample guideline and a heavier one made here
  * (an image on every page, about 10 MB, in a temporary directory).
  *
- * - ours, first: in a fresh tab of the built app, the tap on the topic's search row until the
- *   topic's page is drawn; it includes loading the pane's code and pdf.js, the asset copy to the
- *   private file system and pdf.js reading the copy.
- * - ours, again: back, and the same tap once more in the same tab (code and pdf.js worker loaded).
- * - pdf.js viewer: a bench page with PDFViewer already loaded, from the call that opens the file
- *   (from the same local server) until that page's pagerendered event.
+ * How the two are made comparable:
+ * - Equally warm. Each round starts a browser on a fresh on-disk profile for each side. Ours loads
+ *   the app and, as it does for every user, fetches and compiles the pane's code and starts pdf.js's
+ *   worker once the home screen is painted; the viewer's bench page loads PDFViewer and starts the
+ *   same worker. Both then rest for the same time before the tap (ours) or the open call (viewer).
+ *   Neither has the document: ours copies it from the app's assets to the private file system and
+ *   reads it back, as at every opening; the viewer fetches it from the same server.
+ * - The same pixels. The viewer's view is as wide as the reader's pane and its pages as high as
+ *   the pane's, as the pane fits them; the table prints both sides' first canvas in device pixels.
+ * - Alternating rounds: which side goes first alternates, and each cell is the median of the rounds.
+ *
+ * - ours, first: the tap on the topic's search row until the topic's page is drawn.
+ * - ours, again: back, and the same tap once more in the same tab.
+ * - pdf.js viewer: from the call that opens the file until that page's pagerendered event.
  * Peak memory: the tab's main-thread JS heap (CDP Performance.getMetrics JSHeapUsedSize) and the
  * pixels of the canvases in the page (4 bytes each), sampled every 250 ms from the tap until the
  * page is drawn and for a second after.
  *
- * Run: npx tsx bench/reader-bench.ts   (READER_BENCH_RUNS=3 by default; CHROMIUM_PATH as for tests)
+ * Run: npx tsx bench/reader-bench.ts
+ *   READER_BENCH_RUNS (3), READER_BENCH_PAGES (1,417,434,590), READER_BENCH_DOCUMENTS (sample,heavy);
+ *   CHROMIUM_PATH as for tests.
  */
 import { readFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium-path.ts';
-import { topicIndex, type Topic } from '../src/index/index.ts';
+import { topicIndex, pdfPageForContentsPage, type Topic } from '../src/index/index.ts';
+import { launchBenchProfile, median } from './support/bench-browser.ts';
 import { heavyGuidelinePdf } from './reader-bench-pdf.ts';
 
-const contentsPages = [1, 417, 434, 590];
+const contentsPages = (process.env.READER_BENCH_PAGES ?? '1,417,434,590').split(',').map(Number);
+const documentNames = (process.env.READER_BENCH_DOCUMENTS ?? 'sample,heavy').split(',');
 const runs = Number(process.env.READER_BENCH_RUNS ?? '3');
 const cpuSlowdown = 4;
 const viewport = { width: 412, height: 840 };
 const deviceScaleFactor = 2.625;
+/** What both sides rest after their code and worker have loaded, before the tap. */
+const restMs = 1500;
+const timeGoal = 1.1;
 const projectRoot = new URL('..', import.meta.url).pathname;
 
 interface Sample {
   ms: number;
   heapMb: number;
   canvasMb: number;
+  /** Device pixels of the drawn page's canvas. */
+  pagePixels: number;
 }
 
 interface DocumentUnderTest {
@@ -85,11 +101,28 @@ function serve(appDir: string, viewerDir: string, current: () => DocumentUnderTe
   });
 }
 
-async function throttled(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
+/** A browser on a fresh on-disk profile, one tab, its CPU throttled from the start. */
+async function freshTab(): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  // No service worker: its install would precache the document in the middle of the measurement.
+  const profile = await launchBenchProfile({ viewport, deviceScaleFactor, serviceWorkers: 'block' });
+  const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+  const cdp = await profile.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Performance.enable');
-  return cdp;
+  return { page, cdp, close: () => profile.close() };
+}
+
+/** Waits until the page has fetched the pdf.js worker (and, for ours, the pane's code), then rests. */
+async function warm(page: Page, code: RegExp[]): Promise<void> {
+  await page.waitForFunction(
+    (sources) => {
+      const names = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+      return sources.every((source) => names.some((name) => new RegExp(source).test(name)));
+    },
+    code.map((pattern) => pattern.source),
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(restMs);
 }
 
 /** Samples memory until `done` settles, and for a second after. */
@@ -110,7 +143,7 @@ async function sampleMemory(page: Page, cdp: CDPSession, done: Promise<unknown>)
   return { heapMb: heap / 2 ** 20, canvasMb: canvas / 2 ** 20 };
 }
 
-/** Watches for the shown page to be drawn; resolves with the ms from the next click on the page. */
+/** Watches for the shown page to be drawn, timed from the next click on the page. */
 async function armTapToDrawn(page: Page): Promise<void> {
   await page.evaluate(() => {
     const marks = window as unknown as { tapAt?: number; drawnAt?: number };
@@ -138,53 +171,65 @@ async function tapToDrawn(page: Page, cdp: CDPSession, topic: Topic): Promise<Sa
   await title.click();
   const drawn = page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt !== undefined, null, { timeout: 120_000 });
   const memory = await sampleMemory(page, cdp, drawn);
-  const ms = await page.evaluate(() => {
+  const { ms, pagePixels } = await page.evaluate(() => {
     const marks = window as unknown as { tapAt?: number; drawnAt?: number };
-    return (marks.drawnAt ?? NaN) - (marks.tapAt ?? NaN);
+    const scroller = document.querySelector<HTMLElement>('[data-testid="pdf-pages"]');
+    const canvas = scroller?.querySelector<HTMLCanvasElement>(`[data-page-number="${scroller.dataset.currentPage}"] canvas`);
+    return { ms: (marks.drawnAt ?? NaN) - (marks.tapAt ?? NaN), pagePixels: canvas ? canvas.width * canvas.height : 0 };
   });
-  return { ms, ...memory };
+  return { ms, pagePixels, ...memory };
 }
 
-async function oursFirstAndAgain(browser: Browser, origin: string, topic: Topic): Promise<[Sample, Sample]> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor });
-  const page = await context.newPage();
-  const cdp = await throttled(page);
-  await page.goto(origin);
-  const first = await tapToDrawn(page, cdp, topic);
-  await page.getByTestId('reader-screen').getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  const again = await tapToDrawn(page, cdp, topic);
-  await context.close();
-  return [first, again];
+interface Ours {
+  first: Sample;
+  again: Sample;
+  /** The pane's pages' height in CSS pixels, for the viewer to draw the same. */
+  pageHeight: number;
 }
 
-async function pdfJsViewer(browser: Browser, origin: string, documentPage: number): Promise<Sample> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor });
-  const page = await context.newPage();
-  const cdp = await throttled(page);
-  await page.goto(`${origin}/viewer/bench/pages/reader-viewers.html?viewer=pdfjs&wait&file=/bench-files/guideline.pdf&page=${documentPage}`);
-  await page.waitForFunction(() => typeof window.readerBenchOpen === 'function');
-  await page.evaluate(() => window.readerBenchOpen?.());
-  const drawn = page.waitForFunction(() => window.readerBench.drawnAtMs !== undefined || window.readerBench.error !== undefined, null, { timeout: 120_000 });
-  const memory = await sampleMemory(page, cdp, drawn);
-  const result = await page.evaluate(() => window.readerBench);
-  await context.close();
-  if (result.error) throw new Error(`pdf.js viewer: ${result.error}`);
-  return { ms: (result.drawnAtMs ?? NaN) - (result.startedAtMs ?? NaN), ...memory };
+async function oursFirstAndAgain(origin: string, topic: Topic): Promise<Ours> {
+  const tab = await freshTab();
+  try {
+    const { page, cdp } = tab;
+    await page.goto(origin);
+    await page.getByTestId('topic-list-all').getByTestId('topic-row').first().waitFor();
+    await warm(page, [/pdfjs-pane-[^/]+\.js$/, /pdf\.worker[^/]*\.mjs$/]);
+    const first = await tapToDrawn(page, cdp, topic);
+    const pageHeight = await page.getByTestId('pdf-pages').evaluate((scroller) => scroller.clientHeight);
+    await page.getByTestId('reader-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const again = await tapToDrawn(page, cdp, topic);
+    return { first, again, pageHeight };
+  } finally {
+    await tab.close();
+  }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-}
-
-function documentPageOf(contentsPage: number): number {
-  return contentsPage <= 417 ? contentsPage + 34 : contentsPage + 18;
+async function pdfJsViewer(origin: string, documentPage: number, pageHeight: number): Promise<Sample> {
+  const tab = await freshTab();
+  try {
+    const { page, cdp } = tab;
+    await page.goto(`${origin}/viewer/bench/pages/reader-viewers.html?viewer=pdfjs&wait&file=/bench-files/guideline.pdf&page=${documentPage}&height=${pageHeight}`);
+    await page.waitForFunction(() => typeof window.readerBenchOpen === 'function');
+    await warm(page, [/pdf\.worker[^/]*\.mjs$/]);
+    await page.evaluate(() => window.readerBenchOpen?.());
+    const drawn = page.waitForFunction(() => window.readerBench.drawnAtMs !== undefined || window.readerBench.error !== undefined, null, { timeout: 120_000 });
+    const memory = await sampleMemory(page, cdp, drawn);
+    const result = await page.evaluate(() => window.readerBench);
+    if (result.error) throw new Error(`pdf.js viewer: ${result.error}`);
+    const pagePixels = await page.evaluate((number) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(`.page[data-page-number="${number}"] canvas`);
+      return canvas ? canvas.width * canvas.height : 0;
+    }, documentPage);
+    return { ms: (result.drawnAtMs ?? NaN) - (result.startedAtMs ?? NaN), pagePixels, ...memory };
+  } finally {
+    await tab.close();
+  }
 }
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'orvel-reader-bench-'));
+  let server: ReturnType<typeof serve> | undefined;
   try {
     const appDir = join(work, 'app');
     const viewerDir = join(work, 'viewer');
@@ -195,45 +240,62 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir: viewerDir, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(projectRoot, 'bench/pages/reader-viewers.html') } },
     });
-    const heavy = await heavyGuidelinePdf();
-    await writeFile(join(work, 'heavy.pdf'), heavy);
-    const documents: DocumentUnderTest[] = [
-      { name: 'sample', bytes: new Uint8Array(await readFile(join(projectRoot, 'assets/orvel.pdf'))) },
-      { name: 'heavy', bytes: heavy },
-    ];
-    let current = documents[0] as DocumentUnderTest;
-    const server = serve(appDir, viewerDir, () => current).listen(0, '127.0.0.1');
-    await new Promise((ready) => server.once('listening', ready));
+    const all: DocumentUnderTest[] = [];
+    if (documentNames.includes('sample')) all.push({ name: 'sample', bytes: new Uint8Array(await readFile(join(projectRoot, 'assets/orvel.pdf'))) });
+    if (documentNames.includes('heavy')) {
+      const heavy = await heavyGuidelinePdf();
+      await writeFile(join(work, 'heavy.pdf'), heavy);
+      all.push({ name: 'heavy', bytes: heavy });
+    }
+    let current = all[0] as DocumentUnderTest;
+    server = serve(appDir, viewerDir, () => current).listen(0, '127.0.0.1');
+    await new Promise((ready) => server?.once('listening', ready));
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     const topics = topicIndex();
-    console.log(`Reader: tap to first page drawn, CPU ${cpuSlowdown}x slower, ${viewport.width}x${viewport.height} at ${deviceScaleFactor}x, median of ${runs}`);
-    console.log('document  contents  page | ours first ms  heap MB  canvas MB | ours again ms | pdf.js viewer ms  heap MB  canvas MB');
-    for (const document of documents) {
+    console.log(`Reader: tap to first page drawn, CPU ${cpuSlowdown}x slower, ${viewport.width}x${viewport.height} at ${deviceScaleFactor}x, median of ${runs} alternating rounds`);
+    console.log('Both sides: fresh on-disk profile, code and pdf.js worker loaded before the tap; the same page size in device pixels (page Mpx).');
+    console.log(
+      'document   contents  page | ours first ms  again ms  page Mpx  peak canvas MB  heap MB | viewer ms  page Mpx  peak canvas MB  heap MB |' +
+        ` time ratio (goal <= ${timeGoal})  canvas ratio (goal <= 1)`,
+    );
+    for (const document of all) {
       current = document;
       for (const contentsPage of contentsPages) {
         const topic = topics.find((candidate) => candidate.page === contentsPage);
         if (!topic) throw new Error(`No topic on contents page ${contentsPage}.`);
+        const documentPage = pdfPageForContentsPage(contentsPage);
         const first: Sample[] = [];
         const again: Sample[] = [];
         const viewer: Sample[] = [];
+        let pageHeight = 0;
         for (let run = 0; run < runs; run++) {
-          const [oursFirst, oursAgain] = await oursFirstAndAgain(browser, origin, topic);
-          first.push(oursFirst);
-          again.push(oursAgain);
-          viewer.push(await pdfJsViewer(browser, origin, documentPageOf(contentsPage)));
+          const runOurs = async () => {
+            const ours = await oursFirstAndAgain(origin, topic);
+            first.push(ours.first);
+            again.push(ours.again);
+            pageHeight = ours.pageHeight;
+          };
+          // The viewer needs our page height: the first round measures ours first.
+          if (run % 2 === 0 || pageHeight === 0) {
+            await runOurs();
+            viewer.push(await pdfJsViewer(origin, documentPage, pageHeight));
+          } else {
+            viewer.push(await pdfJsViewer(origin, documentPage, pageHeight));
+            await runOurs();
+          }
         }
-        const cell = (samples: Sample[], key: keyof Sample, width: number) => median(samples.map((sample) => sample[key])).toFixed(key === 'ms' ? 0 : 1).padStart(width);
+        const m = (samples: Sample[], key: keyof Sample) => median(samples.map((sample) => sample[key]));
+        const num = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
         console.log(
-          `${`${document.name} ${(document.bytes.length / 2 ** 20).toFixed(1)}MB`.padEnd(12)}${String(contentsPage).padStart(6)}${String(documentPageOf(contentsPage)).padStart(6)} |` +
-            `${cell(first, 'ms', 14)}${cell(first, 'heapMb', 9)}${cell(first, 'canvasMb', 11)} |${cell(again, 'ms', 14)} |` +
-            `${cell(viewer, 'ms', 17)}${cell(viewer, 'heapMb', 9)}${cell(viewer, 'canvasMb', 11)}`,
+          `${`${document.name} ${(document.bytes.length / 2 ** 20).toFixed(1)}MB`.padEnd(11)}${String(contentsPage).padStart(9)}${String(documentPage).padStart(6)} |` +
+            `${num(m(first, 'ms'), 0, 14)}${num(m(again, 'ms'), 0, 10)}${num(m(first, 'pagePixels') / 1e6, 2, 10)}${num(m(first, 'canvasMb'), 1, 16)}${num(m(first, 'heapMb'), 1, 9)} |` +
+            `${num(m(viewer, 'ms'), 0, 10)}${num(m(viewer, 'pagePixels') / 1e6, 2, 10)}${num(m(viewer, 'canvasMb'), 1, 16)}${num(m(viewer, 'heapMb'), 1, 9)} |` +
+            `${num(m(first, 'ms') / m(viewer, 'ms'), 2, 29)}${num(m(first, 'canvasMb') / m(viewer, 'canvasMb'), 2, 26)}`,
         );
       }
     }
-    await browser.close();
-    server.close();
   } finally {
+    server?.close();
     await rm(work, { recursive: true, force: true });
   }
 }

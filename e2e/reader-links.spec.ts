@@ -3,6 +3,8 @@ import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { assetRoute, drawnPage, openTopic, pages, topicOn } from './reader-support.ts';
 
 const webAddress = 'https://guidelines.example.org/annex';
+/** An address the URL launcher does not let out of the app. */
+const refusedAddress = 'ftp://files.example.org/annex';
 
 /**
  * Forty pages, so that contents page 1 opens document page 35; page 35 carries a link to page 38
@@ -27,7 +29,17 @@ async function linkedDocument(): Promise<Buffer> {
     Border: [0, 0, 0],
     A: { S: 'URI', URI: PDFString.of(webAddress) },
   });
-  source.node.set(PDFName.of('Annots'), document.context.obj([document.context.register(toPage38), document.context.register(toWeb)]));
+  const toRefused = document.context.obj({
+    Type: 'Annot',
+    Subtype: 'Link',
+    Rect: [0, 0, 40, 40],
+    Border: [0, 0, 0],
+    A: { S: 'URI', URI: PDFString.of(refusedAddress) },
+  });
+  source.node.set(
+    PDFName.of('Annots'),
+    document.context.obj([document.context.register(toPage38), document.context.register(toWeb), document.context.register(toRefused)]),
+  );
   return Buffer.from(await document.save());
 }
 
@@ -51,8 +63,12 @@ test('a link to a web address opens it in a new tab and leaves the reader where 
   const reader = await openTopic(page, topicOn(1));
   await drawnPage(reader);
 
-  const [popup] = await Promise.all([page.waitForEvent('popup'), pages(reader).getByRole('link', { name: webAddress }).click()]);
+  const link = pages(reader).getByRole('link', { name: webAddress });
+  await expect(link).toHaveAttribute('rel', 'noopener noreferrer nofollow');
+  const [popup] = await Promise.all([page.waitForEvent('popup'), link.click()]);
 
   await expect.poll(() => popup.url()).toBe(webAddress);
   await expect(pages(reader)).toHaveAttribute('data-current-page', '35');
+  // The launcher's list decides which addresses leave the app; one it refuses is no link at all.
+  await expect(pages(reader).getByRole('link', { name: refusedAddress })).toHaveCount(0);
 });

@@ -14,36 +14,59 @@ for (const contentsPage of [1, 417, 434, 590]) {
 test.describe('on a dense phone screen', () => {
   test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 3.5 });
 
-  test('only the pages around the one in view are drawn, each canvas within 4 megapixels', async ({ page }) => {
+  test('only the page in view and its neighbours are drawn, each canvas within 4 megapixels', async ({ page }) => {
     const reader = await openTopic(page, topicOn(417));
     const shown = await drawnPage(reader);
-    await expect(pages(reader).locator('[data-rendered]')).toHaveCount(5);
+    const drawn = () =>
+      pages(reader).evaluate((scroller) =>
+        [...scroller.querySelectorAll<HTMLElement>('[data-rendered]')]
+          .map((slot) => {
+            const canvas = slot.querySelector('canvas');
+            return { page: Number(slot.dataset.pageNumber), pixels: canvas ? canvas.width * canvas.height : 0 };
+          })
+          .sort((a, b) => a.page - b.page),
+      );
 
-    const drawn = await pages(reader).evaluate((scroller) =>
-      [...scroller.querySelectorAll<HTMLElement>('[data-rendered]')].map((slot) => {
-        const canvas = slot.querySelector('canvas');
-        return { page: Number(slot.dataset.pageNumber), pixels: canvas ? canvas.width * canvas.height : 0 };
-      }),
-    );
+    // The page in view and the one ahead; once moved on, the page left behind is kept for going back.
+    await expect.poll(async () => (await drawn()).map((slot) => slot.page)).toEqual([shown, shown + 1]);
+    await reader.getByRole('button', { name: 'Next Page', exact: true }).click();
+    await expect.poll(async () => (await drawn()).map((slot) => slot.page)).toEqual([shown, shown + 1, shown + 2]);
 
-    expect(drawn.map((slot) => slot.page).sort((a, b) => a - b)).toEqual([shown - 2, shown - 1, shown, shown + 1, shown + 2]);
-    const pixels = drawn.map((slot) => slot.pixels);
+    const pixels = (await drawn()).map((slot) => slot.pixels);
     // Drawn sharp (3.5 device pixels a CSS pixel would be about 6 megapixels), yet within the cap.
     expect(Math.min(...pixels)).toBeGreaterThan(3_000_000);
     expect(Math.max(...pixels)).toBeLessThanOrEqual(4_000_000);
   });
 });
 
-test('the home screen loads no PDF code; the first reader brings the pane and its worker', async ({ page }) => {
-  const requested: string[] = [];
-  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+test('nothing of pdf.js is fetched before the All list is painted; it loads after, ahead of the first tap', async ({ page }) => {
+  // The time of the first frame painted with the All list's rows in it.
+  await page.addInitScript(() => {
+    const marks = window as unknown as { allPaintedAt?: number };
+    const observer = new MutationObserver(() => {
+      if (marks.allPaintedAt !== undefined || !document.querySelector('[data-testid="topic-list-all"] [data-testid="topic-row"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (marks.allPaintedAt = performance.now())));
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
-  await expect(page.getByTestId('topic-list-all')).toBeVisible();
-  expect(requested.filter((path) => /pdfjs-pane|pdf\.worker/.test(path))).toEqual([]);
+  await expect(page.getByTestId('topic-list-all').getByTestId('topic-row').first()).toBeVisible();
+  const pdfCode = /pdfjs-pane-[^/]+\.js$|pdf\.worker[^/]*\.mjs$/;
+  const fetched = () =>
+    page.evaluate((source) => {
+      const pattern = new RegExp(source);
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => pattern.test(new URL(entry.name).pathname))
+        .map((entry) => ({ name: new URL(entry.name).pathname, startTime: entry.startTime }));
+    }, pdfCode.source);
 
-  await drawnPage(await openTopicFromHome(page, topicOn(590)));
+  // Both the pane's code and the worker, fetched before any topic is tapped.
+  await expect.poll(async () => (await fetched()).length).toBe(2);
+  const paintedAt = await page.evaluate(() => (window as unknown as { allPaintedAt?: number }).allPaintedAt);
+  expect(paintedAt).toBeDefined();
+  for (const entry of await fetched()) expect(entry.startTime, entry.name).toBeGreaterThan(paintedAt ?? Infinity);
 
-  expect(requested.some((path) => /pdfjs-pane-[^/]+\.js$/.test(path))).toBe(true);
-  expect(requested.some((path) => /pdf\.worker[^/]*\.mjs$/.test(path))).toBe(true);
+  expect(await drawnPage(await openTopicFromHome(page, topicOn(590)))).toBe(608);
 });

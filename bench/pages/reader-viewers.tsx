@@ -1,5 +1,7 @@
 // The bench page: pdf.js's own viewer (?viewer=pdfjs) or the reader's pane (?viewer=pane) opening
-// ?file at ?page. With ?wait it opens only when window.readerBenchOpen() is called; it publishes
+// ?file at ?page. With ?wait it opens only when window.readerBenchOpen() is called, and pdf.js's
+// worker is started at once, as the app starts its own ahead of the first tap. With ?height the
+// viewer's pages are that many CSS pixels high, as the reader's pane fits its pages. It publishes
 // when it started and when the page was first drawn as window.readerBench.
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
@@ -27,15 +29,22 @@ declare global {
 const parameters = new URLSearchParams(location.search);
 const file = parameters.get('file') ?? '/orvel.pdf';
 const page = Number(parameters.get('page') ?? '1');
+const pageHeight = Number(parameters.get('height') ?? '0');
 window.readerBench = {};
 const drawn = () => (window.readerBench.drawnAtMs ??= performance.now());
 const failed = (error: unknown) => (window.readerBench.error = String(error));
 const root = document.getElementById('root') as HTMLElement;
 
-async function showWithPdfJsViewer(): Promise<void> {
+function startWorker(): void {
   GlobalWorkerOptions.workerSrc = workerUrl;
+  GlobalWorkerOptions.workerPort ??= new Worker(workerUrl, { type: 'module', name: 'pdf' });
+}
+
+async function showWithPdfJsViewer(): Promise<void> {
+  startWorker();
   const container = document.createElement('div');
-  Object.assign(container.style, { position: 'absolute', inset: '0', overflow: 'auto' });
+  // As wide as the reader's pane, and as high as its pages, when asked to draw what the pane draws.
+  Object.assign(container.style, { position: 'absolute', inset: '0', overflow: 'auto' }, pageHeight > 0 ? { bottom: 'auto', height: `${pageHeight}px` } : {});
   const viewer = document.createElement('div');
   viewer.className = 'pdfViewer';
   container.append(viewer);
@@ -45,7 +54,13 @@ async function showWithPdfJsViewer(): Promise<void> {
   const pdfViewer = new PDFViewer({ container, viewer, eventBus, linkService });
   linkService.setViewer(pdfViewer);
   eventBus.on('pagesinit', () => {
-    pdfViewer.currentScaleValue = 'page-fit';
+    const view = pdfViewer.getPageView(page - 1) as { viewport: { height: number; scale: number } } | undefined;
+    if (pageHeight > 0 && view) {
+      // The viewer's scale counts CSS pixels per 1/96 inch: 4/3 of them a PDF point.
+      pdfViewer.currentScale = pageHeight / ((view.viewport.height / view.viewport.scale) * (4 / 3));
+    } else {
+      pdfViewer.currentScaleValue = 'page-fit';
+    }
     pdfViewer.currentPageNumber = page;
   });
   eventBus.on('pagerendered', (event: { pageNumber: number }) => {
@@ -67,7 +82,7 @@ async function showWithReaderPane(): Promise<void> {
   await handle.write(bytes);
   await handle.flush();
   await handle.close();
-  const View = createPdfJsView(fileSystem);
+  const View = createPdfJsView(fileSystem, (url) => void window.open(url, '_blank', 'noopener,noreferrer'));
   const TimedView: PdfView = ({ settings, reports }) => (
     <View
       settings={settings}
@@ -82,5 +97,9 @@ function open(): void {
   (parameters.get('viewer') === 'pdfjs' ? showWithPdfJsViewer() : showWithReaderPane()).catch(failed);
 }
 
-if (parameters.has('wait')) window.readerBenchOpen = open;
-else open();
+if (parameters.has('wait')) {
+  startWorker();
+  window.readerBenchOpen = open;
+} else {
+  open();
+}

@@ -1,9 +1,10 @@
+// First, so that the file worker starts before the UI's modules evaluate.
+import { webPlatformServices } from './shell/platform-services.ts';
 import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
 import { ValueType } from '../store/index.ts';
 import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
-import { webPlatformServices } from './shell/platform-services.ts';
 import { Root } from './shell/root.tsx';
 import { appSettings } from './shell/settings.ts';
 import { startUp } from './shell/start-up.ts';

@@ -19,12 +19,13 @@ export class FileRangeTransport extends PDFDataRangeTransport {
 
   override requestDataRange(begin: number, end: number): void {
     this.reads = this.reads
-      .then(async () => this.onDataRange(begin, await readRange(this.file, begin, end)))
+      .then(async () => this.onDataRange(begin, await readFileRange(this.file, begin, end)))
       .catch(this.onReadFailure);
   }
 }
 
-async function readRange(file: FileHandle, begin: number, end: number): Promise<Uint8Array> {
+/** The bytes of the file from `begin` up to `end`, fewer where the file ends sooner. */
+export async function readFileRange(file: FileHandle, begin: number, end: number): Promise<Uint8Array> {
   const bytes = new Uint8Array(end - begin);
   await file.setPosition(begin);
   let filled = 0;

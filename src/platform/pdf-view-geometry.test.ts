@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasPixelRatio, clampPage, pageAtOffset, pageTop, pagesToDraw } from './pdf-view-geometry.ts';
+import { canvasPixelRatio, clampPage, pageAtOffset, pageTop, pagesToDraw, visiblePart } from './pdf-view-geometry.ts';
 
 describe('pageAtOffset', () => {
   it.each([
@@ -17,6 +17,14 @@ describe('pageAtOffset', () => {
   it('round-trips with pageTop', () => {
     expect(pageAtOffset(pageTop(452, 731), 731, 600)).toBe(452);
   });
+
+  it.each([
+    { scrollTop: 34 * 2400, page: 35 },
+    { scrollTop: 34 * 2400 + 1999, page: 35 },
+    { scrollTop: 34 * 2400 + 2000, page: 36 },
+  ])('zoomed to 3x, offset $scrollTop is page $page: the one under the middle of the view', ({ scrollTop, page }) => {
+    expect(pageAtOffset(scrollTop, 800, 600, 2400)).toBe(page);
+  });
 });
 
 describe('clampPage', () => {
@@ -32,15 +40,23 @@ describe('clampPage', () => {
 
 describe('pagesToDraw', () => {
   it.each([
-    { current: 451, pages: [451, 450, 452, 449, 453] },
-    { current: 1, pages: [1, 2, 3] },
-    { current: 600, pages: [600, 599, 598] },
-  ])('around page $current of 600 draws $pages', ({ current, pages }) => {
-    expect(pagesToDraw(current, 2, 600)).toEqual(pages);
+    { current: 451, direction: 1, pages: [451, 452] },
+    { current: 451, direction: -1, pages: [451, 450] },
+    { current: 600, direction: 1, pages: [600] },
+    { current: 1, direction: -1, pages: [1] },
+  ] as const)('from page $current of 600, moving $direction, draws $pages', ({ current, direction, pages }) => {
+    expect(pagesToDraw(current, 1, direction, 600)).toEqual(pages);
   });
+});
 
-  it('draws the only page of a one-page document once', () => {
-    expect(pagesToDraw(1, 2, 1)).toEqual([1]);
+describe('visiblePart', () => {
+  const view = { left: 0, top: 0, width: 400, height: 700 };
+  it.each([
+    { name: 'a page larger than the view shows the view-sized part under it', page: { left: -300, top: -1000, width: 1500, height: 2100 }, part: { left: 300, top: 1000, width: 400, height: 700 } },
+    { name: 'a page partly above the view shows its bottom', page: { left: 0, top: -600, width: 400, height: 700 }, part: { left: 0, top: 600, width: 400, height: 100 } },
+    { name: 'a page below the view shows nothing', page: { left: 0, top: 700, width: 400, height: 700 }, part: undefined },
+  ])('$name', ({ page, part }) => {
+    expect(visiblePart(page, view)).toEqual(part);
   });
 });
 

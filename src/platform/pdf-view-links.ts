@@ -1,4 +1,5 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import { isLaunchable } from './url-launcher.ts';
 
 /** Where a link on a page leads: a web address, or a page of the same document (from 1). */
 export type LinkTarget = { kind: 'web'; url: string } | { kind: 'page'; page: number };
@@ -19,8 +20,6 @@ interface LinkAnnotation {
   dest?: unknown;
 }
 
-// Only these leave the app; pdf.js has already made the address absolute and dropped javascript: ones.
-const webProtocols = new Set(['http:', 'https:', 'mailto:']);
 
 /** The page's link annotations that lead somewhere this view can go. */
 export async function pageLinks(document: PDFDocumentProxy, page: PDFPageProxy): Promise<PageLink[]> {
@@ -44,13 +43,9 @@ export async function pageLinks(document: PDFDocumentProxy, page: PDFPageProxy):
 }
 
 async function linkTarget(document: PDFDocumentProxy, annotation: LinkAnnotation): Promise<LinkTarget | undefined> {
-  if (annotation.url) {
-    try {
-      return webProtocols.has(new URL(annotation.url).protocol) ? { kind: 'web', url: annotation.url } : undefined;
-    } catch {
-      return undefined;
-    }
-  }
+  // Addresses out of the document are the launcher's to allow, by its one list: an address it
+  // would refuse gets no link at all rather than one that does nothing.
+  if (annotation.url) return isLaunchable(annotation.url) ? { kind: 'web', url: annotation.url } : undefined;
   if (annotation.dest === undefined || annotation.dest === null) return undefined;
   try {
     const explicit = typeof annotation.dest === 'string' ? await document.getDestination(annotation.dest) : annotation.dest;

@@ -9,9 +9,10 @@ const layout: PagesLayout = {
   pageFling: true,
   nightMode: false,
   preventLinkNavigation: false,
-  drawRadius: 2,
-  keepRadius: 3,
+  drawAhead: 1,
+  keepRadius: 1,
   maxCanvasPixels: 4_000_000,
+  maxZoom: 5,
   devicePixelRatio: () => 1,
 };
 

@@ -102,7 +102,7 @@ afterEach(() => {
 describe('the pdf.js view closed while it is still opening its file', () => {
   it.each<HeldStep>(['open', 'length'])('asks pdf.js for no document when the file\'s %s answers after the close', async (step) => {
     const held = heldFileSystem(step);
-    const View = createPdfJsView(held.fileSystem);
+    const View = createPdfJsView(held.fileSystem, () => {});
     const { reports, seen } = recordingReports();
     act(() => root.render(createElement(View, { settings, reports })));
     await act(async () => {});

@@ -1,13 +1,23 @@
 import { getDocument, GlobalWorkerOptions, type PDFDocumentLoadingTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FileHandle, FileSystem } from '../store/index.ts';
 import type { PdfPageController, PdfView, PdfViewProps, PdfViewReports, PdfViewSettings } from './pdf-view.ts';
-import { FileRangeTransport } from './pdf-view-file-source.ts';
+import { FileRangeTransport, readFileRange } from './pdf-view-file-source.ts';
 import { PdfPagesView } from './pdf-view-pages.ts';
 
-/** A phone holds a handful of these at once: five drawn pages at 4 megapixels is 80 MB of pixels. */
+/** A phone holds a handful of these at once: three canvases at 4 megapixels are 48 MB of pixels. */
 const maxCanvasPixels = 4_000_000;
+
+/**
+ * Documents up to this size are read whole, in one go, as pdf.js's own viewer fetches them: the
+ * guideline (a few MB, 10 with scans) opens without waiting on a read for each object it needs.
+ * Larger ones are read range by range, so that no phone has to hold them whole.
+ */
+const wholeFileBytes = 32 * 2 ** 20;
+
+/** Far enough to read a footnote on a phone, near enough that a page is still somewhere in view. */
+const maxZoom = 5;
 
 /**
  * One worker for every document the app opens: a second reader does not pay for its start-up
@@ -17,9 +27,13 @@ export function startPdfJsWorker(): void {
   GlobalWorkerOptions.workerPort ??= new Worker(workerUrl, { type: 'module', name: 'pdf' });
 }
 
-/** The PDF view on pdf.js: the file is read through the app's file system, range by range. */
-export function createPdfJsView(fileSystem: FileSystem): PdfView {
-  function PdfJsView({ settings, reports }: PdfViewProps) {
+/**
+ * The PDF view on pdf.js: the file is read through the app's file system, range by range. A link
+ * in the document to a web or mail address goes to `openLink`, so the document's links go out the
+ * way every other link of the app does.
+ */
+export function createPdfJsView(fileSystem: FileSystem, openLink: (address: string) => void): PdfView {
+  function PdfJsView({ settings, reports, highlightWords }: PdfViewProps) {
     const host = useRef<HTMLDivElement>(null);
     const latestReports = useRef(reports);
     useEffect(() => {
@@ -27,8 +41,13 @@ export function createPdfJsView(fileSystem: FileSystem): PdfView {
     });
     // A view is created with its settings and never changes them, whatever its parent redraws with.
     const [createdWith] = useState(settings);
+    const session = useRef<Session>(undefined);
+    const words = useRef<readonly string[]>([]);
+    // Compared by content: a parent that builds the same list afresh at each redraw marks nothing anew.
+    const wordsKey = JSON.stringify(highlightWords ?? []);
 
-    useEffect(() => {
+    // Opened before the first paint rather than after it: the document's reading starts a frame sooner.
+    useLayoutEffect(() => {
       const element = host.current;
       if (element === null) return;
       const forward: PdfViewReports = {
@@ -38,9 +57,19 @@ export function createPdfJsView(fileSystem: FileSystem): PdfView {
         onError: (error) => latestReports.current.onError(error),
         onPageError: (page, error) => latestReports.current.onPageError(page, error),
       };
-      const session = openSession(element, fileSystem, createdWith, forward);
-      return () => session.close();
+      const opened = openSession(element, fileSystem, createdWith, forward, openLink);
+      opened.highlight(words.current);
+      session.current = opened;
+      return () => {
+        session.current = undefined;
+        opened.close();
+      };
     }, [createdWith]);
+
+    useEffect(() => {
+      words.current = JSON.parse(wordsKey) as string[];
+      session.current?.highlight(words.current);
+    }, [wordsKey]);
 
     return <div ref={host} data-testid="pdf-view" style={{ position: 'absolute', inset: 0 }} />;
   }
@@ -48,10 +77,18 @@ export function createPdfJsView(fileSystem: FileSystem): PdfView {
 }
 
 interface Session {
+  highlight(words: readonly string[]): void;
   close(): void;
 }
 
-function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfViewSettings, reports: PdfViewReports): Session {
+function openSession(
+  host: HTMLElement,
+  fileSystem: FileSystem,
+  settings: PdfViewSettings,
+  reports: PdfViewReports,
+  openLink: (address: string) => void,
+): Session {
+  let words: readonly string[] = [];
   let closed = false;
   let file: FileHandle | undefined;
   let loading: PDFDocumentLoadingTask | undefined;
@@ -70,16 +107,30 @@ function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfVie
     const length = await file.length();
     // Closed while measuring: the file is already going, and a loading task made now would never be destroyed.
     if (closed) throw new Error('The view was closed.');
-    const transport = new FileRangeTransport(file, length, (error) => {
-      if (!closed) reports.onError(error);
-    });
+    let source: { data: Uint8Array } | { range: FileRangeTransport };
+    if (length <= wholeFileBytes) {
+      // One read instead of a round trip through the file system for every range pdf.js asks
+      // for; the handle is let go at once, and pdf.js takes the bytes over into its worker.
+      const data = await readFileRange(file, 0, length);
+      const done = file;
+      file = undefined;
+      void done.close();
+      if (closed) throw new Error('The view was closed.');
+      source = { data };
+    } else {
+      source = {
+        range: new FileRangeTransport(file, length, (error) => {
+          if (!closed) reports.onError(error);
+        }),
+      };
+    }
     loading = getDocument({
-      range: transport,
+      ...source,
       password: settings.password,
       // Functions run interpreted, so nothing in a document is ever compiled into code.
       isEvalSupported: false,
       enableXfa: false,
-      // Read only what the pages on screen need; a 10 MB guideline is not read whole to show one page.
+      // Past the whole-file limit, read only what the pages on screen need.
       disableAutoFetch: true,
       disableStream: true,
     });
@@ -95,19 +146,21 @@ function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfVie
         pageFling: settings.pageFling,
         nightMode: settings.nightMode,
         preventLinkNavigation: settings.preventLinkNavigation,
-        drawRadius: 2,
-        keepRadius: 3,
+        // One page ahead and one behind kept: what pdf.js's own viewer holds for the same view.
+        drawAhead: 1,
+        keepRadius: 1,
         maxCanvasPixels,
+        maxZoom,
         devicePixelRatio: () => window.devicePixelRatio || 1,
       },
       {
         onFirstDraw: () => reports.onRender(document.numPages),
         onPageChanged: (page) => reports.onPageChanged(page, document.numPages),
         onPageError: (page, error) => reports.onPageError(page, error),
-        // Away from the app, never in its place: the reader stays where it was.
-        onOpenWebLink: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+        onOpenWebLink: openLink,
       },
     );
+    pages.highlight(words);
     await pages.start();
     return pages;
   })();
@@ -122,6 +175,10 @@ function openSession(host: HTMLElement, fileSystem: FileSystem, settings: PdfVie
   reports.onViewCreated(controller);
 
   return {
+    highlight(next) {
+      words = next;
+      pages?.highlight(next);
+    },
     close() {
       closed = true;
       pages?.destroy();

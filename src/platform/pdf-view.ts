@@ -46,6 +46,12 @@ export interface PdfViewReports {
 export interface PdfViewProps {
   readonly settings: PdfViewSettings;
   readonly reports: PdfViewReports;
+  /**
+   * Words to mark wherever they are printed on the pages shown, for example the words of a search
+   * that led to the page. Case and accents are ignored; the last word also matches the start of a
+   * longer word. Unlike the settings, a new list takes effect at once.
+   */
+  readonly highlightWords?: readonly string[];
 }
 
 /** A PDF view component: shows the file at a page and reports on it. */

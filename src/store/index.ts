@@ -22,7 +22,7 @@ export type { StoreConsole } from './core/store-console.ts';
 /** The platform's documents directory, where the box files lie. */
 export type { DocumentsDirectory } from './core/documents-directory.ts';
 /** The file system the store's files are reached through, and a handle on one file. */
-export { FileLockedError, type FileHandle, type FileSystem, type OpenMode } from './fs/file-system.ts';
+export { FileLockedError, type BoxFilePaths, type FileHandle, type FileSystem, type OpenedBoxFiles, type OpenMode } from './fs/file-system.ts';
 /** How a box's storage is opened; the in-memory opener keeps boxes for the page's life only. */
 export type { StorageOpener } from './storage/box-storage.ts';
 export { memoryStorageOpener } from './storage/memory-storage.ts';

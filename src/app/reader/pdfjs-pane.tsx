@@ -1,13 +1,32 @@
 import { useState } from 'react';
 import { createPdfJsView, startPdfJsWorker } from '../../platform/pdf-view-pdfjs.tsx';
+import { isWebAddress, type UrlLauncher } from '../../platform/url-launcher.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { PdfPane } from './pdf-pane.tsx';
 
+export interface PdfJsPaneProps {
+  documentPath: string;
+  contentsPage: number;
+  /** A PDF page to open at instead of the contents page's, as a text search result asks. */
+  openingPage?: number | undefined;
+  highlightWords?: readonly string[] | undefined;
+}
+
 /** The pane on pdf.js; loaded with pdf.js when a reader first shows a document. */
-export default function PdfJsPane({ documentPath, contentsPage }: { documentPath: string; contentsPage: number }) {
-  const { fileSystem } = useServices();
-  const [view] = useState(() => createPdfJsView(fileSystem));
-  return <PdfPane documentPath={documentPath} contentsPage={contentsPage} view={view} />;
+export default function PdfJsPane({ documentPath, contentsPage, openingPage, highlightWords }: PdfJsPaneProps) {
+  const { fileSystem, launcher } = useServices();
+  const [view] = useState(() => createPdfJsView(fileSystem, (address) => void openDocumentLink(launcher, address)));
+  return <PdfPane documentPath={documentPath} contentsPage={contentsPage} openingPage={openingPage} view={view} highlightWords={highlightWords} />;
+}
+
+/**
+ * A link in the document goes out through the launcher, like the drawer's links: asked first
+ * whether it can, web pages in a browser view of their own. An address it refuses fails here
+ * and reaches only the log.
+ */
+export async function openDocumentLink(launcher: UrlLauncher, address: string): Promise<void> {
+  if ((await launcher.canLaunch(address)) !== true) throw new Error(`Could not launch ${address}`);
+  await launcher.launch(address, { inAppBrowserView: isWebAddress(address) });
 }
 
 /** Loads pdf.js's worker ahead of the pane, while the working copy is written. */

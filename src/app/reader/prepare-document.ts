@@ -25,17 +25,20 @@ const copiesInFlight = new WeakMap<FileSystem, Promise<unknown>>();
  */
 export function prepareDocument(sources: DocumentSources): Promise<string> {
   const previous = copiesInFlight.get(sources.fileSystem) ?? Promise.resolve();
-  const copy = previous.catch(() => undefined).then(() => copyAsset(sources));
+  // Asked for at once, before anything else the opening reader does: the asset's fetch is most of
+  // the wait, and only the write has to wait for an earlier copy.
+  const inputs = Promise.all([sources.documents.path(), sources.assets.load(guidelineAsset)]);
+  inputs.catch(() => undefined);
+  const copy = previous.catch(() => undefined).then(() => copyAsset(sources.fileSystem, inputs));
   copiesInFlight.set(sources.fileSystem, copy);
   return copy.catch(() => {
     throw new Error(prepareFailureMessage);
   });
 }
 
-async function copyAsset({ documents, assets, fileSystem }: DocumentSources): Promise<string> {
-  const directory = await documents.path();
+async function copyAsset(fileSystem: FileSystem, inputs: Promise<[string, Uint8Array]>): Promise<string> {
+  const [directory, bytes] = await inputs;
   const path = directory + '/' + workingCopyName;
-  const bytes = await assets.load(guidelineAsset);
   const file = await fileSystem.open(path, 'readWriteTruncate');
   try {
     await file.write(bytes);

@@ -7,28 +7,45 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
+import type { ReaderOpening } from '../navigation/index.ts';
 import { ValueType } from '../../store/index.ts';
+import { preloadable } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
 import { prepareDocument } from './prepare-document.ts';
 
 // pdf.js comes with the first reader, never with the home screen; it loads while the copy is written.
 const loadPdfJsPane = () => import('./pdfjs-pane.tsx');
-const PdfJsPane = lazy(loadPdfJsPane);
+const pdfJsPane = preloadable(() => loadPdfJsPane().then((pane) => pane.default));
+const PdfJsPane = pdfJsPane.Component;
 
 const favouriteRed = '#F44336';
 
 export interface ReaderScreenProps {
   topic: Topic;
+  /** From a text search result: open at this page, with these words marked, rather than at the topic's page. */
+  at?: ReaderOpening;
   onBack(): void;
+  /** Words to mark on the pages, e.g. those of the search the topic was opened from. */
+  highlightWords?: readonly string[];
+}
+
+/**
+ * Fetches and compiles the pane's code and pdf.js, and starts pdf.js's worker, so that the first
+ * tap on a topic pays for none of it. Meant for after the first screen has been painted.
+ */
+export function preloadPdfPane(): Promise<void> {
+  void pdfJsPane.preload();
+  return loadPdfJsPane().then((pane) => pane.warmUp());
 }
 
 /** The guideline at one topic: its title and heart on top, the document at the topic's page below. */
-export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
+export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, highlightWords }: ReaderScreenProps) {
   const services = useServices();
-  // The topic and the services are the screen's for its whole life.
+  // The topic, where it opens and the services are the screen's for its whole life.
   const [topic] = useState(givenTopic);
+  const [at] = useState(givenOpening);
   const [screen] = useState(() => {
     const marks = topicMarks(services.store, services.clock);
     const favourites = services.store.lookupBox(ValueType.integer, favouritesBoxName).listenable();
@@ -42,10 +59,11 @@ export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
   const [documentPath, setDocumentPath] = useState('');
   const isFavourite = useSyncExternalStore(screen.followFavourites, () => screen.marks.isFavourite(topic));
 
-  useEffect(() => {
+  // Before the screen's first paint, not after it: the copy's fetch is the longest wait of an opening.
+  useLayoutEffect(() => {
     let open = true;
     screen.marks.recordVisit(topic);
-    void loadPdfJsPane().then((pane) => pane.warmUp());
+    void preloadPdfPane();
     // Not caught: a failed copy leaves the progress indicator and surfaces as an uncaught error.
     void prepareDocument(screen.sources).then((path) => {
       if (open) setDocumentPath(path);
@@ -76,17 +94,27 @@ export function ReaderScreen({ topic: givenTopic, onBack }: ReaderScreenProps) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <ReaderBody documentPath={documentPath} contentsPage={topic.page} />
+      <ReaderBody documentPath={documentPath} contentsPage={topic.page} openingPage={at?.pdfPage} highlightWords={at?.words ?? highlightWords} />
     </Box>
   );
 }
 
 /** Kept apart so that the heart's redraws never reach the pane. */
-const ReaderBody = memo(function ReaderBody({ documentPath, contentsPage }: { documentPath: string; contentsPage: number }) {
+const ReaderBody = memo(function ReaderBody({
+  documentPath,
+  contentsPage,
+  openingPage,
+  highlightWords,
+}: {
+  documentPath: string;
+  contentsPage: number;
+  openingPage: number | undefined;
+  highlightWords: readonly string[] | undefined;
+}) {
   if (documentPath === '') return <CentredProgress />;
   return (
     <Suspense fallback={<CentredProgress />}>
-      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} />
+      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} openingPage={openingPage} highlightWords={highlightWords} />
     </Suspense>
   );
 });

@@ -14,6 +14,11 @@ import { Vesk } from '../../store/index.ts';
 import type { AppServices } from './services-context.tsx';
 import { adUnitsSupplied, type AppSettings } from './settings.ts';
 
+// main.tsx imports this module before the UI's, so the file worker starts while React and the
+// screens are still evaluating, and opening the boxes finds it ready.
+const fileSystem = new OpfsFileSystem();
+fileSystem.start();
+
 export interface PlatformServices {
   services: AppServices;
   appServices: AppServicesPlatform;
@@ -23,7 +28,6 @@ export interface PlatformServices {
 export function webPlatformServices(settings: AppSettings): PlatformServices {
   const console = webConsole(globalThis.console);
   const documents = webDocumentsDirectory(navigator.storage);
-  const fileSystem = new OpfsFileSystem();
   const services: AppServices = {
     store: new Vesk({ console, documents, fileSystem }),
     clock: webClock(globalThis.performance),

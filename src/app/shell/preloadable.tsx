@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 
 export interface Preloadable<P extends object> {
   /** Suspends until loaded the first time it is drawn; once loaded, draws at once. */
@@ -25,7 +25,10 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     ));
   const Lazy = lazy(() => preload().then((component) => ({ default: component })));
   function Component(props: P) {
-    const Shown = loaded ?? Lazy;
+    // Each instance keeps the form it mounted with: one drawn through the lazy wrapper before the
+    // code arrived would otherwise be remounted, its state and effects started over, at its next
+    // redraw after the code landed.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return <Shown {...props} />;
   }
   return { Component, preload };

@@ -4,19 +4,23 @@ import { NavigationProvider, useNavigation, type Page } from '../navigation/inde
 import { SearchPage } from '../search/search-page.tsx';
 import './app.css';
 import { ScreenErrorBoundary } from './error-screen-boundary.tsx';
-import { preloadableThemed } from './preloadable.tsx';
+import { afterFirstScreen, preloadableThemed } from './preloadable.tsx';
 import { ServicesProvider, type AppServices } from './services-context.tsx';
 import { updateCheckOnce } from './update-check.ts';
 
 // The reader brings the PDF renderer and the licence page its list, both built from the component
 // library: none of it is needed for the first screen.
-const readerScreen = preloadableThemed(() => import('../reader/reader-screen.tsx').then((module) => module.ReaderScreen));
+const loadReaderScreen = () => import('../reader/reader-screen.tsx');
+const readerScreen = preloadableThemed(() => loadReaderScreen().then((module) => module.ReaderScreen));
+const preloadPdfPane = () => loadReaderScreen().then((module) => module.preloadPdfPane());
 const licencesPage = preloadableThemed(() => import('../licences/licences-page.tsx').then((module) => module.LicencesPage));
 
 /** The root application: title, theme, services and the home screen with the pages pushed over it. */
 export function Root({ services }: { services: AppServices }) {
   // Once the root is attached, and so after both boxes are open; never again in this process.
   useEffect(() => updateCheckOnce(services.updates), [services.updates]);
+  // Once the home screen is on screen, the reader and pdf.js load while the user looks for a topic.
+  useEffect(() => afterFirstScreen(() => void readerScreen.preload().then(preloadPdfPane)), []);
   return (
     <ScreenErrorBoundary>
       <ServicesProvider services={services}>
@@ -34,11 +38,17 @@ function PageScreen({ page, onBack }: { page: Page; onBack(): void }): ReactNode
   const LicencesPage = licencesPage.Component;
   switch (page.kind) {
     case 'search':
-      return <SearchPage onClose={() => onBack()} onOpenTopic={(topic) => navigation.push({ kind: 'reader', topic })} />;
+      return (
+        <SearchPage
+          onClose={() => onBack()}
+          onOpenTopic={(topic) => navigation.push({ kind: 'reader', topic })}
+          onOpenTextMatch={({ topic, pdfPage, words }) => navigation.push({ kind: 'reader', topic, at: { pdfPage, words } })}
+        />
+      );
     case 'reader':
       return (
         <Suspense fallback={null}>
-          <ReaderScreen topic={page.topic} onBack={onBack} />
+          <ReaderScreen topic={page.topic} at={page.at} onBack={onBack} />
         </Suspense>
       );
     case 'licences':

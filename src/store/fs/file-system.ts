@@ -15,6 +15,31 @@ export interface FileSystem {
   /** Moves `from` to `to`, replacing whatever file stands at `to`. */
   rename(from: string, to: string): Promise<void>;
   open(path: string, mode: OpenMode): Promise<FileHandle>;
+  /**
+   * Optional, for a file system whose every call is a round trip (the browser's file worker):
+   * every step of opening a box's files in one call, exactly as `openBoxFiles`
+   * (storage/box-files.ts) takes them one by one, the lock first. Lines for the console come back
+   * in `lines`, to be printed by the caller.
+   */
+  openBoxFiles?(paths: BoxFilePaths): Promise<OpenedBoxFiles>;
+}
+
+/** The files of one box in its home directory. */
+export interface BoxFilePaths {
+  directory: string;
+  boxFile: string;
+  compactionFile: string;
+  lockFile: string;
+}
+
+/** A box's files, opened and settled: the lock held, the box file's two handles, its length and, when read with them, its bytes. */
+export interface OpenedBoxFiles {
+  lock: FileHandle;
+  read: FileHandle;
+  append: FileHandle;
+  length: number;
+  contents: Uint8Array | undefined;
+  lines: string[];
 }
 
 /**

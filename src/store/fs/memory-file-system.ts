@@ -99,6 +99,11 @@ export class MemoryFileSystem implements FileSystem {
     return this.files.get(path)?.data.slice();
   }
 
+  /** The paths of every file, sorted: the directory as a listing shows it. */
+  listFiles(): string[] {
+    return [...this.files.keys()].sort();
+  }
+
   /** Puts a file in place with the given bytes, already flushed; its directory is created too. */
   seed(path: string, bytes: Uint8Array): void {
     this.addDirectories(this.parentOf(path));

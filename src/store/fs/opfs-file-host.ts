@@ -28,6 +28,8 @@ interface OpenFile {
   key: string;
   file: WorkerFileHandle;
   access: SyncAccessHandle | undefined;
+  /** The size as the browser gave it before any access handle was taken (see size()). */
+  knownSize?: number;
   users: number;
 }
 
@@ -36,6 +38,9 @@ export class OpfsFileHost {
   private readonly openByPath = new Map<string, OpenFile>();
   private readonly openById = new Map<number, OpenFile>();
   private nextId = 1;
+  private readonly directories = new Map<string, FileSystemDirectoryHandle>();
+  /** Paths already looked at for a copy-and-delete rename that a page did not live to finish. */
+  private readonly settled = new Set<string>();
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
 
   constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle>) {}
@@ -99,8 +104,13 @@ export class OpfsFileHost {
   }
 
   private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    // Each step is a call to the browser; opening a box asks for the same directory many times.
+    const key = segments.join('/');
+    const known = this.directories.get(key);
+    if (known !== undefined && !create) return known;
     let directory = await this.root();
     for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create });
+    this.directories.set(key, directory);
     return directory;
   }
 
@@ -120,14 +130,20 @@ export class OpfsFileHost {
     const segments = opfsPathSegments(path);
     const name = segments.pop();
     if (name === undefined) return true;
+    let parent: FileSystemDirectoryHandle;
     try {
-      const parent = await this.directory(segments, false);
-      for await (const entry of (parent as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        if (entry === name) return true;
-      }
-      return false;
+      parent = await this.directory(segments, false);
     } catch (error) {
       if (isMissing(error)) return false;
+      throw error;
+    }
+    // One lookup instead of a walk through the directory's entries; a directory of that name answers with a type mismatch.
+    try {
+      await parent.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+      if (error instanceof DOMException && error.name === 'NotFoundError') return false;
       throw error;
     }
   }
@@ -157,6 +173,16 @@ export class OpfsFileHost {
    * the box's lock, so no other page can be copying onto it meanwhile.
    */
   private async finishMove(path: string): Promise<void> {
+    // Looked for once per path and worker: from then on only this worker's own renames, which
+    // remove their marker as they finish, could leave one.
+    const key = canonicalOpfsPath(path);
+    // The store renames onto box files only, so only a box file can have a copy left unfinished.
+    if (this.settled.has(key) || !key.endsWith('.vesk')) return;
+    await this.finishMoveOnce(path);
+    this.settled.add(key);
+  }
+
+  private async finishMoveOnce(path: string): Promise<void> {
     const segments = opfsPathSegments(path);
     const name = segments.pop();
     if (name === undefined || name.endsWith(movingSuffix)) return;
@@ -195,7 +221,8 @@ export class OpfsFileHost {
     this.openById.set(id, entry);
     try {
       if (mode === 'readWriteTruncate' && (await this.size(entry)) > 0) (await this.acquire(entry)).truncate(0);
-      return { file: id, length: await this.size(entry) };
+      // A read open's length is wanted by no caller; finding it would cost a call to the browser.
+      return { file: id, length: mode === 'read' ? 0 : await this.size(entry) };
     } catch (error) {
       this.close(id);
       throw error;
@@ -241,8 +268,15 @@ export class OpfsFileHost {
     return entry.access;
   }
 
+  /**
+   * Without an access handle nothing here has written the file, so its size is asked of the
+   * browser once per opening and kept: only another page could change it meanwhile, and the store
+   * touches a box's files only under the box's lock.
+   */
   private async size(entry: OpenFile): Promise<number> {
-    return entry.access !== undefined ? entry.access.getSize() : (await entry.file.getFile()).size;
+    if (entry.access !== undefined) return entry.access.getSize();
+    entry.knownSize ??= (await entry.file.getFile()).size;
+    return entry.knownSize;
   }
 }
 

@@ -4,7 +4,7 @@ import { Frame } from '../codec/frame.ts';
 import { createTypeRegistry } from '../codec/type-registry.ts';
 import { KeyIndex } from '../core/key-index.ts';
 import { FileStorageOpener } from '../storage/file-storage-opener.ts';
-import type { FileHandle, OpenMode } from './file-system.ts';
+import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 
 const fs = new OpfsFileSystem();
@@ -27,8 +27,8 @@ async function rawBytes(path: string): Promise<number[]> {
   return [...new Uint8Array(await file.arrayBuffer())];
 }
 
-async function writeFile(path: string, content: Uint8Array): Promise<void> {
-  const handle = await fs.open(path, 'readWriteTruncate');
+async function writeFile(path: string, content: Uint8Array, through: FileSystem = fs): Promise<void> {
+  const handle = await through.open(path, 'readWriteTruncate');
   await handle.write(content);
   await handle.close();
 }
@@ -226,12 +226,12 @@ describe('OPFS reads, writes and positions', () => {
 describe('OPFS rename', () => {
   it('moves a file over an existing one, replacing it', async () => {
     const dir = await freshDirectory();
-    await writeFile(`${dir}/box.vesk`, bytes(1, 1, 1));
-    await writeFile(`${dir}/box.veskc`, bytes(8));
-    await fs.rename(`${dir}/box.veskc`, `${dir}/box.vesk`);
-    expect(await fs.exists(`${dir}/box.veskc`)).toBe(false);
-    expect(await rawBytes(`${dir}/box.vesk`)).toEqual([8]);
-    const reopened = await fs.open(`${dir}/box.vesk`, 'read');
+    await writeFile(`${dir}/f`, bytes(1, 1, 1));
+    await writeFile(`${dir}/g`, bytes(8));
+    await fs.rename(`${dir}/g`, `${dir}/f`);
+    expect(await fs.exists(`${dir}/g`)).toBe(false);
+    expect(await rawBytes(`${dir}/f`)).toEqual([8]);
+    const reopened = await fs.open(`${dir}/f`, 'read');
     expect(await readAll(reopened)).toEqual([8]);
     await reopened.close();
   });
@@ -250,7 +250,9 @@ describe('OPFS rename', () => {
     const idleAppender = await otherTab.open(`${dir}/box.vesk`, 'append');
     await writeFile(`${dir}/box.veskc`, bytes(2));
     await fs.rename(`${dir}/box.veskc`, `${dir}/box.vesk`);
-    expect(await rawBytes(`${dir}/box.vesk`)).toEqual([2]);
+    const reader = await fs.open(`${dir}/box.vesk`, 'read');
+    expect(await readAll(reader)).toEqual([2]);
+    await reader.close();
     await idleReader.close();
     await idleAppender.close();
   });
@@ -260,12 +262,12 @@ describe('OPFS rename', () => {
       createWorker: () => new Worker(new URL('./opfs-worker-without-move.test-worker.ts', import.meta.url), { type: 'module' }),
     });
     const dir = await freshDirectory();
-    await writeFile(`${dir}/box.vesk`, bytes(1, 1, 1));
-    await writeFile(`${dir}/box.veskc`, bytes(8, 9));
-    await withoutMove.rename(`${dir}/box.veskc`, `${dir}/box.vesk`);
-    expect(await fs.exists(`${dir}/box.veskc`)).toBe(false);
-    expect(await fs.exists(`${dir}/box.vesk.moving`)).toBe(false);
-    expect(await rawBytes(`${dir}/box.vesk`)).toEqual([8, 9]);
+    await writeFile(`${dir}/f`, bytes(1, 1, 1));
+    await writeFile(`${dir}/g`, bytes(8, 9));
+    await withoutMove.rename(`${dir}/g`, `${dir}/f`);
+    expect(await fs.exists(`${dir}/g`)).toBe(false);
+    expect(await fs.exists(`${dir}/f.moving`)).toBe(false);
+    expect(await rawBytes(`${dir}/f`)).toEqual([8, 9]);
   });
 });
 
@@ -285,10 +287,12 @@ describe('OPFS rename without move(), cut short by the page dying', () => {
           new Worker(new URL('./opfs-worker-crashing-copy.test-worker.ts', import.meta.url), { type: 'module', name: crashAt }),
       });
       const dir = await freshDirectory();
+      // A box stored plainly, as before box file pools, and adopted by the next open.
+      const plain = new OpfsFileSystem({ createWorker: () => new Worker(new URL('./opfs-plain-worker.ts', import.meta.url), { type: 'module' }) });
       // The box file before compaction: key 1 twice, then key 2; the compaction file: its live frames.
       const live = [new Frame(1, 'kept'.repeat(200)), new Frame(2, 'also kept'.repeat(200))];
-      await writeFile(`${dir}/box.vesk`, encode(new Frame(1, 'dead'.repeat(200)), ...live));
-      await writeFile(`${dir}/box.veskc`, encode(...live));
+      await writeFile(`${dir}/box.vesk`, encode(new Frame(1, 'dead'.repeat(200)), ...live), plain);
+      await writeFile(`${dir}/box.veskc`, encode(...live), plain);
       await expect(dying.rename(`${dir}/box.veskc`, `${dir}/box.vesk`)).rejects.toThrow('The page died here.');
 
       const storage = await new FileStorageOpener(fs, quiet).openStorage('box', dir);

@@ -1,4 +1,4 @@
-import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
+import type { BoxFilePaths, FileHandle, FileSystem, OpenedBoxFiles, OpenMode } from './file-system.ts';
 import { canonicalOpfsPath } from './opfs-path.ts';
 import { WebLock } from './opfs-web-lock.ts';
 import { OpfsWorkerClient } from './opfs-worker-client.ts';
@@ -30,6 +30,14 @@ export class OpfsFileSystem implements FileSystem {
     this.locks = options.locks ?? webLocks;
   }
 
+  /**
+   * Starts the file worker at once. The page calls this as early as it can, so that the worker
+   * and its first look at the files run while the rest of the page's code is still loading.
+   */
+  start(): void {
+    this.client.warm();
+  }
+
   exists(path: string): Promise<boolean> {
     return this.client.call({ op: 'exists', path });
   }
@@ -52,8 +60,35 @@ export class OpfsFileSystem implements FileSystem {
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
     const { file, length } = await this.client.call({ op: 'open', path, mode });
-    const lock = new WebLock(`opfs-file-lock:${canonicalOpfsPath(path)}`, this.locks);
-    return new OpfsFileHandle(this.client, file, mode, mode === 'append' ? length : 0, lock);
+    return new OpfsFileHandle(this.client, file, mode, mode === 'append' ? length : 0, this.lockOf(path));
+  }
+
+  /**
+   * A box's files in one round trip to the worker, which takes the same steps as the store's
+   * opener does one call at a time. The Web Lock of the lock file is taken here first, before the
+   * worker touches any file of the box, and handed to the lock file's handle.
+   */
+  async openBoxFiles(paths: BoxFilePaths): Promise<OpenedBoxFiles> {
+    const lock = this.lockOf(paths.lockFile);
+    await lock.acquire();
+    try {
+      const opened = await this.client.call({ op: 'openBox', paths });
+      return {
+        lock: new OpfsFileHandle(this.client, opened.lock, 'append', 0, lock),
+        read: new OpfsFileHandle(this.client, opened.read, 'read', opened.contents.length, this.lockOf(paths.boxFile)),
+        append: new OpfsFileHandle(this.client, opened.append, 'append', opened.length, this.lockOf(paths.boxFile)),
+        length: opened.length,
+        contents: opened.contents,
+        lines: opened.lines,
+      };
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+  }
+
+  private lockOf(path: string): WebLock {
+    return new WebLock(`opfs-file-lock:${canonicalOpfsPath(path)}`, this.locks);
   }
 }
 

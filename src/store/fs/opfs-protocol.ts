@@ -1,4 +1,4 @@
-import type { OpenMode } from './file-system.ts';
+import type { BoxFilePaths, OpenMode } from './file-system.ts';
 
 /** What the page asks of the file worker. `file` is a number the worker gave at `open`. */
 export type OpfsRequest =
@@ -13,7 +13,8 @@ export type OpfsRequest =
   | { op: 'length'; file: number }
   | { op: 'truncate'; file: number; length: number }
   | { op: 'flush'; file: number }
-  | { op: 'close'; file: number };
+  | { op: 'close'; file: number }
+  | { op: 'openBox'; paths: BoxFilePaths };
 
 /** What each request answers with when it succeeds. */
 export interface OpfsResults {
@@ -22,7 +23,7 @@ export interface OpfsResults {
   createFile: void;
   delete: void;
   rename: void;
-  /** `length` is the file's size once the mode has been applied (0 after a truncating open). */
+  /** `length` is the file's size once the mode has been applied (0 after a truncating open, and 0 for a read open, where no caller needs it). */
   open: { file: number; length: number };
   /** The bytes read, as many as the file had from `at` up to `length`. */
   read: Uint8Array;
@@ -31,6 +32,8 @@ export interface OpfsResults {
   truncate: void;
   flush: void;
   close: void;
+  /** A box's files opened as openBoxFiles opens them, the lock file's lock being the page's to take first. */
+  openBox: { lock: number; read: number; append: number; length: number; contents: Uint8Array; lines: string[] };
 }
 
 export type OpfsOperation = OpfsRequest['op'];

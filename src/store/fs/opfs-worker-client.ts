@@ -26,6 +26,16 @@ export class OpfsWorkerClient {
     });
   }
 
+  /** Starts the worker now instead of at the first request; a worker that cannot start fails that request. */
+  warm(): void {
+    if (this.broken || this.worker) return;
+    try {
+      this.start();
+    } catch (error) {
+      this.broken = error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();

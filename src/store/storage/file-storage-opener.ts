@@ -1,14 +1,16 @@
 import type { BoxStorage, StorageOpener } from './box-storage.ts';
 import { checkBoxName } from '../core/box-name-check.ts';
-import type { FileSystem } from '../fs/file-system.ts';
+import { FileLockedError, type BoxFilePaths, type FileSystem } from '../fs/file-system.ts';
+import { openBoxFiles } from './box-files.ts';
 import { FileStorage } from './file-storage.ts';
 import type { StoreConsole } from '../core/store-console.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { BoxLockedError, VeskError } from '../core/vesk-error.ts';
 
 /**
  * Finds or makes the files of a box in the home directory: name.vesk (the box file),
  * name.veskc (a compaction file, only while one runs or after one was cut short) and
- * name.lock (empty, locked while the box is open).
+ * name.lock (empty, locked while the box is open). A file system that offers it does all of
+ * this in one call (`FileSystem.openBoxFiles`); the steps and their order are the same.
  */
 export class FileStorageOpener implements StorageOpener {
   constructor(
@@ -22,34 +24,20 @@ export class FileStorageOpener implements StorageOpener {
     }
     checkBoxName(name);
     const fs = this.fileSystem;
-    if (!(await fs.exists(directory))) await fs.createDirectory(directory);
     const base = `${directory}${fs.separator}${name}`;
-    const boxFile = `${base}.vesk`;
-    const storage = new FileStorage(fs, this.console, name, boxFile, `${base}.lock`);
+    const paths: BoxFilePaths = { directory, boxFile: `${base}.vesk`, compactionFile: `${base}.veskc`, lockFile: `${base}.lock` };
+    let files;
     try {
-      // The lock comes before any other file of the box is touched: a second opener must leave a
-      // holder's files as they are, above all the compaction file it may be about to rename.
-      await storage.lock();
-      await this.settleFiles(boxFile, `${base}.veskc`);
-      await storage.openHandles();
+      files = fs.openBoxFiles
+        ? await fs.openBoxFiles(paths)
+        : await openBoxFiles(fs, paths, this.console, { takeLock: (handle) => handle.lock(), readContents: false });
     } catch (error) {
-      await storage.release();
+      if (error instanceof FileLockedError) throw new BoxLockedError(name, paths.lockFile, { cause: error });
       throw error;
     }
+    for (const line of files.lines) this.console.log(line);
+    const storage = new FileStorage(fs, this.console, name, paths.boxFile, paths.lockFile);
+    storage.useFiles(files);
     return storage;
-  }
-
-  /** Leaves one whole box file, from what an earlier run may have left cut short. */
-  private async settleFiles(boxFile: string, compactionFile: string): Promise<void> {
-    const fs = this.fileSystem;
-    if (await fs.exists(boxFile)) {
-      // A compaction that did not reach its rename: the box file is still whole.
-      if (await fs.exists(compactionFile)) await fs.delete(compactionFile);
-    } else if (await fs.exists(compactionFile)) {
-      this.console.log('Restoring compacted file.');
-      await fs.rename(compactionFile, boxFile);
-    } else {
-      await fs.createFile(boxFile);
-    }
   }
 }

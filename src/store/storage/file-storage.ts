@@ -2,14 +2,15 @@ import { BatchingFileWriter } from './batching-file-writer.ts';
 import type { BoxStorage, FrameSink } from './box-storage.ts';
 import { ByteWriter } from '../codec/byte-writer.ts';
 import { ChunkedFileReader } from './chunked-file-reader.ts';
-import { FileLockedError, type FileHandle, type FileSystem } from '../fs/file-system.ts';
+import type { FileHandle, FileSystem, OpenedBoxFiles } from '../fs/file-system.ts';
+import { readWhole } from './box-files.ts';
 import type { Frame } from '../codec/frame.ts';
 import type { Key } from '../core/key.ts';
 import { loadFrames } from '../codec/load-frames.ts';
 import { ReadWriteSequencer } from './read-write-sequencer.ts';
 import type { StoreConsole } from '../core/store-console.ts';
 import type { TypeRegistry } from '../codec/type-registry.ts';
-import { BoxLockedError, VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../core/vesk-error.ts';
 
 const writerInitialSize = 256;
 
@@ -37,6 +38,8 @@ export class FileStorage implements BoxStorage {
    * that a crash between the compaction and that write cannot lose the key's stored value.
    */
   private readonly stored = new Map<Key, Frame>();
+  /** The box file's bytes when the opener read them with its opening, until the load takes them. */
+  private contents: Uint8Array | undefined;
   /** A failed write left bytes past the end offset that no cut has removed yet. */
   private cutOwed = false;
 
@@ -48,20 +51,13 @@ export class FileStorage implements BoxStorage {
     readonly lockFile: string,
   ) {}
 
-  /**
-   * Takes the exclusive lock of the lock file without waiting. The file is opened without cutting
-   * it and cut only once the lock is held, so that an opener refused by the lock changes nothing.
-   */
-  async lock(): Promise<void> {
-    this.lockHandle = await this.fileSystem.open(this.lockFile, 'append');
-    try {
-      await this.lockHandle.lock();
-    } catch (error) {
-      if (error instanceof FileLockedError) throw new BoxLockedError(this.boxName, this.lockFile, { cause: error });
-      throw error;
-    }
-    // An earlier run may have left bytes in it; the file only exists to be locked.
-    if ((await this.lockHandle.length()) > 0) await this.lockHandle.truncate(0);
+  /** Takes the files that the opener opened and settled (box-files.ts): the lock is held. */
+  useFiles(files: OpenedBoxFiles): void {
+    this.lockHandle = files.lock;
+    this.readHandle = files.read;
+    this.appendHandle = files.append;
+    this.endOffset = files.length;
+    this.contents = files.contents;
   }
 
   /** Opens the read handle, then the append handle at the end of the box file; neither stays open alone. */
@@ -80,11 +76,13 @@ export class FileStorage implements BoxStorage {
     this.appendHandle = append;
   }
 
-  /** Loads the box file, which `lock` and `openHandles` have made ready. */
+  /** Loads the box file, which the opener made ready (`useFiles`). */
   async initialize(registry: TypeRegistry, index: FrameSink): Promise<void> {
     this.registry = registry;
     try {
-      const bytes = await readWhole(this.handles().read);
+      const read = this.handles().read;
+      const bytes = this.contents ?? (await readWhole(read, await read.length()));
+      this.contents = undefined;
       const recoveryOffset = loadFrames(bytes, this.recordingInto(index), registry);
       if (recoveryOffset !== -1) {
         this.console.log('Recovering corrupted box.');
@@ -224,15 +222,4 @@ async function copyFrames(sorted: readonly Frame[], reader: ChunkedFileReader, w
 
 function unexpectedEof(): VeskError {
   return new VeskError('Could not compact box: Unexpected EOF.');
-}
-
-async function readWhole(handle: FileHandle): Promise<Uint8Array> {
-  const bytes = new Uint8Array(await handle.length());
-  let filled = 0;
-  while (filled < bytes.length) {
-    const count = await handle.read(bytes, filled, bytes.length - filled);
-    if (count === 0) break;
-    filled += count;
-  }
-  return bytes.subarray(0, filled);
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import { MemoryFileSystem } from '../fs/memory-file-system.ts';
 import { NodeFileSystem } from '../fs/node-file-system.ts';
+import { PooledFileSystem } from '../fs/pooled-file-system.ts';
 import { defineStorageSuite } from './storage-suite.ts';
 
 const temporaryDirectories: string[] = [];
@@ -19,5 +20,10 @@ defineStorageSuite('node:fs', async () => {
 
 defineStorageSuite('the memory file system', async () => ({
   fileSystem: new MemoryFileSystem(),
+  directory: '/home/boxes',
+}));
+
+defineStorageSuite('the pooled layer over the memory file system', async () => ({
+  fileSystem: new PooledFileSystem(new MemoryFileSystem()),
   directory: '/home/boxes',
 }));

@@ -1,0 +1,58 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+/** Real touch input through the DevTools protocol: the browser runs its own gesture handling on it. */
+export interface Touchscreen {
+  /** One finger from `from` to `to` in `steps` moves, `pauseMs` apart. */
+  drag(from: Point, to: Point, options?: { steps?: number; pauseMs?: number }): Promise<void>;
+  /** Two fingers on a horizontal line through `centre`, spreading from `fromSpread` to `toSpread` pixels apart. */
+  pinch(centre: Point, fromSpread: number, toSpread: number, steps?: number): Promise<void>;
+  tap(point: Point): Promise<void>;
+  doubleTap(point: Point): Promise<void>;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export async function touchscreen(page: Page): Promise<Touchscreen> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((point, id) => ({ x: Math.round(point.x), y: Math.round(point.y), id })),
+    });
+  const tap = async (point: Point) => {
+    await touch('touchStart', [point]);
+    await touch('touchEnd', []);
+  };
+  return {
+    async drag(from, to, { steps = 10, pauseMs = 16 } = {}) {
+      await touch('touchStart', [from]);
+      for (let step = 1; step <= steps; step++) {
+        const share = step / steps;
+        await touch('touchMove', [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }]);
+        await page.waitForTimeout(pauseMs);
+      }
+      await touch('touchEnd', []);
+    },
+    async pinch(centre, fromSpread, toSpread, steps = 10) {
+      const fingers = (spread: number) => [
+        { x: centre.x - spread / 2, y: centre.y },
+        { x: centre.x + spread / 2, y: centre.y },
+      ];
+      await touch('touchStart', fingers(fromSpread));
+      for (let step = 1; step <= steps; step++) {
+        await touch('touchMove', fingers(fromSpread + ((toSpread - fromSpread) * step) / steps));
+        await page.waitForTimeout(16);
+      }
+      await touch('touchEnd', []);
+    },
+    tap,
+    async doubleTap(point) {
+      await tap(point);
+      await page.waitForTimeout(80);
+      await tap(point);
+    },
+  };
+}

@@ -1,0 +1,184 @@
+import type { FileSystem } from './file-system.ts';
+import { type Holder, nameTableSize, nameTableSuffix, nextTableWrite, poolSuffixes, readNameTable, type TableRead } from './name-table.ts';
+
+/**
+ * The files of one box on a pooled file system: a fixed set of physical files, made once, and the
+ * name table that says which logical file each holds (see name-table.ts). After the first change
+ * nothing here creates, renames or removes a file: a rename is one table write, a delete frees the
+ * physical file and cuts it to 0, and a create takes a free one.
+ *
+ * Until the first change the pool writes nothing and answers from what the directory holds, so a
+ * look at a box that was never written leaves no trace, and a box stored plainly (the box file,
+ * perhaps a compaction file left by a cut-short compaction) is adopted as it lies, without copying.
+ */
+export class BoxFilePool {
+  /** The table on disk; undefined while nothing has been written for this pool. */
+  private read: TableRead | undefined;
+  private loaded = false;
+  /** Changes run one at a time, so two creates never take the same free file. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly base: FileSystem,
+    /** The box's path without a suffix: directory, separator, box name. */
+    readonly stem: string,
+  ) {}
+
+  physicalPath(physical: number): string {
+    return this.stem + poolSuffixes[physical]!;
+  }
+
+  private get tablePath(): string {
+    return this.stem + nameTableSuffix;
+  }
+
+  /** The physical file that holds the logical file, or undefined when it does not exist. */
+  async holderOf(logical: number): Promise<number | undefined> {
+    return this.exclusive(async () => {
+      const physical = (await this.holders()).indexOf(logical);
+      return physical === -1 ? undefined : physical;
+    });
+  }
+
+  /** The physical file of the logical one, taking a free, emptied physical file when it has none. */
+  async ensure(logical: number): Promise<number> {
+    return this.exclusive(async () => {
+      let holders = await this.holders();
+      if (this.read === undefined) {
+        // The first open for writing makes the pool, so that later compactions find every file
+        // in place. The table is written as the directory stands before any file is made: a
+        // crash in between cannot make a new, empty box file look like the one that a lone
+        // compaction file was about to replace.
+        await this.commit(holders);
+        holders = await this.holders();
+      }
+      const held = holders.indexOf(logical);
+      if (held !== -1) return held;
+      // The file of the same name when it is free, so that a pool at rest reads as plainly as it can.
+      const physical = holders[logical] === undefined ? logical : holders.indexOf(undefined);
+      if (physical === -1) throw new DOMException(`No free file is left for ${this.stem + poolSuffixes[logical]!}.`, 'QuotaExceededError');
+      // Emptied before it is named: a delete or a rename cut short may have left it its old bytes.
+      await this.cut(physical);
+      await this.commit(holders.map((holder, at) => (at === physical ? logical : holder)));
+      return physical;
+    });
+  }
+
+  /** Frees the logical file's physical file and cuts it to 0. */
+  async remove(logical: number): Promise<void> {
+    return this.exclusive(async () => {
+      const holders = await this.holders();
+      const physical = holders.indexOf(logical);
+      if (physical === -1) throw notFound(this.stem + poolSuffixes[logical]!);
+      await this.commit(holders.map((holder) => (holder === logical ? undefined : holder)));
+      await this.cut(physical);
+    });
+  }
+
+  /** Gives `from`'s physical file the name `to`; the physical file `to` had, if any, is freed and cut. */
+  async rename(from: number, to: number): Promise<void> {
+    return this.exclusive(async () => {
+      const holders = await this.holders();
+      const physical = holders.indexOf(from);
+      if (physical === -1) throw notFound(this.stem + poolSuffixes[from]!);
+      if (from === to) return;
+      const replaced = holders.indexOf(to);
+      await this.commit(holders.map((holder, at) => (at === physical ? to : holder === to ? undefined : holder)));
+      if (replaced !== -1) await this.cut(replaced);
+    });
+  }
+
+  /**
+   * Drops what is known of the table, to be read afresh at the next call. The storage takes a
+   * box's lock before it touches the box's files, and another page may have changed them while
+   * it held the lock: so each taking of the lock starts from the table on disk.
+   */
+  forget(): Promise<void> {
+    return this.exclusive(async () => {
+      this.read = undefined;
+      this.loaded = false;
+    });
+  }
+
+  private async holders(): Promise<Holder[]> {
+    if (!this.loaded) {
+      this.read = await this.loadTable();
+      this.loaded = this.read !== undefined;
+    }
+    if (this.read !== undefined) return [...this.read.table.holders];
+    // Nothing written yet: the directory is the truth, as it is for a box stored plainly.
+    const holders: Holder[] = [];
+    for (let physical = 0; physical < poolSuffixes.length; physical++) {
+      holders.push((await this.base.exists(this.physicalPath(physical))) ? physical : undefined);
+    }
+    return holders;
+  }
+
+  private async loadTable(): Promise<TableRead | undefined> {
+    let handle;
+    try {
+      handle = await this.base.open(this.tablePath, 'read');
+    } catch (error) {
+      // No table yet: one lookup instead of asking first whether it exists.
+      if (await this.base.exists(this.tablePath)) throw error;
+      return undefined;
+    }
+    try {
+      const bytes = new Uint8Array(nameTableSize);
+      let filled = 0;
+      for (let count = -1; count !== 0 && filled < bytes.length; filled += count) {
+        count = await handle.read(bytes, filled, bytes.length - filled);
+      }
+      return readNameTable(bytes.subarray(0, filled));
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /**
+   * Writes the table to the slot that is not the truth and flushes it. The first write makes the
+   * table file and then every physical file still missing: the one time the directory changes. A
+   * crash between the two leaves a free file missing, which taking it later makes.
+   */
+  private async commit(holders: Holder[]): Promise<void> {
+    const first = this.read === undefined;
+    const write = nextTableWrite(this.read, holders);
+    // Opened for each write and closed after it: a browser gives one open file of the table to
+    // one tab at a time, and another tab's look at the box must not be refused for it.
+    const handle = await this.base.open(this.tablePath, 'append');
+    try {
+      await handle.setPosition(write.offset);
+      await handle.write(write.bytes);
+      await handle.flush();
+    } finally {
+      await handle.close();
+    }
+    this.read = write.read;
+    this.loaded = true;
+    if (!first) return;
+    for (let physical = 0; physical < poolSuffixes.length; physical++) {
+      const path = this.physicalPath(physical);
+      if (!(await this.base.exists(path))) await this.base.createFile(path);
+    }
+  }
+
+  /** Cuts a physical file to 0, making it when it is missing. */
+  private async cut(physical: number): Promise<void> {
+    const handle = await this.base.open(this.physicalPath(physical), 'append');
+    try {
+      if ((await handle.length()) > 0) await handle.truncate(0);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+export function notFound(path: string): DOMException {
+  return new DOMException(`A requested file or directory could not be found: ${path}`, 'NotFoundError');
+}
