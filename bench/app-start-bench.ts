@@ -144,9 +144,17 @@ function keystrokeAnsweredSource(expected: string): string {
         return;
       }
       // As above: the frame being drawn holds the answer, and the posted task runs once it is painted.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - started);
-      channel.port2.postMessage(undefined);
+      // Posted ahead of ordinary tasks, where the browser can: work the key set going for later (a
+      // worker's reply, a further section's render) would otherwise run first and be counted,
+      // though the frame with the answer is already on the screen.
+      const finish = () => done(performance.now() - started);
+      if (typeof scheduler !== 'undefined' && scheduler.postTask) {
+        scheduler.postTask(finish, { priority: 'user-blocking' });
+      } else {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = finish;
+        channel.port2.postMessage(undefined);
+      }
     };
     requestAnimationFrame(check);
   }, { once: true, capture: true });
