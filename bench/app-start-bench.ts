@@ -15,7 +15,10 @@
  *
  * Run: npx tsx bench/app-start-bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium;
  * ORVEL_BENCH_RUNS sets the number of rounds, 7 by default; ORVEL_BENCH_BUILDS the builds, by
- * default "app,preact": the app as it ships, and the same sources on Preact's compatibility layer;
+ * default "app,preact,floor": the app as it ships, the same sources on Preact's compatibility
+ * layer, and the floor, a static page with a search field over a list that never changes, whose
+ * keystroke figures are the browser's and the bench's own cost of a key, which no app goes below;
+ * an entry "name=directory" serves a production build made elsewhere, e.g. of another branch;
  * ORVEL_BENCH_PORT the first server's port, one more for each further build)
  */
 import { spawnSync } from 'node:child_process';
@@ -46,17 +49,27 @@ interface Build {
   /** A vite config other than the project's, for a contender build. */
   config?: string;
   directory: string;
+  /** Made before the bench, so not built again. */
+  prebuilt?: boolean;
+  /** The static page that gives the keystroke figures' floor: it has no start or bundle to speak of. */
+  floor?: boolean;
 }
 
-const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,preact')
+const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,preact,floor')
   .split(',')
   .map((name) => name.trim())
   .filter((name) => name !== '')
-  .map((name) => ({
-    name,
-    ...(name === 'app' ? {} : { config: join(root, 'bench', 'support', `${name}.vite.config.ts`) }),
-    directory: join(root, '.bench', `app-start-${name}`),
-  }));
+  .map((entry): Build => {
+    // "name=directory": a build made elsewhere (of another branch, say), served as it is.
+    const [name = entry, prebuilt] = entry.split('=');
+    if (prebuilt !== undefined) return { name, directory: resolve(prebuilt), prebuilt: true };
+    if (name === 'floor') return { name, directory: join(root, 'bench', 'pages', 'keystroke-floor'), prebuilt: true, floor: true };
+    return {
+      name,
+      ...(name === 'app' ? {} : { config: join(root, 'bench', 'support', `${name}.vite.config.ts`) }),
+      directory: join(root, '.bench', `app-start-${name}`),
+    };
+  });
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,6 +84,7 @@ const mimeTypes: Record<string, string> = {
 };
 
 function build(target: Build): void {
+  if (target.prebuilt) return;
   const config = target.config ? ['--config', target.config] : [];
   const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', target.directory, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`The production build "${target.name}" failed.`);
@@ -130,9 +144,17 @@ function keystrokeAnsweredSource(expected: string): string {
         return;
       }
       // As above: the frame being drawn holds the answer, and the posted task runs once it is painted.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - started);
-      channel.port2.postMessage(undefined);
+      // Posted ahead of ordinary tasks, where the browser can: work the key set going for later (a
+      // worker's reply, a further section's render) would otherwise run first and be counted,
+      // though the frame with the answer is already on the screen.
+      const finish = () => done(performance.now() - started);
+      if (typeof scheduler !== 'undefined' && scheduler.postTask) {
+        scheduler.postTask(finish, { priority: 'user-blocking' });
+      } else {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = finish;
+        channel.port2.postMessage(undefined);
+      }
     };
     requestAnimationFrame(check);
   }, { once: true, capture: true });
@@ -245,11 +267,12 @@ async function main(): Promise<void> {
   for (const target of builds) {
     const measured = results.get(target.name) ?? [];
     const starts = measured.map((result) => result.startMs);
-    startRows.push([target.name, ...againstGoal(median(starts), goals.startMs, 'ms'), `${Math.min(...starts).toFixed(0)}–${Math.max(...starts).toFixed(0)} ms`]);
+    if (!target.floor) startRows.push([target.name, ...againstGoal(median(starts), goals.startMs, 'ms'), `${Math.min(...starts).toFixed(0)}–${Math.max(...starts).toFixed(0)} ms`]);
     const medians = measured.map((result) => median(result.keystrokesMs));
     const p90s = measured.map((result) => percentile(result.keystrokesMs, 0.9));
     keystrokeRows.push([target.name, 'median', ...againstGoal(median(medians), goals.keystrokeMedianMs, 'ms'), `${Math.min(...medians).toFixed(0)}–${Math.max(...medians).toFixed(0)} ms`]);
     keystrokeRows.push([target.name, 'p90', ...againstGoal(median(p90s), goals.keystrokeP90Ms, 'ms'), `${Math.min(...p90s).toFixed(0)}–${Math.max(...p90s).toFixed(0)} ms`]);
+    if (target.floor) continue;
     const scripts = measured[0]?.scripts ?? new Map<string, number>();
     const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
     for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1])) bundleRows.push([target.name, path, `${kib(size).toFixed(1)} KiB`, '', '']);

@@ -30,8 +30,8 @@ export function listItems(rowCount: number, mode: TabState): ListItem[] {
 }
 
 /**
- * Keys that follow a row's Topic rather than its position, so that a row which only moves (as the
- * query grows, or a favourite goes to the top) keeps its element and its measured height. Banners
+ * Keys that follow a row's Topic rather than its position, so that a row which only moves (as a
+ * favourite goes to the top) keeps its element, and the focus if it has it. Banners
  * keep their position: the slot after row 5 is the same placement whatever rows surround it.
  */
 export function itemKeys(items: ListItem[], rows: readonly Pick<Topic, 'index' | 'title'>[]): string[] {

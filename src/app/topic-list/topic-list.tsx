@@ -5,8 +5,7 @@ import { ValueType } from '../../store/index.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { deriveRows, emptyListMessage } from './derive-rows.ts';
 import { listItems } from './list-layout.ts';
-import { tabStateName } from './tab-state.ts';
-import type { TabState } from './tab-state.ts';
+import { TabState, tabStateName } from './tab-state.ts';
 import styles from './topic-list.module.css';
 import { useBoxVersion } from './use-box-version.ts';
 import { VirtualRows } from './virtual-rows.tsx';
@@ -70,6 +69,7 @@ function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
       onOpenTopic={onOpenTopic}
       onToggleFavourite={toggleFavourite}
       bannerUnitId={settings.listBannerUnitId}
+      rowsInPlace={mode === TabState.search}
     />
   );
 }

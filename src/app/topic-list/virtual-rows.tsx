@@ -14,6 +14,13 @@ export interface VirtualRowsProps {
   onOpenTopic(topic: Topic): void;
   onToggleFavourite(topic: Topic): void;
   bannerUnitId: string;
+  /**
+   * Whether a row's element stays at its place in the list while the Topics pass through it,
+   * rather than following its Topic. The search list changes most of its rows on every letter
+   * typed: rewriting the texts of the elements in place costs far less than removing the old
+   * elements and building new ones, and the focus is in the field meanwhile.
+   */
+  rowsInPlace?: boolean;
 }
 
 const listBannerSize = { width: 320, height: 50 } as const;
@@ -35,8 +42,9 @@ interface Viewport {
  * frame is built from estimates alone; heights that the observer reports afterwards only move the
  * window when they change which items cover the viewport.
  */
-export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId }: VirtualRowsProps) {
+export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId, rowsInPlace = false }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Heights observed, by a row's title or a banner's slot, for the rows' next visits to the window.
   const [heights] = useState(() => new Map<string, number>());
   // Until the list's own height is reported, the window's is a safe upper bound.
   const [viewport, setViewport] = useState<Viewport>(() => ({ scrollTop: 0, height: window.innerHeight }));
@@ -47,9 +55,17 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const keys = itemKeys(items, rows);
-  const heightOf = (item: number) => heights.get(keys[item] as string) ?? (items[item]?.kind === 'banner' ? listBannerSize.height : estimatedRowHeight);
+  // Every item's height is looked up on every redraw, for the spacers: by a text the item already
+  // holds, so that nothing is built per item of a long list.
+  const heightOf = (position: number) => {
+    const item = items[position];
+    if (!item) return estimatedRowHeight;
+    if (item.kind === 'banner') return heights.get(bannerHeightKey(item.afterRow)) ?? listBannerSize.height;
+    return heights.get(rows[item.row]?.title ?? '') ?? estimatedRowHeight;
+  };
   const shown = flowWindow(items.length, heightOf, viewport.scrollTop, viewport.height, overscan);
+  // Keys are needed for the items built only; they need to be unique among those alone.
+  const keys = rowsInPlace ? undefined : itemKeys(items.slice(shown.start, shown.end), rows);
 
   // What the observer compares a new measurement against: the window this render built.
   const latest = useRef<{ shown: FlowWindow; recompute(): FlowWindow }>(undefined);
@@ -107,11 +123,12 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
   const built = [];
   for (let position = shown.start; position < shown.end; position += 1) {
     const item = items[position];
-    const key = keys[position] as string;
     if (!item) continue;
+    const key = keys?.[position - shown.start] ?? (item.kind === 'banner' ? `banner-${item.afterRow}` : `row-${item.row}`);
     if (item.kind === 'banner') {
+      const heightKey = bannerHeightKey(item.afterRow);
       built.push(
-        <div key={key} ref={measure} data-key={key} data-testid="list-banner-slot" data-after-row={item.afterRow} className={styles.bannerSlot}>
+        <div key={key} ref={measure} data-key={heightKey} data-testid="list-banner-slot" data-after-row={item.afterRow} className={styles.bannerSlot}>
           <AdPlacement unitId={bannerUnitId} width={listBannerSize.width} height={listBannerSize.height} />
         </div>,
       );
@@ -119,8 +136,10 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
     }
     const topic = rows[item.row];
     if (!topic) continue;
+    // A measured height belongs to the title (data-key) even where the element stays in place:
+    // the title's lines are what make a row taller than the estimate.
     built.push(
-      <div key={key} ref={measure} data-key={key} data-row={item.row} className={styles.rowSlot}>
+      <div key={key} ref={measure} data-key={topic.title} data-row={item.row} className={styles.rowSlot}>
         <TopicRow topic={topic} favourite={isFavourite(topic)} onOpen={onOpenTopic} onToggleFavourite={onToggleFavourite} />
       </div>,
     );
@@ -133,6 +152,11 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
       <div className={styles.spacer} style={{ height: shown.after }} />
     </div>
   );
+}
+
+// A trimmed title never starts with a NUL, so a banner's key cannot meet one.
+function bannerHeightKey(afterRow: number): string {
+  return `\u0000banner-${afterRow}`;
 }
 
 /** Whether the items built leave part of the viewport uncovered; extra items built do no harm. */
