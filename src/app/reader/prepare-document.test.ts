@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AssetBundle } from '../../platform/asset-bundle.ts';
 import { FileSystemFake, type FakeOperation } from './file-system-fake.test-helper.ts';
 import { prepareDocument, type DocumentSources } from './prepare-document.ts';
@@ -76,5 +76,36 @@ describe('prepareDocument', () => {
     await expect(first).rejects.toThrow('Error parsing asset file!');
     await expect(second).resolves.toBe(workingCopy);
     expect(fileSystem.files.get(workingCopy)).toEqual(asset);
+  });
+
+  it('shows the loaded bytes and the path to an observer before writing them, with the copy still to settle', async () => {
+    const fileSystem = new FileSystemFake();
+    fileSystem.holdWrites();
+    const seen: { path: string; bytes: Uint8Array; copied: Promise<string>; journal: string[] }[] = [];
+
+    const prepared = prepareDocument(sources(fileSystem), (path, bytes, copied) => seen.push({ path, bytes, copied, journal: [...fileSystem.journal] }));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    fileSystem.releaseWrites();
+
+    expect(seen[0]?.path).toBe(workingCopy);
+    expect(seen[0]?.bytes).toEqual(asset);
+    expect(seen[0]?.journal.some((entry) => entry.startsWith('write'))).toBe(false);
+    await expect(seen[0]?.copied).resolves.toBe(workingCopy);
+    await expect(prepared).resolves.toBe(workingCopy);
+  });
+
+  it('gives the observer a copy that fails as the preparation does, and nothing when the asset cannot be had', async () => {
+    const failingWrite = new FileSystemFake();
+    failingWrite.failNext('write');
+    const copies: Promise<string>[] = [];
+    const prepared = prepareDocument(sources(failingWrite), (_path, _bytes, copied) => copies.push(copied));
+    await expect(prepared).rejects.toThrow('Error parsing asset file!');
+    expect(copies).toHaveLength(1);
+    await expect(copies[0]).rejects.toThrow(/^Error parsing asset file!$/);
+
+    const observer = vi.fn();
+    const missing = prepareDocument(sources(new FileSystemFake(), { assets: { load: () => Promise.reject(new Error('HTTP 404')) } }), observer);
+    await expect(missing).rejects.toThrow('Error parsing asset file!');
+    expect(observer).not.toHaveBeenCalled();
   });
 });

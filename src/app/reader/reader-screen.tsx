@@ -58,14 +58,22 @@ export function ReaderScreen({ topic: givenTopic, onBack, highlightWords }: Read
   // Before the screen's first paint, not after it: the copy's fetch is the longest wait of an opening.
   useLayoutEffect(() => {
     let open = true;
+    let letGoAhead: (() => void) | undefined;
     screen.marks.recordVisit(topic);
     void preloadPdfPane();
+    // pdf.js parses the bytes while they are written, so the pane, once shown, need not read them back.
+    const startAhead = (path: string, bytes: Uint8Array, copied: Promise<string>) =>
+      void loadPdfJsPane().then((pane) => {
+        if (open) letGoAhead = pane.startWorkingCopyAhead(screen.sources.fileSystem, path, bytes, copied);
+      });
     // Not caught: a failed copy leaves the progress indicator and surfaces as an uncaught error.
-    void prepareDocument(screen.sources).then((path) => {
+    void prepareDocument(screen.sources, startAhead).then((path) => {
       if (open) setDocumentPath(path);
     });
     return () => {
       open = false;
+      // Unused if the screen closes before its pane took it over; a no-op once the pane has.
+      letGoAhead?.();
     };
   }, [screen, topic]);
 
