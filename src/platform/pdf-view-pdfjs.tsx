@@ -71,14 +71,29 @@ let started: StartedDocument | undefined;
  * parse runs beside the write instead of after it and the view never reads the file back. A view
  * opened on `path` in `fileSystem` takes the started document over once `written` has resolved
  * (only then does the file hold these bytes); should it reject, the view reads the file as usual.
+ * Given the page the view will open at, that page is looked up too.
  * Returns a function that lets the started document go if no view has taken it.
  */
-export function startDocumentAhead(fileSystem: FileSystem, path: string, bytes: Uint8Array, written: Promise<unknown>): () => void {
+export function startDocumentAhead(
+  fileSystem: FileSystem,
+  path: string,
+  bytes: Uint8Array,
+  written: Promise<unknown>,
+  openingPage?: number,
+): () => void {
   startPdfJsWorker();
   // pdf.js takes the buffer over into its worker; the caller's bytes are still being written.
   const entry: StartedDocument = { fileSystem, path, loading: openDocument({ data: bytes.slice() }, undefined), written };
   // Failures are the taking view's to report; one that no view took is nobody's.
-  entry.loading.promise.catch(() => undefined);
+  entry.loading.promise
+    .then((document) => {
+      // pdf.js keeps a page once asked for: the view's first draw finds the opening page ready.
+      if (openingPage !== undefined && Number.isInteger(openingPage) && openingPage >= 1 && openingPage <= document.numPages) {
+        return document.getPage(openingPage);
+      }
+      return undefined;
+    })
+    .catch(() => undefined);
   letGo(started);
   started = entry;
   written.catch(() => letGo(entry));

@@ -64,7 +64,7 @@ export function ReaderScreen({ topic: givenTopic, onBack, highlightWords }: Read
     // pdf.js parses the bytes while they are written, so the pane, once shown, need not read them back.
     const startAhead = (path: string, bytes: Uint8Array, copied: Promise<string>) =>
       void loadPdfJsPane().then((pane) => {
-        if (open) letGoAhead = pane.startWorkingCopyAhead(screen.sources.fileSystem, path, bytes, copied);
+        if (open) letGoAhead = pane.startWorkingCopyAhead(screen.sources.fileSystem, path, bytes, copied, topic.page);
       });
     // Not caught: a failed copy leaves the progress indicator and surfaces as an uncaught error.
     void prepareDocument(screen.sources, startAhead).then((path) => {
