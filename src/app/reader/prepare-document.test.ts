@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AssetBundle } from '../../platform/asset-bundle.ts';
 import { FileSystemFake, type FakeOperation } from './file-system-fake.test-helper.ts';
-import { prepareDocument, type DocumentSources } from './prepare-document.ts';
+import { loadDocumentInputs, prepareDocument, type DocumentSources } from './prepare-document.ts';
 
 const asset = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x00, 0xfe]);
 const workingCopy = '/documents/orvel.pdf';
@@ -107,5 +107,21 @@ describe('prepareDocument', () => {
     const missing = prepareDocument(sources(new FileSystemFake(), { assets: { load: () => Promise.reject(new Error('HTTP 404')) } }), observer);
     await expect(missing).rejects.toThrow('Error parsing asset file!');
     expect(observer).not.toHaveBeenCalled();
+  });
+
+  it('writes inputs asked for ahead without asking again, and turns their failure into the fixed message', async () => {
+    const fileSystem = new FileSystemFake();
+    const given = sources(fileSystem);
+    const load = vi.fn(given.assets.load);
+    const counted = { ...given, assets: { load } };
+
+    await expect(prepareDocument(counted, undefined, loadDocumentInputs(counted))).resolves.toBe(workingCopy);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fileSystem.files.get(workingCopy)).toEqual(asset);
+
+    const missing = { ...given, assets: { load: () => Promise.reject(new Error('HTTP 404')) } };
+    const inputs = loadDocumentInputs(missing);
+    await new Promise((settle) => setTimeout(settle, 0));
+    await expect(prepareDocument(missing, undefined, inputs)).rejects.toThrow(/^Error parsing asset file!$/);
   });
 });
