@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pdfPageForContentsPage } from './page-mapping.ts';
+import { contentsPageForPdfPage, pdfPageForContentsPage } from './page-mapping.ts';
 
 describe('pdfPageForContentsPage', () => {
   it.each([
@@ -10,5 +10,25 @@ describe('pdfPageForContentsPage', () => {
     [590, 608],
   ])('opens contents page %i on PDF page %i', (page, pdfPage) => {
     expect(pdfPageForContentsPage(page)).toBe(pdfPage);
+  });
+});
+
+describe('contentsPageForPdfPage', () => {
+  it.each([
+    [1, undefined],
+    [34, undefined],
+    [35, 1],
+    [451, 417],
+    [452, 434],
+    [608, 590],
+  ])('prints on PDF page %i the page %s', (pdfPage, page) => {
+    expect(contentsPageForPdfPage(pdfPage)).toBe(page);
+  });
+
+  it('undoes the opening mapping on every printed page', () => {
+    for (let page = 1; page <= 590; page += 1) {
+      if (page > 417 && page < 434) continue;
+      expect(contentsPageForPdfPage(pdfPageForContentsPage(page))).toBe(page);
+    }
   });
 });

@@ -10,3 +10,9 @@ const offsetAfterGap = 18;
 export function pdfPageForContentsPage(page: number): number {
   return page <= lastPageBeforeGap ? page + frontPages : page + offsetAfterGap;
 }
+
+/** The page number printed on a PDF page (from 1), or undefined for the unnumbered front pages. */
+export function contentsPageForPdfPage(pdfPage: number): number | undefined {
+  if (pdfPage <= frontPages) return undefined;
+  return pdfPage <= lastPageBeforeGap + frontPages ? pdfPage - frontPages : pdfPage - offsetAfterGap;
+}

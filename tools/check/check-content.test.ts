@@ -41,6 +41,8 @@ describe('checkContent on the sample pair', () => {
     [35, '0 THE NATIONAL ESSENTIAL MEDICINES LIST (NEMLIT)'],
     [183, '8.2.2 Initial Management of Acute Subarachnoid Hemorrhage'],
     [189, '8.4 Parkinson’s disease'],
+    [157, 'Marker words for page 123: lominu, canyon and beaver.'],
+    [41, 'page 7: kakaté, glacier and beaver.'],
     [451, '19.12 Metabolic Syndrome'],
     [452, "19.13 Cushing's Syndrome"],
     [608, '25.6.1 Management of Specific Bites/Stings'],

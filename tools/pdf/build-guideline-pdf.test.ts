@@ -20,7 +20,8 @@ describe('the sample guideline PDF', () => {
   it('has 34 front pages and body pages up to printed page 590, 608 pages in all, and stays small', async () => {
     const pdf = await PDFDocument.load(built, { updateMetadata: false });
     expect(pdf.getPageCount()).toBe(608);
-    expect(built.length).toBeLessThan(400_000);
+    // The body text is deflated with the rest: only images or fonts could make it grow much.
+    expect(built.length).toBeLessThan(480_000);
   });
 
   it('carries fixed dates rather than the time it was built', async () => {

@@ -2,13 +2,15 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 import { documentPageCount, frontMatterPages, printedPageOf } from '../content/page-mapping.ts';
 import { parseContents } from '../../src/index/index.ts';
 import type { Topic } from '../../src/index/index.ts';
+import { chaptersOf, pageParagraph, sectionSentence, topicInForce } from './sample-text.ts';
 
 // The sample guideline, A4 portrait:
 //   page 1        the cover, which says it is a sample edition with no clinical content
 //   pages 2 …     the contents, typeset from the contents text
 //   … page 34     numbered front-matter placeholders
 //   pages 35 …    body pages, each with its printed number, the heading of every topic that starts on it
-//                 and placeholder text
+//                 with a sentence under it, and a closing paragraph with the page's marker words
+//                 (./sample-text.ts), so that a search inside the text has something to find
 // Fixed metadata and no generated ids: the same contents text always gives the same bytes.
 
 const pageSize: [number, number] = [595.28, 841.89];
@@ -45,11 +47,12 @@ export async function buildGuidelinePdf(contentsText: string): Promise<Uint8Arra
   drawContents(pdf, fonts, topics);
   while (pdf.getPageCount() < frontMatterPages) drawFrontPlaceholder(pdf.addPage(pageSize), fonts, pdf.getPageCount());
 
+  const chapters = chaptersOf(topics);
   const topicsByPage = new Map<number, Topic[]>();
   for (const topic of topics) topicsByPage.set(topic.page, [...(topicsByPage.get(topic.page) ?? []), topic]);
   for (let pdfPage = frontMatterPages + 1; pdfPage <= documentPageCount; pdfPage += 1) {
     const printed = printedPageOf(pdfPage) ?? 0;
-    drawBodyPage(pdf.addPage(pageSize), fonts, printed, topicsByPage.get(printed) ?? []);
+    drawBodyPage(pdf.addPage(pageSize), fonts, printed, topicsByPage.get(printed) ?? [], topics, chapters);
   }
   return pdf.save({ useObjectStreams: true });
 }
@@ -71,7 +74,7 @@ function drawCover(page: PDFPage, fonts: Fonts): void {
   y -= 12;
   const more =
     'Its table of contents and its page numbering follow the layout of a national guideline, so that the app can be ' +
-    'tried end to end. Every section heading is followed only by placeholder text.';
+    'tried end to end. Every section heading is followed only by sample text and marker words to search for.';
   for (const line of wrap(more, fonts.regular, 11, textWidth)) {
     page.drawText(line, { x: margin, y, size: 11, font: fonts.regular, color: grey });
     y -= 16;
@@ -108,22 +111,22 @@ function drawFrontPlaceholder(page: PDFPage, fonts: Fonts, pageNumber: number): 
   drawFooter(page, fonts, toRoman(pageNumber));
 }
 
-function drawBodyPage(page: PDFPage, fonts: Fonts, printed: number, topics: readonly Topic[]): void {
+function drawBodyPage(page: PDFPage, fonts: Fonts, printed: number, starting: readonly Topic[], topics: readonly Topic[], chapters: ReadonlyMap<Topic, Topic>): void {
   page.drawText('ORVEL sample guideline', { x: margin, y: pageSize[1] - 36, size: 8, font: fonts.regular, color: grey });
   let y = pageSize[1] - margin - 20;
-  for (const topic of topics) {
+  for (const topic of starting) {
     const size = topic.isChapter ? 16 : 12.5;
     const heading = `${topic.index} ${topic.title.trim()}`;
     for (const line of wrap(heading, fonts.bold, size, textWidth)) {
       page.drawText(line, { x: margin, y, size, font: fonts.bold, color: topic.isChapter ? blue : rgb(0, 0, 0) });
       y -= size * 1.35;
     }
-    y = drawPlaceholder(page, fonts, y - 2, 'Sample text: this section of the sample edition holds no clinical content.');
+    const chapter = chapters.get(topic) ?? topic;
+    y = drawPlaceholder(page, fonts, y - 2, sectionSentence(topic, chapter));
     y -= 14;
   }
-  if (topics.length === 0) {
-    drawPlaceholder(page, fonts, y, 'Sample text: this page of the sample edition holds no clinical content.');
-  }
+  const inForce = topicInForce(topics, printed);
+  if (inForce) drawPlaceholder(page, fonts, y, pageParagraph(printed, inForce.topic, inForce.chapter));
   drawFooter(page, fonts, String(printed));
 }
 

@@ -1,2 +1,2 @@
-export type { Page } from './page.ts';
+export type { Page, ReaderOpening } from './page.ts';
 export { NavigationProvider, useBackAtHome, useNavigation, useNavigationOnTop, type Navigation, type NavigationProviderProps } from './navigation-context.tsx';

@@ -35,7 +35,8 @@ const largestPrecachedFile = 64 * 1024 * 1024;
 /**
  * The manifest and a service worker that precaches every file of the build: the app shell, the
  * chunks loaded later (the reader, the PDF renderer and its worker, the file worker, the licence
- * list) and the guideline. One visit online is enough for the whole app to work offline.
+ * list, the text-search worker), the guideline and its page texts for the text search. One visit
+ * online is enough for the whole app, search inside the text included, to work offline.
  *
  * A new worker waits until the app asks it to take over, so that an update replaces the running
  * version in one step, with a reload, rather than under a page that is still open.
@@ -50,6 +51,7 @@ export function offlineAppPlugin() {
     // The icons are in the glob below already.
     includeManifestIcons: false,
     workbox: {
+      // json takes in the text-search asset (assets/orvel-text-<hash>.json) as well as the manifest.
       globPatterns: ['**/*.{html,js,mjs,css,json,pdf,png,svg,ico}'],
       maximumFileSizeToCacheInBytes: largestPrecachedFile,
       navigateFallback: 'index.html',

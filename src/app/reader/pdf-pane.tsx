@@ -10,15 +10,17 @@ import { documentErrorMessage, pageErrorMessage, paneOverlay } from './pane-over
 export interface PdfPaneProps {
   readonly documentPath: string;
   readonly contentsPage: number;
+  /** A PDF page to open at instead of the contents page's, as a text search result asks. */
+  readonly openingPage?: number | undefined;
   readonly view: PdfView;
   /** Words to mark on the pages, e.g. those of the search that led here; see PdfViewProps. */
-  readonly highlightWords?: readonly string[];
+  readonly highlightWords?: readonly string[] | undefined;
 }
 
-function viewSettings(documentPath: string, contentsPage: number): PdfViewSettings {
+function viewSettings(documentPath: string, contentsPage: number, openingPage: number | undefined): PdfViewSettings {
   return {
     filePath: documentPath,
-    defaultPage: pdfPageForContentsPage(contentsPage),
+    defaultPage: openingPage ?? pdfPageForContentsPage(contentsPage),
     enableSwipe: true,
     swipeHorizontal: false,
     password: undefined,
@@ -32,9 +34,9 @@ function viewSettings(documentPath: string, contentsPage: number): PdfViewSettin
 }
 
 /** The document at the topic's page, a progress indicator or error over it, and the page buttons. */
-export function PdfPane({ documentPath, contentsPage, view: View, highlightWords }: PdfPaneProps) {
+export function PdfPane({ documentPath, contentsPage, openingPage, view: View, highlightWords }: PdfPaneProps) {
   // Fixed at creation: a redraw of the reader never moves or reopens the view.
-  const [settings] = useState(() => viewSettings(documentPath, contentsPage));
+  const [settings] = useState(() => viewSettings(documentPath, contentsPage, openingPage));
   const [controller, setController] = useState<PdfPageController>();
   const [ready, setReady] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');

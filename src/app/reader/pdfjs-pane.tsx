@@ -9,14 +9,16 @@ import { PdfPane } from './pdf-pane.tsx';
 export interface PdfJsPaneProps {
   documentPath: string;
   contentsPage: number;
-  highlightWords?: readonly string[];
+  /** A PDF page to open at instead of the contents page's, as a text search result asks. */
+  openingPage?: number | undefined;
+  highlightWords?: readonly string[] | undefined;
 }
 
 /** The pane on pdf.js; loaded with pdf.js when a reader first shows a document. */
-export default function PdfJsPane({ documentPath, contentsPage, highlightWords }: PdfJsPaneProps) {
+export default function PdfJsPane({ documentPath, contentsPage, openingPage, highlightWords }: PdfJsPaneProps) {
   const { fileSystem, launcher } = useServices();
   const [view] = useState(() => createPdfJsView(fileSystem, (address) => void openDocumentLink(launcher, address)));
-  return <PdfPane documentPath={documentPath} contentsPage={contentsPage} view={view} highlightWords={highlightWords} />;
+  return <PdfPane documentPath={documentPath} contentsPage={contentsPage} openingPage={openingPage} view={view} highlightWords={highlightWords} />;
 }
 
 /**

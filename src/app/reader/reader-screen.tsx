@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
+import type { ReaderOpening } from '../navigation/index.ts';
 import { ValueType } from '../../store/index.ts';
 import { preloadable } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
@@ -23,6 +24,8 @@ const favouriteRed = '#F44336';
 
 export interface ReaderScreenProps {
   topic: Topic;
+  /** From a text search result: open at this page, with these words marked, rather than at the topic's page. */
+  at?: ReaderOpening;
   onBack(): void;
   /** Words to mark on the pages, e.g. those of the search the topic was opened from. */
   highlightWords?: readonly string[];
@@ -38,10 +41,11 @@ export function preloadPdfPane(): Promise<void> {
 }
 
 /** The guideline at one topic: its title and heart on top, the document at the topic's page below. */
-export function ReaderScreen({ topic: givenTopic, onBack, highlightWords }: ReaderScreenProps) {
+export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, highlightWords }: ReaderScreenProps) {
   const services = useServices();
-  // The topic and the services are the screen's for its whole life.
+  // The topic, where it opens and the services are the screen's for its whole life.
   const [topic] = useState(givenTopic);
+  const [at] = useState(givenOpening);
   const [screen] = useState(() => {
     const marks = topicMarks(services.store, services.clock);
     const favourites = services.store.lookupBox(ValueType.integer, favouritesBoxName).listenable();
@@ -102,7 +106,7 @@ export function ReaderScreen({ topic: givenTopic, onBack, highlightWords }: Read
           </IconButton>
         </Toolbar>
       </AppBar>
-      <ReaderBody documentPath={documentPath} contentsPage={topic.page} highlightWords={highlightWords} />
+      <ReaderBody documentPath={documentPath} contentsPage={topic.page} openingPage={at?.pdfPage} highlightWords={at?.words ?? highlightWords} />
     </Box>
   );
 }
@@ -111,16 +115,18 @@ export function ReaderScreen({ topic: givenTopic, onBack, highlightWords }: Read
 const ReaderBody = memo(function ReaderBody({
   documentPath,
   contentsPage,
+  openingPage,
   highlightWords,
 }: {
   documentPath: string;
   contentsPage: number;
+  openingPage: number | undefined;
   highlightWords: readonly string[] | undefined;
 }) {
   if (documentPath === '') return <CentredProgress />;
   return (
     <Suspense fallback={<CentredProgress />}>
-      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} highlightWords={highlightWords} />
+      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} openingPage={openingPage} highlightWords={highlightWords} />
     </Suspense>
   );
 });

@@ -1,25 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
-import type { Topic } from '../../index/index.ts';
+import type { TextMatch, Topic } from '../../index/index.ts';
 import appBar from '../shell/app-bar.module.css';
 import { Icon } from '../shell/icons.tsx';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
 import styles from './search-page.module.css';
+import { sharedTextSearch } from './text-search-asset.ts';
+import { TextResultsArea } from './text-results-area.tsx';
+import { searchesText } from './text-results.tsx';
 
 export interface SearchPageProps {
   /** The back arrow: the page closes with what was typed. */
   onClose(query: string): void;
   onOpenTopic(topic: Topic): void;
+  /** A page found by the text search: the reader opens its topic at that page. */
+  onOpenTextMatch(match: TextMatch): void;
 }
 
 /**
  * The full-screen topic search: a field in the app bar and, below it, the search list over the
  * text typed so far. The query lives only as long as the page.
  */
-export function SearchPage({ onClose, onOpenTopic }: SearchPageProps) {
+export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPageProps) {
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  // The text index is fetched and loaded when the search first opens, never before.
+  const [textSearch] = useState(sharedTextSearch);
 
   useEffect(() => {
     field.current?.focus();
@@ -45,7 +52,11 @@ export function SearchPage({ onClose, onOpenTopic }: SearchPageProps) {
               ref={field}
               className={styles.input}
               value={query}
-              onChange={(event) => setQuery(event.target.value)}
+              onChange={(event) => {
+                setQuery(event.target.value);
+                // Sent before the page redraws, so that the worker searches while the title list is built.
+                if (searchesText(event.target.value)) textSearch.search(event.target.value);
+              }}
               onKeyDown={onKeyDown}
               placeholder="Search Topic"
               type="text"
@@ -60,11 +71,9 @@ export function SearchPage({ onClose, onOpenTopic }: SearchPageProps) {
           </div>
         </div>
       </header>
-      <div className={styles.results}>
-        <div className={styles.titleResults}>
-          <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
-        </div>
-      </div>
+      <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch}>
+        <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
+      </TextResultsArea>
     </div>
   );
 }

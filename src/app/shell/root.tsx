@@ -38,11 +38,17 @@ function PageScreen({ page, onBack }: { page: Page; onBack(): void }): ReactNode
   const LicencesPage = licencesPage.Component;
   switch (page.kind) {
     case 'search':
-      return <SearchPage onClose={() => onBack()} onOpenTopic={(topic) => navigation.push({ kind: 'reader', topic })} />;
+      return (
+        <SearchPage
+          onClose={() => onBack()}
+          onOpenTopic={(topic) => navigation.push({ kind: 'reader', topic })}
+          onOpenTextMatch={({ topic, pdfPage, words }) => navigation.push({ kind: 'reader', topic, at: { pdfPage, words } })}
+        />
+      );
     case 'reader':
       return (
         <Suspense fallback={null}>
-          <ReaderScreen topic={page.topic} onBack={onBack} />
+          <ReaderScreen topic={page.topic} at={page.at} onBack={onBack} />
         </Suspense>
       );
     case 'licences':

@@ -1,0 +1,36 @@
+// The text search, off the UI thread: the worker fetches the page texts, folds them once and
+// answers each query, so that typing never waits on either.
+import { assetPageTexts, loadTextPages, readTextAsset, searchText, topicIndex, type TextPages } from '../../index/index.ts';
+import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
+
+const scope = self as unknown as { onmessage: ((event: MessageEvent<TextSearchRequest>) => void) | null; postMessage(reply: TextSearchReply): void };
+
+let loaded: Promise<TextPages | undefined> | undefined;
+const topics = topicIndex();
+
+async function load(url: string): Promise<TextPages | undefined> {
+  try {
+    const response = await fetch(url);
+    // An offline fallback may answer with a page of HTML; only a 2xx is the asset.
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const asset = readTextAsset(await response.json());
+    const index = loadTextPages(assetPageTexts(asset));
+    scope.postMessage({ kind: 'ready' });
+    // The word list serves only close matches; made now, while the user is still typing the first letters.
+    setTimeout(() => index.words(), 0);
+    return index;
+  } catch {
+    scope.postMessage({ kind: 'unavailable' });
+    return undefined;
+  }
+}
+
+scope.onmessage = ({ data: request }) => {
+  if (request.kind === 'load') {
+    loaded ??= load(request.url);
+    return;
+  }
+  void loaded?.then((index) => {
+    if (index) scope.postMessage({ kind: 'answer', id: request.id, answer: searchText(index, topics, request.query) });
+  });
+};

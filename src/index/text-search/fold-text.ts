@@ -1,0 +1,54 @@
+// Text as the text search compares it: lower-cased and with accents taken off, one code unit for
+// one code unit, so that a place in the folded text is the same place in the page's own text and
+// snippets and highlights can be cut from the page at the offsets the search found.
+//
+// Each code unit is folded alone: lower-cased with the full Unicode mapping, decomposed, and its
+// combining marks dropped; when that does not give exactly one code unit (a mark of its own, a
+// letter whose lower case is two units) the unit stays as lower case alone, or as it is, or at
+// worst becomes U+FFFD, which no query word holds. Texts are
+// brought to the composed form (NFC) first, where accented letters are single units.
+
+const combiningMarks = /\p{M}+/gu;
+const wordUnit = /^[\p{L}\p{N}\p{M}]$/u;
+const foldedUnits = new Map<string, string>();
+
+function foldUnit(unit: string): string {
+  let folded = foldedUnits.get(unit);
+  if (folded === undefined) {
+    const lower = unit.toLowerCase();
+    const bare = lower.normalize('NFD').replace(combiningMarks, '');
+    // The text is lower-cased again as a whole afterwards, which must leave the unit as it is.
+    folded = [bare, lower, unit].find((candidate) => candidate.length === 1 && candidate.toLowerCase() === candidate) ?? '\ufffd';
+    foldedUnits.set(unit, folded);
+  }
+  return folded;
+}
+
+/** The folded form of an NFC text, of the same length. */
+export function foldText(text: string): string {
+  // ASCII folds by lower-casing alone, and most of a guideline is ASCII; other units fold one by one
+  // first, since lower-casing a whole text can lengthen it ("İ" becomes two units).
+  return text.replace(/[\u0080-\uffff]/g, (unit) => foldUnit(unit)).toLowerCase();
+}
+
+// Whether each code unit of the Basic Multilingual Plane belongs to a word (a letter, digit or
+// mark): 0 not yet known, 1 yes, 2 no, 3 half of a surrogate pair. Every match is checked for the
+// word's edges, and a table is much faster than a Unicode regular expression each time.
+const wordUnits = new Uint8Array(0x10000);
+
+/** Whether the code unit at `k` belongs to a word; both halves of a pair that is a letter, digit or mark beyond the BMP do. */
+export function isWordUnit(text: string, k: number): boolean {
+  const unit = text.charCodeAt(k);
+  if (Number.isNaN(unit)) return false;
+  if (unit < 0x80) return (unit >= 0x61 && unit <= 0x7a) || (unit >= 0x41 && unit <= 0x5a) || (unit >= 0x30 && unit <= 0x39);
+  let known = wordUnits[unit] as number;
+  if (known === 0) {
+    known = unit >= 0xd800 && unit <= 0xdfff ? 3 : wordUnit.test(String.fromCharCode(unit)) ? 1 : 2;
+    wordUnits[unit] = known;
+  }
+  if (known === 3) {
+    const point = unit <= 0xdbff ? text.codePointAt(k) : text.codePointAt(k - 1);
+    return point !== undefined && point > 0xffff && wordUnit.test(String.fromCodePoint(point));
+  }
+  return known === 1;
+}

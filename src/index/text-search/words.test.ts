@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { foldText } from './fold-text.ts';
+import { foldWord, foldedWords } from './fold-words.ts';
+import { withinOneEdit } from './one-edit.ts';
+import { pageSnippet } from './snippet.ts';
+
+describe('foldWord and foldedWords', () => {
+  it.each([
+    ['Façade', 'facade'],
+    ['CRÈME', 'creme'],
+    ['kakaté', 'kakate'],
+    // A decomposed accent, as some PDFs write it, folds the same as a composed one.
+    ['kakate\u0301', 'kakate'],
+    ['İstanbul', 'istanbul'],
+    ['Straße', 'straße'],
+  ])('folds %j to %j', (word, folded) => {
+    expect(foldWord(word)).toBe(folded);
+  });
+
+  it('folds a page text unit for unit, so that offsets in the folded text are offsets in the page', () => {
+    const text = 'İSTANBUL Façade ŉ 𝐀bc ẞ e\u0301 Ǆ';
+    const folded = foldText(text);
+    expect(folded).toHaveLength(text.length);
+    expect(folded.slice(0, 15)).toBe('istanbul facade');
+    expect(folded.slice(text.indexOf('𝐀'))).toBe('𝐀bc ß e\u0301 ǆ');
+  });
+
+  it('splits at anything but letters and digits, apostrophes and hyphens included', () => {
+    expect(foldedWords('Parkinson’s disease, G6PD-Deficiency (SCD) 3.1.4')).toEqual(['parkinson', 's', 'disease', 'g6pd', 'deficiency', 'scd', '3', '1', '4']);
+  });
+});
+
+describe('withinOneEdit', () => {
+  it.each([
+    ['heron', 'heron', true],
+    ['heron', 'herin', true],
+    ['heron', 'heon', true],
+    ['heron', 'herons', true],
+    ['heron', 'theron', true],
+    ['heron', 'hreon', false],
+    ['heron', 'hero', true],
+    ['heron', 'her', false],
+    ['heron', 'falcon', false],
+    ['', 'a', true],
+  ])('%j and %j: %s', (a, b, within) => {
+    expect(withinOneEdit(a, b)).toBe(within);
+    expect(withinOneEdit(b, a)).toBe(within);
+  });
+});
+
+describe('pageSnippet', () => {
+  const text = 'one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen seventeen eighteen nineteen twenty';
+  const spanOf = (word: string) => {
+    const start = text.indexOf(word);
+    return [start, start + word.length] as const;
+  };
+  const bold = (snippet: ReturnType<typeof pageSnippet>) => snippet.marks.map(([start, end]) => snippet.text.slice(start, end));
+
+  it('starts at the text when the match is near its start, and marks every match inside', () => {
+    const snippet = pageSnippet(text, [spanOf('two'), spanOf('four')]);
+    expect(snippet.text.startsWith('one two')).toBe(true);
+    expect(snippet.text.endsWith('…')).toBe(true);
+    expect(bold(snippet)).toEqual(['two', 'four']);
+  });
+
+  it('starts a few words before a later match, at a word, with an ellipsis, and runs to the end when it fits', () => {
+    const snippet = pageSnippet(text, [spanOf('eleven'), spanOf('twenty')]);
+    expect(snippet.text).toBe('…six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen seventeen eighteen nineteen twenty');
+    expect(bold(snippet)).toEqual(['eleven', 'twenty']);
+  });
+
+  it('leaves out marks beyond its end', () => {
+    const long = `${text} ${text}`;
+    const snippet = pageSnippet(long, [[4, 7], [long.lastIndexOf('two'), long.lastIndexOf('two') + 3]]);
+    expect(bold(snippet)).toEqual(['two']);
+    expect(snippet.text.length).toBeLessThanOrEqual(112);
+  });
+
+  it('keeps a short page whole', () => {
+    const snippet = pageSnippet('river stone', [[6, 11]]);
+    expect(snippet).toEqual({ text: 'river stone', marks: [[6, 11]] });
+  });
+});
