@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { createPdfJsView, startDocumentAhead, startPdfJsWorker } from '../../platform/pdf-view-pdfjs.tsx';
 import type { FileSystem } from '../../store/index.ts';
-import { pdfPageForContentsPage } from '../../index/index.ts';
 import { isWebAddress, type UrlLauncher } from '../../platform/url-launcher.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { PdfPane } from './pdf-pane.tsx';
@@ -40,6 +39,6 @@ export function warmUp(): void {
  * Starts pdf.js on the working copy's bytes while they are written, for the pane that shows the
  * copy once written; see startDocumentAhead. Returns the function that lets it go unused.
  */
-export function startWorkingCopyAhead(fileSystem: FileSystem, path: string, bytes: Uint8Array, copied: Promise<string>, contentsPage: number): () => void {
-  return startDocumentAhead(fileSystem, path, bytes, copied, pdfPageForContentsPage(contentsPage));
+export function startWorkingCopyAhead(fileSystem: FileSystem, path: string, bytes: Uint8Array, copied: Promise<string>, openingPage: number): () => void {
+  return startDocumentAhead(fileSystem, path, bytes, copied, openingPage);
 }

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
+import { favouritesBoxName, pdfPageForContentsPage, topicMarks, type Topic } from '../../index/index.ts';
 import type { ReaderOpening } from '../navigation/index.ts';
 import { ValueType } from '../../store/index.ts';
 import { preloadable } from '../shell/preloadable.tsx';
@@ -72,7 +72,7 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
     // pdf.js parses the bytes while they are written, so the pane, once shown, need not read them back.
     const startAhead = (path: string, bytes: Uint8Array, copied: Promise<string>) =>
       void loadPdfJsPane().then((pane) => {
-        if (open) letGoAhead = pane.startWorkingCopyAhead(screen.sources.fileSystem, path, bytes, copied, topic.page);
+        if (open) letGoAhead = pane.startWorkingCopyAhead(screen.sources.fileSystem, path, bytes, copied, at?.pdfPage ?? pdfPageForContentsPage(topic.page));
       });
     // Not caught: a failed copy leaves the progress indicator and surfaces as an uncaught error.
     void prepareDocument(screen.sources, startAhead, screen.inputs).then((path) => {
@@ -83,7 +83,7 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
       // Unused if the screen closes before its pane took it over; a no-op once the pane has.
       letGoAhead?.();
     };
-  }, [screen, topic]);
+  }, [screen, topic, at]);
 
   return (
     <Box data-testid="reader-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
