@@ -5,7 +5,8 @@ import type * as pdfjs from 'pdfjs-dist';
 import { getDocument } from 'pdfjs-dist';
 import type { FileHandle, FileSystem } from '../store/index.ts';
 import type { PdfViewReports, PdfViewSettings } from './pdf-view.ts';
-import { createPdfJsView } from './pdf-view-pdfjs.tsx';
+import { PDFDocument } from 'pdf-lib';
+import { createPdfJsView, startDocumentAhead } from './pdf-view-pdfjs.tsx';
 
 vi.mock('pdfjs-dist', async (importOriginal) => {
   const original = await importOriginal<typeof pdfjs>();
@@ -114,5 +115,50 @@ describe('the pdf.js view closed while it is still opening its file', () => {
     expect(getDocument).not.toHaveBeenCalled();
     expect(held.journal.at(-1)).toBe('close');
     expect(seen).toEqual(['viewCreated']);
+  });
+});
+
+async function onePagePdf(): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.addPage([400, 600]);
+  return pdf.save();
+}
+
+describe('a document started ahead of its view', () => {
+  const atFirstPage: PdfViewSettings = { ...settings, defaultPage: 1 };
+
+  it('is shown from the bytes it was started on, without reading the file back, once they are written', async () => {
+    const held = heldFileSystem('open');
+    let written: () => void = () => {};
+    startDocumentAhead(held.fileSystem, '/orvel.pdf', await onePagePdf(), new Promise<void>((resolve) => (written = resolve)));
+    const View = createPdfJsView(held.fileSystem, () => {});
+    const { reports, seen } = recordingReports();
+    act(() => root.render(createElement(View, { settings: atFirstPage, reports })));
+    await new Promise((settle) => setTimeout(settle, 300));
+    expect(seen).toEqual(['viewCreated']);
+
+    written();
+    await vi.waitFor(() => expect(seen).toContain('render'), { timeout: 10_000 });
+    expect(held.journal).toEqual([]);
+    expect(getDocument).toHaveBeenCalledTimes(1);
+    act(() => root.unmount());
+  });
+
+  it.each([
+    ['its write failed', '/orvel.pdf', () => Promise.reject(new Error('disk full'))],
+    ['it is for another file', '/other.pdf', () => Promise.resolve()],
+  ])('is passed over for the file itself when %s', async (_case, path, write) => {
+    const written = write();
+    written.catch(() => undefined);
+    const held = heldFileSystem('length');
+    startDocumentAhead(held.fileSystem, path, await onePagePdf(), written);
+    const View = createPdfJsView(held.fileSystem, () => {});
+    const { reports } = recordingReports();
+    act(() => root.render(createElement(View, { settings: atFirstPage, reports })));
+    await vi.waitFor(() => expect(held.journal).toContain('length'));
+    act(() => root.unmount());
+    held.release();
+    await act(async () => {});
+    expect(held.journal.slice(0, 2)).toEqual(['open', 'length']);
   });
 });

@@ -1,4 +1,4 @@
-import { getDocument, GlobalWorkerOptions, type PDFDocumentLoadingTask } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFDocumentLoadingTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FileHandle, FileSystem } from '../store/index.ts';
@@ -25,6 +25,93 @@ const maxZoom = 5;
  */
 export function startPdfJsWorker(): void {
   GlobalWorkerOptions.workerPort ??= new Worker(workerUrl, { type: 'module', name: 'pdf' });
+}
+
+let sharedWorker: PDFWorker | undefined;
+
+/**
+ * pdf.js's end of that worker, handed to every document so that no document owns it: a document
+ * that owned it would take it down when closed, and one opened while that was still under way
+ * would fail to start ("the worker is being destroyed").
+ */
+function pdfJsWorker(): PDFWorker {
+  startPdfJsWorker();
+  if (sharedWorker === undefined || sharedWorker.destroyed) sharedWorker = PDFWorker.create({ port: GlobalWorkerOptions.workerPort ?? undefined });
+  return sharedWorker;
+}
+
+/** How every document is opened: the same for one started ahead of its view as for one opened by it. */
+function openDocument(source: { data: Uint8Array } | { range: FileRangeTransport }, password: string | undefined): PDFDocumentLoadingTask {
+  return getDocument({
+    ...source,
+    worker: pdfJsWorker(),
+    password,
+    // Functions run interpreted, so nothing in a document is ever compiled into code.
+    isEvalSupported: false,
+    enableXfa: false,
+    // Past the whole-file limit, read only what the pages on screen need.
+    disableAutoFetch: true,
+    disableStream: true,
+  });
+}
+
+interface StartedDocument {
+  readonly fileSystem: FileSystem;
+  readonly path: string;
+  readonly loading: PDFDocumentLoadingTask;
+  /** Settles once the file holds the bytes the document was started on. */
+  readonly written: Promise<unknown>;
+}
+
+/** At most one: every opening of the reader writes the same file again, and starts it again. */
+let started: StartedDocument | undefined;
+
+/**
+ * Starts pdf.js on a document's bytes while they are still being written to `path`, so that its
+ * parse runs beside the write instead of after it and the view never reads the file back. A view
+ * opened on `path` in `fileSystem` takes the started document over once `written` has resolved
+ * (only then does the file hold these bytes); should it reject, the view reads the file as usual.
+ * Given the page the view will open at, that page is looked up too.
+ * Returns a function that lets the started document go if no view has taken it.
+ */
+export function startDocumentAhead(
+  fileSystem: FileSystem,
+  path: string,
+  bytes: Uint8Array,
+  written: Promise<unknown>,
+  openingPage?: number,
+): () => void {
+  startPdfJsWorker();
+  // pdf.js takes the buffer over into its worker; the caller's bytes are still being written.
+  const entry: StartedDocument = { fileSystem, path, loading: openDocument({ data: bytes.slice() }, undefined), written };
+  // Failures are the taking view's to report; one that no view took is nobody's.
+  entry.loading.promise
+    .then((document) => {
+      // pdf.js keeps a page once asked for: the view's first draw finds the opening page ready.
+      if (openingPage !== undefined && Number.isInteger(openingPage) && openingPage >= 1 && openingPage <= document.numPages) {
+        return document.getPage(openingPage);
+      }
+      return undefined;
+    })
+    .catch(() => undefined);
+  letGo(started);
+  started = entry;
+  written.catch(() => letGo(entry));
+  return () => letGo(entry);
+}
+
+function letGo(entry: StartedDocument | undefined): void {
+  if (entry === undefined || started !== entry) return;
+  started = undefined;
+  void entry.loading.destroy();
+}
+
+/** The document started ahead for this file, taken over by the caller; none if there is none. */
+function takeStarted(fileSystem: FileSystem, settings: PdfViewSettings): StartedDocument | undefined {
+  const entry = started;
+  if (entry === undefined || entry.fileSystem !== fileSystem || entry.path !== settings.filePath || settings.password !== undefined) return undefined;
+  started = undefined;
+  return entry;
 }
 
 /**
@@ -95,9 +182,7 @@ function openSession(
   let pages: PdfPagesView | undefined;
   const unsupported = unsupportedSetting(settings);
 
-  const shown = (async (): Promise<PdfPagesView> => {
-    if (unsupported) throw new Error(`This PDF view does not support ${unsupported}.`);
-    startPdfJsWorker();
+  const openFromFile = async (): Promise<PDFDocumentLoadingTask> => {
     const opened = await fileSystem.open(settings.filePath, 'read');
     if (closed) {
       await opened.close();
@@ -107,7 +192,6 @@ function openSession(
     const length = await file.length();
     // Closed while measuring: the file is already going, and a loading task made now would never be destroyed.
     if (closed) throw new Error('The view was closed.');
-    let source: { data: Uint8Array } | { range: FileRangeTransport };
     if (length <= wholeFileBytes) {
       // One read instead of a round trip through the file system for every range pdf.js asks
       // for; the handle is let go at once, and pdf.js takes the bytes over into its worker.
@@ -116,24 +200,30 @@ function openSession(
       file = undefined;
       void done.close();
       if (closed) throw new Error('The view was closed.');
-      source = { data };
-    } else {
-      source = {
-        range: new FileRangeTransport(file, length, (error) => {
-          if (!closed) reports.onError(error);
-        }),
-      };
+      return openDocument({ data }, settings.password);
     }
-    loading = getDocument({
-      ...source,
-      password: settings.password,
-      // Functions run interpreted, so nothing in a document is ever compiled into code.
-      isEvalSupported: false,
-      enableXfa: false,
-      // Past the whole-file limit, read only what the pages on screen need.
-      disableAutoFetch: true,
-      disableStream: true,
+    const range = new FileRangeTransport(file, length, (error) => {
+      if (!closed) reports.onError(error);
     });
+    return openDocument({ range }, settings.password);
+  };
+
+  const shown = (async (): Promise<PdfPagesView> => {
+    if (unsupported) throw new Error(`This PDF view does not support ${unsupported}.`);
+    startPdfJsWorker();
+    const ahead = takeStarted(fileSystem, settings);
+    if (ahead !== undefined) {
+      loading = ahead.loading;
+      try {
+        await ahead.written;
+      } catch {
+        // The file does not hold the bytes it was started on: read what it does hold.
+        void ahead.loading.destroy();
+        loading = undefined;
+      }
+      if (closed) throw new Error('The view was closed.');
+    }
+    loading ??= await openFromFile();
     const document = await loading.promise;
     if (closed) throw new Error('The view was closed.');
     pages = new PdfPagesView(

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { createPdfJsView, startPdfJsWorker } from '../../platform/pdf-view-pdfjs.tsx';
+import { createPdfJsView, startDocumentAhead, startPdfJsWorker } from '../../platform/pdf-view-pdfjs.tsx';
+import type { FileSystem } from '../../store/index.ts';
 import { isWebAddress, type UrlLauncher } from '../../platform/url-launcher.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { PdfPane } from './pdf-pane.tsx';
@@ -32,4 +33,12 @@ export async function openDocumentLink(launcher: UrlLauncher, address: string): 
 /** Loads pdf.js's worker ahead of the pane, while the working copy is written. */
 export function warmUp(): void {
   startPdfJsWorker();
+}
+
+/**
+ * Starts pdf.js on the working copy's bytes while they are written, for the pane that shows the
+ * copy once written; see startDocumentAhead. Returns the function that lets it go unused.
+ */
+export function startWorkingCopyAhead(fileSystem: FileSystem, path: string, bytes: Uint8Array, copied: Promise<string>, openingPage: number): () => void {
+  return startDocumentAhead(fileSystem, path, bytes, copied, openingPage);
 }

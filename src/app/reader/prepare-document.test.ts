@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AssetBundle } from '../../platform/asset-bundle.ts';
 import { FileSystemFake, type FakeOperation } from './file-system-fake.test-helper.ts';
-import { prepareDocument, type DocumentSources } from './prepare-document.ts';
+import { loadDocumentInputs, prepareDocument, type DocumentSources } from './prepare-document.ts';
 
 const asset = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x00, 0xfe]);
 const workingCopy = '/documents/orvel.pdf';
@@ -76,5 +76,52 @@ describe('prepareDocument', () => {
     await expect(first).rejects.toThrow('Error parsing asset file!');
     await expect(second).resolves.toBe(workingCopy);
     expect(fileSystem.files.get(workingCopy)).toEqual(asset);
+  });
+
+  it('shows the loaded bytes and the path to an observer before writing them, with the copy still to settle', async () => {
+    const fileSystem = new FileSystemFake();
+    fileSystem.holdWrites();
+    const seen: { path: string; bytes: Uint8Array; copied: Promise<string>; journal: string[] }[] = [];
+
+    const prepared = prepareDocument(sources(fileSystem), (path, bytes, copied) => seen.push({ path, bytes, copied, journal: [...fileSystem.journal] }));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    fileSystem.releaseWrites();
+
+    expect(seen[0]?.path).toBe(workingCopy);
+    expect(seen[0]?.bytes).toEqual(asset);
+    expect(seen[0]?.journal.some((entry) => entry.startsWith('write'))).toBe(false);
+    await expect(seen[0]?.copied).resolves.toBe(workingCopy);
+    await expect(prepared).resolves.toBe(workingCopy);
+  });
+
+  it('gives the observer a copy that fails as the preparation does, and nothing when the asset cannot be had', async () => {
+    const failingWrite = new FileSystemFake();
+    failingWrite.failNext('write');
+    const copies: Promise<string>[] = [];
+    const prepared = prepareDocument(sources(failingWrite), (_path, _bytes, copied) => copies.push(copied));
+    await expect(prepared).rejects.toThrow('Error parsing asset file!');
+    expect(copies).toHaveLength(1);
+    await expect(copies[0]).rejects.toThrow(/^Error parsing asset file!$/);
+
+    const observer = vi.fn();
+    const missing = prepareDocument(sources(new FileSystemFake(), { assets: { load: () => Promise.reject(new Error('HTTP 404')) } }), observer);
+    await expect(missing).rejects.toThrow('Error parsing asset file!');
+    expect(observer).not.toHaveBeenCalled();
+  });
+
+  it('writes inputs asked for ahead without asking again, and turns their failure into the fixed message', async () => {
+    const fileSystem = new FileSystemFake();
+    const given = sources(fileSystem);
+    const load = vi.fn(given.assets.load);
+    const counted = { ...given, assets: { load } };
+
+    await expect(prepareDocument(counted, undefined, loadDocumentInputs(counted))).resolves.toBe(workingCopy);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fileSystem.files.get(workingCopy)).toEqual(asset);
+
+    const missing = { ...given, assets: { load: () => Promise.reject(new Error('HTTP 404')) } };
+    const inputs = loadDocumentInputs(missing);
+    await new Promise((settle) => setTimeout(settle, 0));
+    await expect(prepareDocument(missing, undefined, inputs)).rejects.toThrow(/^Error parsing asset file!$/);
   });
 });

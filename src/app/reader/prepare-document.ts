@@ -12,33 +12,64 @@ export interface DocumentSources {
 }
 
 /**
+ * Told of the asset's bytes as soon as they are in memory, before the copy is written, with the
+ * copy's path and the copy itself (which settles as `prepareDocument` does), so that work on the
+ * bytes can run while they are written. The bytes are the copy's own: they must not be changed.
+ */
+export type AssetLoaded = (path: string, bytes: Uint8Array, copied: Promise<string>) => void;
+
+/**
  * Copies of the working copy, one chain per file system: a reader opened while a closed reader's
  * copy is still being written waits for it rather than racing it for the same file (a browser's
  * file handles are exclusive, so the race would fail the second copy).
  */
 const copiesInFlight = new WeakMap<FileSystem, Promise<unknown>>();
 
+/** What a copy is made of: the documents directory's path and the asset's bytes. */
+export type DocumentInputs = Promise<[directory: string, bytes: Uint8Array]>;
+
+/**
+ * Asks for the documents directory and the asset's bytes, for `prepareDocument` to write. Asked
+ * for apart from the write so that an opening reader can ask first, before anything else it
+ * does: the asset's fetch is most of the wait, and only the write has to wait for an earlier
+ * copy. Nothing is written, so asking and never writing costs only the fetch.
+ */
+export function loadDocumentInputs(sources: DocumentSources): DocumentInputs {
+  const inputs = Promise.all([sources.documents.path(), sources.assets.load(guidelineAsset)]);
+  // Failures are the copy's to report, as its one fixed error.
+  inputs.catch(() => undefined);
+  return inputs;
+}
+
 /**
  * Writes the guideline asset to its working copy in the documents directory, replacing whatever
  * the file held, and completes with the copy's path once the bytes are on storage. Any failure,
- * whatever its cause, becomes one error with the fixed message; the cause is not kept.
+ * whatever its cause, becomes one error with the fixed message; the cause is not kept. The
+ * inputs are loaded here unless the caller has asked for them already (`loadDocumentInputs`).
  */
-export function prepareDocument(sources: DocumentSources): Promise<string> {
+export function prepareDocument(sources: DocumentSources, onLoaded?: AssetLoaded, inputs = loadDocumentInputs(sources)): Promise<string> {
   const previous = copiesInFlight.get(sources.fileSystem) ?? Promise.resolve();
-  // Asked for at once, before anything else the opening reader does: the asset's fetch is most of
-  // the wait, and only the write has to wait for an earlier copy.
-  const inputs = Promise.all([sources.documents.path(), sources.assets.load(guidelineAsset)]);
-  inputs.catch(() => undefined);
   const copy = previous.catch(() => undefined).then(() => copyAsset(sources.fileSystem, inputs));
   copiesInFlight.set(sources.fileSystem, copy);
-  return copy.catch(() => {
+  const prepared = copy.catch(() => {
     throw new Error(prepareFailureMessage);
   });
+  if (onLoaded) {
+    void inputs.then(
+      ([directory, bytes]) => onLoaded(workingCopyPath(directory), bytes, prepared),
+      () => undefined,
+    );
+  }
+  return prepared;
 }
 
-async function copyAsset(fileSystem: FileSystem, inputs: Promise<[string, Uint8Array]>): Promise<string> {
+function workingCopyPath(directory: string): string {
+  return directory + '/' + workingCopyName;
+}
+
+async function copyAsset(fileSystem: FileSystem, inputs: DocumentInputs): Promise<string> {
   const [directory, bytes] = await inputs;
-  const path = directory + '/' + workingCopyName;
+  const path = workingCopyPath(directory);
   const file = await fileSystem.open(path, 'readWriteTruncate');
   try {
     await file.write(bytes);

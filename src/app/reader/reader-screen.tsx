@@ -8,12 +8,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { favouritesBoxName, topicMarks, type Topic } from '../../index/index.ts';
+import { favouritesBoxName, pdfPageForContentsPage, topicMarks, type Topic } from '../../index/index.ts';
 import type { ReaderOpening } from '../navigation/index.ts';
 import { ValueType } from '../../store/index.ts';
 import { preloadable } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
-import { prepareDocument } from './prepare-document.ts';
+import { loadDocumentInputs, prepareDocument } from './prepare-document.ts';
 
 // pdf.js comes with the first reader, never with the home screen; it loads while the copy is written.
 const loadPdfJsPane = () => import('./pdfjs-pane.tsx');
@@ -50,28 +50,40 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
     const marks = topicMarks(services.store, services.clock);
     const favourites = services.store.lookupBox(ValueType.integer, favouritesBoxName).listenable();
     const sources = { documents: services.documents, assets: services.assets, fileSystem: services.fileSystem };
+    // The fetch starts as the screen is first rendered, not once it is committed: a first reader
+    // takes a while to render on a slow phone, and the fetch is the longest wait of an opening.
+    // It only reads; the visit and the copy still wait for the commit.
+    const inputs = loadDocumentInputs(sources);
     const followFavourites = (onChange: () => void) => {
       favourites.addListener(onChange);
       return () => favourites.removeListener(onChange);
     };
-    return { marks, sources, followFavourites };
+    return { marks, sources, inputs, followFavourites };
   });
   const [documentPath, setDocumentPath] = useState('');
   const isFavourite = useSyncExternalStore(screen.followFavourites, () => screen.marks.isFavourite(topic));
 
-  // Before the screen's first paint, not after it: the copy's fetch is the longest wait of an opening.
+  // Before the screen's first paint, not after it: the copy starts a frame sooner.
   useLayoutEffect(() => {
     let open = true;
+    let letGoAhead: (() => void) | undefined;
     screen.marks.recordVisit(topic);
     void preloadPdfPane();
+    // pdf.js parses the bytes while they are written, so the pane, once shown, need not read them back.
+    const startAhead = (path: string, bytes: Uint8Array, copied: Promise<string>) =>
+      void loadPdfJsPane().then((pane) => {
+        if (open) letGoAhead = pane.startWorkingCopyAhead(screen.sources.fileSystem, path, bytes, copied, at?.pdfPage ?? pdfPageForContentsPage(topic.page));
+      });
     // Not caught: a failed copy leaves the progress indicator and surfaces as an uncaught error.
-    void prepareDocument(screen.sources).then((path) => {
+    void prepareDocument(screen.sources, startAhead, screen.inputs).then((path) => {
       if (open) setDocumentPath(path);
     });
     return () => {
       open = false;
+      // Unused if the screen closes before its pane took it over; a no-op once the pane has.
+      letGoAhead?.();
     };
-  }, [screen, topic]);
+  }, [screen, topic, at]);
 
   return (
     <Box data-testid="reader-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
