@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pdfPageForContentsPage } from '../../src/index/index.ts';
-import { documentPageCount, printedPageOf } from './page-mapping.ts';
+import { documentPageCount } from './page-mapping.ts';
 
 describe('page mapping', () => {
   it.each([
@@ -11,17 +11,6 @@ describe('page mapping', () => {
     [590, 608],
   ])('puts contents page %i on PDF page %i', (contentsPage, pdfPage) => {
     expect(pdfPageForContentsPage(contentsPage)).toBe(pdfPage);
-  });
-
-  it.each([
-    [1, undefined],
-    [34, undefined],
-    [35, 1],
-    [451, 417],
-    [452, 434],
-    [608, 590],
-  ])('gives PDF page %i the printed number %s', (pdfPage, printed) => {
-    expect(printedPageOf(pdfPage)).toBe(printed);
   });
 
   it('ends the document with printed page 590', () => {

@@ -10,13 +10,6 @@ export const lastPrintedPage = 590;
 const lastPageBeforeGap = 417;
 const firstPageAfterGap = 434;
 
-/** The printed number of a PDF page, or undefined for a front page. */
-export function printedPageOf(pdfPage: number): number | undefined {
-  if (pdfPage <= frontMatterPages) return undefined;
-  if (pdfPage <= pdfPageForContentsPage(lastPageBeforeGap)) return pdfPage - frontMatterPages;
-  return pdfPage - (pdfPageForContentsPage(firstPageAfterGap) - firstPageAfterGap);
-}
-
 /** Every page of the sample PDF: front matter, then printed pages 1 to 417 and 434 to 590. */
 export const documentPageCount = pdfPageForContentsPage(lastPrintedPage);
 

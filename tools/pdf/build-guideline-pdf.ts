@@ -1,7 +1,6 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { documentPageCount, frontMatterPages, printedPageOf } from '../content/page-mapping.ts';
-import { parseContents } from '../../src/index/index.ts';
-import type { Topic } from '../../src/index/index.ts';
+import { contentsPageForPdfPage, parseContents, type Topic } from '../../src/index/index.ts';
+import { documentPageCount, frontMatterPages } from '../content/page-mapping.ts';
 import { chaptersOf, pageParagraph, sectionSentence, topicInForce } from './sample-text.ts';
 
 // The sample guideline, A4 portrait:
@@ -51,7 +50,7 @@ export async function buildGuidelinePdf(contentsText: string): Promise<Uint8Arra
   const topicsByPage = new Map<number, Topic[]>();
   for (const topic of topics) topicsByPage.set(topic.page, [...(topicsByPage.get(topic.page) ?? []), topic]);
   for (let pdfPage = frontMatterPages + 1; pdfPage <= documentPageCount; pdfPage += 1) {
-    const printed = printedPageOf(pdfPage) ?? 0;
+    const printed = contentsPageForPdfPage(pdfPage) ?? 0;
     drawBodyPage(pdf.addPage(pageSize), fonts, printed, topicsByPage.get(printed) ?? [], topics, chapters);
   }
   return pdf.save({ useObjectStreams: true });
