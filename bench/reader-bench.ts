@@ -30,12 +30,13 @@ import { readFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
 import { topicIndex, pdfPageForContentsPage, type Topic } from '../src/index/index.ts';
 import { launchBenchProfile, median } from './support/bench-browser.ts';
 import { heavyGuidelinePdf } from './reader-bench-pdf.ts';
+import { sendFileUnder } from './support/static-server.ts';
 
 const contentsPages = (process.env.READER_BENCH_PAGES ?? '1,417,434,590').split(',').map(Number);
 const documentNames = (process.env.READER_BENCH_DOCUMENTS ?? 'sample,heavy').split(',');
@@ -61,18 +62,6 @@ interface DocumentUnderTest {
   bytes: Uint8Array;
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.pdf': 'application/pdf',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-};
-
 /** Serves the built app at /, the viewer page at /viewer/ and the document under test at /bench-files/guideline.pdf. */
 function serve(appDir: string, viewerDir: string, current: () => DocumentUnderTest) {
   return createServer((request: IncomingMessage, response: ServerResponse) => {
@@ -85,18 +74,7 @@ function serve(appDir: string, viewerDir: string, current: () => DocumentUnderTe
         return;
       }
       const [root, rest] = path.startsWith('/viewer/') ? [viewerDir, path.slice('/viewer'.length)] : [appDir, path];
-      const file = normalize(join(root, rest.endsWith('/') ? `${rest}index.html` : rest));
-      if (!file.startsWith(root)) {
-        response.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = await readFile(file);
-        response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end('Not found');
-      }
+      await sendFileUnder(root, rest, response);
     })();
   });
 }

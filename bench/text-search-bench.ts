@@ -21,7 +21,7 @@ import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
@@ -29,6 +29,7 @@ import { chromiumPath } from '../e2e/chromium-path.ts';
 import { readTextAsset } from '../src/index/index.ts';
 import { median } from './support/bench-browser.ts';
 import { benchRounds, roundOrder } from './support/rounds.ts';
+import { sendFileUnder } from './support/static-server.ts';
 import { benchWords, corpusPages, heavyCorpus, typedQueries, vocabularySize, wordsPerPage } from './text-search-corpus.ts';
 import { engineNames, minisearchPrebuiltAsset, type EngineName } from './text-search-engines.ts';
 
@@ -37,17 +38,6 @@ const cpuSlowdown = 4;
 const projectRoot = new URL('..', import.meta.url).pathname;
 const titleWords = ['malaria', 'pneumonia', 'diabetes'];
 const goals = { keystrokeMs: 50, mainThreadMs: 16, loadMs: 300, sizeRatio: 1.3 };
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.pdf': 'application/pdf',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
 
 type AppMode = 'text on' | 'text off';
 
@@ -72,18 +62,7 @@ function serve(appDir: string, enginesDir: string, files: Record<string, string>
         return;
       }
       const [root, rest] = path.startsWith('/engines/') ? [enginesDir, path.slice('/engines'.length)] : [appDir, path];
-      const target = normalize(join(root, rest.endsWith('/') ? `${rest}index.html` : rest));
-      if (!target.startsWith(root)) {
-        response.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = await readFile(target);
-        response.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream' });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end('Not found');
-      }
+      await sendFileUnder(root, rest, response);
     })();
   });
 }

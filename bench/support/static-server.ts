@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -19,6 +19,24 @@ const contentTypes: Record<string, string> = {
 export function benchPort(): number {
   const given = Number(process.env.BENCH_PORT ?? 0);
   return Number.isInteger(given) && given > 0 ? given : 0;
+}
+
+/**
+ * Answers a request for `path` with the file it names under `root` ("/" is index.html), and
+ * nothing outside root: for benches whose servers also answer some paths of their own.
+ */
+export async function sendFileUnder(root: string, path: string, response: ServerResponse): Promise<void> {
+  const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+  if (!file.startsWith(root)) {
+    response.writeHead(403).end();
+    return;
+  }
+  try {
+    const body = await readFile(file);
+    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' }).end(body);
+  } catch {
+    response.writeHead(404).end('Not found');
+  }
 }
 
 export interface StaticServer {
