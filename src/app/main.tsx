@@ -1,57 +1,9 @@
-// First, so that the file worker starts before the UI's modules evaluate.
-import { webPlatformServices } from './shell/platform-services.ts';
-import { StrictMode, Suspense } from 'react';
-import { createRoot, type Root as ReactRoot } from 'react-dom/client';
-import { requestPersistentStorage } from '../platform/persistent-storage.ts';
-import { ValueType } from '../store/index.ts';
-import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
-import { Root } from './shell/root.tsx';
-import { appSettings } from './shell/settings.ts';
-import { startUp } from './shell/start-up.ts';
-import { preloadableThemed } from './shell/preloadable.tsx';
+// The page's one entry, kept small so that it runs as soon as it arrives: it starts the file
+// worker and the boxes' opening, then loads the app, whose bundle the page has been fetching
+// beside it all along (a preload link in the page's head). The app takes the store from there.
+import './shell/store-first.ts';
 
-// Shown only when start-up fails, so it loads only then.
-const errorScreen = preloadableThemed(() => import('./shell/error-screen.tsx').then((module) => module.ErrorScreen));
-
-const { services, appServices } = webPlatformServices(appSettings);
-const frameworkErrors = new FrameworkErrorRouter((heading, error, componentStack) => {
-  console.error(heading, error, componentStack);
-});
-let reactRoot: ReactRoot | undefined;
-
-function toolkitRoot(): ReactRoot {
-  if (reactRoot) return reactRoot;
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no element with the id "root".');
-  reactRoot = createRoot(container, {
-    onUncaughtError: (error, info) => frameworkErrors.report(error, { kind: 'uncaught', componentStack: info.componentStack }),
-    onCaughtError: (error, info) => frameworkErrors.report(error, { kind: 'caught', componentStack: info.componentStack }),
-    onRecoverableError: (error, info) => frameworkErrors.report(error, { kind: 'recoverable', componentStack: info.componentStack }),
-  });
-  return reactRoot;
-}
-
-startUp({
-  ensureToolkitReady: () => void toolkitRoot(),
-  initialiseAds: () => services.ads.initialise(),
-  requestPersistentStorage: () => requestPersistentStorage(navigator.storage),
-  initialiseStore: () => services.store.initFromDocuments(),
-  appServices,
-  installFrameworkErrorHandler: (reporting) => frameworkErrors.install(reporting),
-  openBox: (name) => services.store.openBox(ValueType.integer, name),
-  runRoot: () =>
-    toolkitRoot().render(
-      <StrictMode>
-        <Root services={services} />
-      </StrictMode>,
-    ),
-}).catch((error: unknown) => {
-  // The root is never attached without both boxes; the user is told why instead.
+import('./app-start.tsx').catch((error: unknown) => {
+  // Without its code the app cannot show even its error screen; the console is all there is.
   console.error(error);
-  const ErrorScreen = errorScreen.Component;
-  toolkitRoot().render(
-    <Suspense fallback={null}>
-      <ErrorScreen error={error} />
-    </Suspense>,
-  );
 });
