@@ -1,3 +1,4 @@
+import { FileLockedError } from './file-system.ts';
 import type { OpfsCall, OpfsOperation, OpfsReply, OpfsRequest, OpfsResults } from './opfs-protocol.ts';
 
 interface Pending {
@@ -55,7 +56,7 @@ export class OpfsWorkerClient {
     if (!pending) return;
     this.pending.delete(reply.id);
     if (reply.ok) pending.resolve(reply.value);
-    else pending.reject(rebuildError(reply.name, reply.message, reply.isDomException));
+    else pending.reject(reply.lockName !== undefined ? new FileLockedError(reply.lockName, reply.message) : rebuildError(reply.name, reply.message, reply.isDomException));
   }
 
   private fail(error: Error): void {

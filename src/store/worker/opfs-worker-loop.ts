@@ -1,3 +1,4 @@
+import { FileLockedError } from '../fs/file-system.ts';
 import type { OpfsCall, OpfsReply, OpfsRequest } from '../fs/opfs-protocol.ts';
 
 /**
@@ -30,6 +31,9 @@ export function serveFileRequests(handle: (request: OpfsRequest) => Promise<unkn
 }
 
 function failure(id: number, error: unknown): OpfsReply {
+  if (error instanceof FileLockedError) {
+    return { id, ok: false, name: error.name, message: error.message, isDomException: false, lockName: error.path };
+  }
   if (error instanceof Error) {
     return { id, ok: false, name: error.name, message: error.message, isDomException: error instanceof DOMException };
   }
