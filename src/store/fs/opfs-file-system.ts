@@ -37,6 +37,16 @@ export class OpfsFileSystem implements FileSystem {
     this.client.warm();
   }
 
+  /**
+   * Settles once the worker's code is running, or once it failed to start (never rejects; the
+   * failure reaches the requests). A worker's start can wait on the page's main thread: a page
+   * that is about to keep its main thread busy for long (running a large script) waits for this
+   * first, so that its requests are served meanwhile.
+   */
+  running(): Promise<void> {
+    return this.client.running;
+  }
+
   exists(path: string): Promise<boolean> {
     return this.client.call({ op: 'exists', path });
   }

@@ -44,6 +44,9 @@ export interface OpfsResults {
   openBox: { lock: number; read: number; append: number; length: number; contents: Uint8Array; lines: string[] };
 }
 
+/** The id of the worker's one unasked message; requests are numbered from 1. */
+export const workerRunningId = 0;
+
 export type OpfsOperation = OpfsRequest['op'];
 
 export type OpfsCall = OpfsRequest & { id: number };
@@ -55,4 +58,6 @@ export type OpfsCall = OpfsRequest & { id: number };
  */
 export type OpfsReply =
   | { id: number; ok: true; value: unknown }
+  /** Sent once, unasked, as the worker's code has run: requests are now served without the page. */
+  | { id: typeof workerRunningId; ok: true; value: 'running' }
   | { id: number; ok: false; name: string; message: string; isDomException: boolean; lockName?: string };

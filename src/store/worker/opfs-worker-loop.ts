@@ -1,5 +1,5 @@
 import { FileLockedError } from '../fs/file-system.ts';
-import type { OpfsCall, OpfsReply, OpfsRequest } from '../fs/opfs-protocol.ts';
+import { workerRunningId, type OpfsCall, type OpfsReply, type OpfsRequest } from '../fs/opfs-protocol.ts';
 
 /**
  * The message loop of a file worker: synchronous access handles exist only in workers, and they
@@ -13,6 +13,9 @@ export function serveFileRequests(handle: (request: OpfsRequest) => Promise<unkn
     postMessage(message: OpfsReply, transfer: Transferable[]): void;
   };
   let queue: Promise<void> = Promise.resolve();
+  // The page may wait for this before it busies its main thread: until a worker's code runs, its
+  // start can wait on the page's main thread, and with it every request sent.
+  scope.postMessage({ id: workerRunningId, ok: true, value: 'running' }, []);
   scope.onmessage = (event) => {
     const { id, ...request } = event.data;
     const serve = async () => {
