@@ -388,6 +388,28 @@ describe('OPFS box locks, held by the file worker', () => {
   });
 });
 
+describe('OPFS worker start', () => {
+  it('says once its worker runs, and serves requests then', async () => {
+    const fileSystem = new OpfsFileSystem();
+    fileSystem.start();
+    await fileSystem.running();
+    expect(await fileSystem.exists('/')).toBe(true);
+  });
+
+  it('settles the wait for a worker that cannot start or cannot be made, so that a page waiting on it goes on', async () => {
+    const broken = new OpfsFileSystem({ createWorker: () => new Worker('data:text/javascript,throw new Error("no start")') });
+    broken.start();
+    await broken.running();
+    const missing = new OpfsFileSystem({
+      createWorker: () => {
+        throw new TypeError('Worker is not defined');
+      },
+    });
+    missing.start();
+    await missing.running();
+  });
+});
+
 describe('OPFS worker failures', () => {
   it('rejects every call once the worker cannot start', async () => {
     const broken = new OpfsFileSystem({ createWorker: () => new Worker('data:text/javascript,throw new Error("no start")') });
