@@ -6,5 +6,7 @@ export default defineConfig({
     // Run in a real browser by vitest.browser.config.ts.
     exclude: [...configDefaults.exclude, 'src/**/*.browser.test.ts'],
     environment: 'node',
+    // The sample guideline's page texts, extracted once for every test that reads them.
+    globalSetup: ['tools/check/sample-page-texts-setup.ts'],
   },
 });
