@@ -2,7 +2,6 @@ import type { Frame } from '../codec/frame.ts';
 import type { FrameSink } from '../codec/frame-sink.ts';
 import type { TypeRegistry } from '../codec/type-registry.ts';
 
-
 /** The interface between a box and the place its entries are kept. */
 export interface BoxStorage {
   /** Feeds every stored frame, in stored order, into the index; called once, before the box is registered. */
