@@ -48,7 +48,7 @@ type Step = { compact: true } | { put: readonly number[] };
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, offset) => from + offset);
 
 describe('the dead-entry count after compactions asked for while one is scheduled', () => {
-  it.fails.each<{ name: string; steps: Step[]; dead: number }>([
+  it.each<{ name: string; steps: Step[]; dead: number }>([
     {
       name: 'overwrites in flight before the compaction, a second request as they land, overwrites queued behind',
       steps: [{ put: range(0, 10) }, { compact: true }, { compact: true }, { put: range(0, 10) }],
