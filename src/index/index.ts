@@ -23,4 +23,4 @@ export { assetPageTexts, makeTextAsset, readTextAsset, textAssetFormat } from '.
 export { withinOneEdit } from './text-search/one-edit.ts';
 export type { FoundAs } from './text-search/search-text.ts';
 export type { RelatedTopics, WordGroups, WordList } from './words/index.ts';
-export { drugNamePairs, emptyWordList, readWordList, relatedTopics, wordGroups, wordListJson } from './words/index.ts';
+export { drugNamePairs, emptyWordList, holdsListedTerm, readWordList, relatedTopics, wordGroups, wordListJson } from './words/index.ts';

@@ -8,6 +8,7 @@ import { TopicList } from '../topic-list/topic-list.tsx';
 import styles from './search-page.module.css';
 import { sharedTextSearch } from './text-search-asset.ts';
 import { TextResultsArea } from './text-results-area.tsx';
+import { currentWordGroups } from './word-list-source.ts';
 import { searchesText } from './text-results.tsx';
 
 export interface SearchPageProps {
@@ -27,6 +28,7 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
   const field = useRef<HTMLInputElement>(null);
   // The text index is fetched and loaded when the search first opens, never before.
   const [textSearch] = useState(sharedTextSearch);
+  const [groups] = useState(currentWordGroups);
 
   useEffect(() => {
     field.current?.focus();
@@ -71,7 +73,7 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
           </div>
         </div>
       </header>
-      <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch}>
+      <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch} groups={groups} onOpenTopic={onOpenTopic}>
         <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
       </TextResultsArea>
     </div>

@@ -93,6 +93,11 @@ const MatchRow = memo(
           <span className={styles.topic}>{`${match.topic.index} ${match.topic.title.trim()}`}</span>
           <span className={styles.page}>{`Page ${match.printedPage}`}</span>
         </span>
+        {match.foundAs.length > 0 && (
+          <span className={styles.foundAs} data-testid="text-found-as">
+            {match.foundAs.map(({ typed, found }) => `“${found}” for “${typed}”`).join(', ')}
+          </span>
+        )}
         <span className={styles.snippet} data-testid="text-snippet">
           <SnippetText snippet={match.snippet} />
         </span>

@@ -5,4 +5,4 @@ export { drugNamePairs } from './drug-names.ts';
 export type { Alternative, TermInQuery, TermMeaning, WordGroups } from './word-groups.ts';
 export { foldTerm, termsInQuery, wordGroups } from './word-groups.ts';
 export type { RelatedTopics } from './related-topics.ts';
-export { relatedTopics } from './related-topics.ts';
+export { holdsListedTerm, relatedTopics } from './related-topics.ts';

@@ -50,3 +50,8 @@ export function relatedTopics(topics: readonly Topic[], query: string, groups: W
   }
   return related;
 }
+
+/** Whether a query holds any term of the word list: a quick test before filtering anything. */
+export function holdsListedTerm(groups: WordGroups, query: string): boolean {
+  return termsInQuery(groups, foldedWords(query)).length > 0;
+}
