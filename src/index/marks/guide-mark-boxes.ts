@@ -10,6 +10,9 @@ const guideIdPattern = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 // Box names become file names (name + ".vesk", ".veskc", ".lock"); well within every file system's limit.
 const longestGuideId = 64;
 
+/** The first guide's boxes: favourites and recents under the names the app always gave them. */
+export const adoptedBoxNames = { favourites: 'favourites', recents: 'recents', notes: `notes-${adoptedGuideId}` } as const;
+
 export interface GuideMarkBoxNames {
   /** Integer box: a Topic's index to when it was last marked as a favourite. */
   readonly favourites: string;
@@ -27,6 +30,6 @@ export function guideMarkBoxes(guideId: string): GuideMarkBoxNames {
   if (guideId.length > longestGuideId || !guideIdPattern.test(guideId)) {
     throw new RangeError(`A guide's id is 1 to ${longestGuideId} lower-case letters, digits and inner hyphens: ${JSON.stringify(guideId)}.`);
   }
-  if (guideId === adoptedGuideId) return { favourites: 'favourites', recents: 'recents', notes: `notes-${guideId}` };
+  if (guideId === adoptedGuideId) return adoptedBoxNames;
   return { favourites: `favourites-${guideId}`, recents: `recents-${guideId}`, notes: `notes-${guideId}` };
 }
