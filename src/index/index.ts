@@ -32,3 +32,6 @@ export { matchMarks } from './marks/match-marks.ts';
 export { sameTitle, slightlyChanged } from './marks/title-likeness.ts';
 export type { MissingFavourite } from './marks/marks-notes.ts';
 export { editionAnnounced, editionToAnnounce } from './marks/marks-notes.ts';
+export type { FoundAs } from './text-search/search-text.ts';
+export type { RelatedTopics, WordGroups, WordList } from './words/index.ts';
+export { drugNamePairs, emptyWordList, holdsListedTerm, readWordList, relatedTopics, wordGroups, wordListJson } from './words/index.ts';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { editionAnnounced, editionToAnnounce, lookupGuideBoxes, type Topic } from '../../index/index.ts';
 import { firstGuide } from '../shell/first-guide.ts';
-import { editionUpdatedMessage } from './edition-message.ts';
 import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
 import appBar from '../shell/app-bar.module.css';
 import { Icon } from '../shell/icons.tsx';
@@ -14,13 +13,14 @@ import { TopicList } from '../topic-list/topic-list.tsx';
 import { HomeTabs } from './home-tabs.tsx';
 import styles from './home-screen.module.css';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
+import { useTexts, type Texts } from '../texts/index.ts';
 
-/** The tabs in display order, each with its list's mode. */
+/** The tabs in display order, each with its list's mode and the key of its label. */
 export const homeTabs = [
-  { label: 'Recents', mode: TabState.recents, key: 'recents' },
-  { label: 'All', mode: TabState.all, key: 'all' },
-  { label: 'Favourites', mode: TabState.favourites, key: 'favourites' },
-] as const;
+  { label: 'tabRecents', mode: TabState.recents, key: 'recents' },
+  { label: 'tabAll', mode: TabState.all, key: 'all' },
+  { label: 'tabFavourites', mode: TabState.favourites, key: 'favourites' },
+] as const satisfies readonly { label: keyof Texts; mode: TabState; key: string }[];
 
 const initialTab = 1;
 
@@ -36,6 +36,7 @@ const editionSnackbar = preloadableThemed(() => import('./edition-snackbar.tsx')
 export function HomeScreen() {
   raiseTestFault('home-build');
   const { ads, settings, store } = useServices();
+  const texts = useTexts();
   const navigation = useNavigation();
   const onTop = useNavigationOnTop();
   const [tab, setTab] = useState(initialTab);
@@ -89,15 +90,15 @@ export function HomeScreen() {
     <div className={styles.screen}>
       <header className={appBar.appBar}>
         <div className={appBar.toolbar}>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label={texts.openMenu} onClick={() => setDrawerOpen(true)}>
             <Icon name="menu" />
           </button>
-          <h1 className={appBar.title}>ORVEL</h1>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label="Search" onClick={() => navigation.push({ kind: 'search' })}>
+          <h1 className={appBar.title}>{texts.appName}</h1>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label={texts.search} onClick={() => navigation.push({ kind: 'search' })}>
             <Icon name="search" />
           </button>
         </div>
-        <HomeTabs tabs={homeTabs} selected={tab} onSelect={showTab} />
+        <HomeTabs tabs={homeTabs.map((homeTab) => ({ key: homeTab.key, label: texts[homeTab.label] }))} selected={tab} onSelect={showTab} />
       </header>
       <SwipeableTabBodies
         selected={tab}
@@ -122,7 +123,9 @@ export function HomeScreen() {
         />
       )}
       {shareCopied !== undefined && <ShareCopiedSnackbar open={shareCopied} onClose={() => setShareCopied(false)} />}
-      {announcement.edition !== undefined && <EditionAnnouncement {...announcement} edition={announcement.edition} />}
+      {announcement.edition !== undefined && (
+        <EditionAnnouncement open={announcement.open} onClose={announcement.onClose} message={texts.guideUpdated(firstGuide.title, announcement.edition)} />
+      )}
     </div>
   );
 }
@@ -143,7 +146,7 @@ function useEditionAnnouncement(store: ReturnType<typeof useServices>['store']) 
   return { edition: announcement.edition, open, onClose: useCallback(() => setOpen(false), []) };
 }
 
-function EditionAnnouncement({ edition, open, onClose }: { edition: string; open: boolean; onClose(): void }) {
+function EditionAnnouncement(props: { message: string; open: boolean; onClose(): void }) {
   const EditionSnackbar = editionSnackbar.Component;
-  return <EditionSnackbar open={open} onClose={onClose} message={editionUpdatedMessage(firstGuide.title, edition)} />;
+  return <EditionSnackbar {...props} />;
 }

@@ -2,10 +2,9 @@ import { memo } from 'react';
 import type { MissingFavourite } from '../../index/index.ts';
 import appBar from '../shell/app-bar.module.css';
 import { Icon } from '../shell/icons.tsx';
+import { useTexts } from '../texts/index.ts';
 import styles from './missing-favourites.module.css';
 import rowStyles from './topic-row.module.css';
-
-export const missingFavouritesHeading = 'Not in this edition';
 
 export interface MissingFavouritesProps {
   favourites: readonly MissingFavourite[];
@@ -20,10 +19,11 @@ const heartClass = `${appBar.iconButton} ${rowStyles.heart} ${rowStyles.favourit
  * be opened, since the pages they pointed at are gone with their edition.
  */
 export const MissingFavourites = memo(function MissingFavourites({ favourites, onRemove }: MissingFavouritesProps) {
+  const texts = useTexts();
   return (
     <section className={styles.group} aria-labelledby="missing-favourites-heading" data-testid="missing-favourites">
       <h2 id="missing-favourites-heading" className={styles.heading}>
-        {missingFavouritesHeading}
+        {texts.notInThisEdition}
       </h2>
       {favourites.map((favourite) => {
         const name = favourite.title.trim() || favourite.index;
@@ -36,7 +36,7 @@ export const MissingFavourites = memo(function MissingFavourites({ favourites, o
                   {favourite.index} · {favourite.edition}
                 </div>
               </div>
-              <button type="button" className={heartClass} aria-label={`Remove ${name} from favourites`} onClick={() => onRemove(favourite)}>
+              <button type="button" className={heartClass} aria-label={texts.removeFavourite(name)} onClick={() => onRemove(favourite)}>
                 <Icon name="favourite" />
               </button>
             </div>

@@ -8,6 +8,7 @@ import { MissingFavourites } from './missing-favourites.tsx';
 import { TabState, tabStateName } from './tab-state.ts';
 import styles from './topic-list.module.css';
 import { useBoxVersion } from './use-box-version.ts';
+import { useTexts } from '../texts/index.ts';
 import { VirtualRows } from './virtual-rows.tsx';
 
 export interface TopicListProps {
@@ -50,7 +51,7 @@ function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
   const rows = deriveRows(mode, filteredIndex, marks);
   // Not filtered by the query: the favourites tab, the only list that shows them, has none.
   const missing = mode === TabState.favourites ? marks.missingFavourites() : [];
-  const message = emptyListMessage(mode);
+  const message = emptyListMessage(mode, useTexts());
   const modeName = tabStateName(mode);
 
   if (rows.length === 0 && missing.length === 0 && message !== undefined) {
