@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
 import { pdfPageForContentsPage } from '../../index/index.ts';
 import { PageButtons } from './page-buttons.tsx';
+import { printedPageName } from './page-name.ts';
 import { documentErrorMessage, pageErrorMessage, paneOverlay } from './pane-overlay.ts';
 
 export interface PdfPaneProps {
@@ -21,15 +22,13 @@ function viewSettings(documentPath: string, contentsPage: number, openingPage: n
   return {
     filePath: documentPath,
     defaultPage: openingPage ?? pdfPageForContentsPage(contentsPage),
-    enableSwipe: true,
-    swipeHorizontal: false,
+    panAndZoom: true,
     password: undefined,
     nightMode: false,
-    autoSpacing: false,
     pageFling: true,
     pageSnap: true,
-    fitPolicy: 'height',
     preventLinkNavigation: false,
+    pageName: printedPageName,
   };
 }
 
