@@ -3,7 +3,7 @@ import { expect, test, type Route } from '@playwright/test';
 /** The app's own module: the one the entry loads once it has started the store. */
 const appModule = /\/assets\/app-start-[^/]+\.js$/;
 
-test('with the app\'s code held back, the page has already opened both boxes, and the app then starts on them', async ({ page }) => {
+test('with the app\'s code held back, the page has already opened the guide\'s boxes, and the app then starts on them', async ({ page }) => {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(appModule, async (route: Route) => {
@@ -23,7 +23,7 @@ test('with the app\'s code held back, the page has already opened both boxes, an
         }),
       { timeout: 30_000 },
     )
-    .toEqual(['favourites.vesk', 'recents.vesk']);
+    .toEqual(['favourites.vesk', 'notes-sample.vesk', 'recents.vesk']);
   await expect(page.getByRole('tab')).toHaveCount(0);
   release();
   await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');

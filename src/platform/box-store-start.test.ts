@@ -20,52 +20,47 @@ function recordingStore(options: { documents?: () => Promise<string>; failing?: 
   return { store, opened };
 }
 
+const bothBoxes = (store: Vesk) => Promise.all([store.openBox(ValueType.integer, 'favourites'), store.openBox(ValueType.text, 'notes')]);
+
 describe('startBoxStore', () => {
-  it('opens every named box once the home is set, before anyone asks, and hands over those openings', async () => {
+  it('opens the boxes once the home is set, before anyone asks, and later openings of them share those', async () => {
     const { store, opened } = recordingStore();
-    const started = startBoxStore(store, ['favourites', 'recents']);
+    const started = startBoxStore(store, bothBoxes);
     await started.initialised;
-    await tick();
-    expect(opened).toEqual(['favourites', 'recents']);
+    // Asked for at once, while the openings run: they are not started again.
+    const [favourites, notes] = await bothBoxes(store);
+    expect(opened).toEqual(['favourites', 'notes']);
     expect(store.homeDirectory).toBe('/docs');
-    const [favourites, recents] = await Promise.all([started.openBox('favourites'), started.openBox('Recents')]);
     expect(favourites).toBe(store.lookupBox(ValueType.integer, 'favourites'));
-    expect(recents).toBe(store.lookupBox(ValueType.integer, 'recents'));
-    // Handing the boxes over opened nothing again.
-    expect(opened).toEqual(['favourites', 'recents']);
+    expect(notes).toBe(store.lookupBox(ValueType.text, 'notes'));
   });
 
-  it('opens a box it was not told of when it is asked for', async () => {
-    const { store, opened } = recordingStore();
-    const started = startBoxStore(store, ['favourites']);
-    const other = await started.openBox('other');
-    expect(other).toBe(store.lookupBox(ValueType.integer, 'other'));
-    expect(opened).toEqual(['favourites', 'other']);
-  });
-
-  it('after a home that failed, still opens the boxes, which then fail with what the store says', async () => {
-    const { store } = recordingStore({ documents: () => Promise.reject(new Error('no documents')) });
-    const started = startBoxStore(store, ['favourites']);
-    await expect(started.initialised).rejects.toThrow('no documents');
-    await expect(started.openBox('favourites')).rejects.toThrow('no home');
-  });
-
-  it('hands a failed opening to the first asker only, without an unhandled rejection before, and the next ask tries afresh', async () => {
+  it('after a home that failed, still opens the boxes, which fail with what the store says, and no rejection goes unhandled', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      const { store, opened } = recordingStore({ failing: ['recents'] });
-      const started = startBoxStore(store, ['favourites', 'recents']);
-      // Nobody asks for a while: the failure must wait for its asker, not escape.
+      const { store, opened } = recordingStore({ documents: () => Promise.reject(new Error('no documents')) });
+      const started = startBoxStore(store, bothBoxes);
+      await expect(started.initialised).rejects.toThrow('no documents');
       await tick();
       await tick();
+      expect(opened).toEqual(['favourites', 'notes']);
       expect(unhandled).toEqual([]);
-      await expect(started.openBox('recents')).rejects.toThrow('recents is locked');
-      await expect(started.openBox('recents')).rejects.toThrow('recents is locked');
-      expect(opened.filter((name) => name === 'recents')).toHaveLength(2);
+      await expect(bothBoxes(store)).rejects.toThrow('no home');
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+
+  it('lets a later opening try a box again whose first opening failed, and meet the failure itself', async () => {
+    const { store, opened } = recordingStore({ failing: ['notes'] });
+    startBoxStore(store, bothBoxes);
+    await tick();
+    await tick();
+    await expect(store.openBox(ValueType.text, 'notes')).rejects.toThrow('notes is locked');
+    expect(opened.filter((name) => name === 'notes')).toHaveLength(2);
+    // The box that opened is simply open.
+    expect(store.lookupBox(ValueType.integer, 'favourites').length).toBe(0);
   });
 });

@@ -1,16 +1,16 @@
+import { openGuideBoxes } from '../../index/index.ts';
 import { startBoxStore, type StartedBoxStore } from '../../platform/box-store-start.ts';
 import { webDocumentsDirectory } from '../../platform/documents-directory.ts';
 import { requestPersistentStorage } from '../../platform/persistent-storage.ts';
 import { webConsole, type PlatformConsole } from '../../platform/platform-console.ts';
 import { OpfsFileSystem } from '../../store/browser.ts';
 import { Vesk, type DocumentsDirectory } from '../../store/index.ts';
+import { firstGuide } from './first-guide.ts';
 
 // The page's first module evaluates this before the app's bundle has even arrived: the file
-// worker starts, and both boxes are asked for, while the browser is still fetching and parsing
-// React and the screens. The app's start-up later takes the store as it finds it.
-
-/** The boxes every screen reads without waiting, opened before anything else. */
-export const startUpBoxNames = ['favourites', 'recents'] as const;
+// worker starts, and the guide's boxes are asked for, while the browser is still fetching and
+// parsing React and the screens. The app's start-up later opens the same boxes of the same
+// guide, and finds them open or opening.
 
 export interface FirstStore {
   fileSystem: OpfsFileSystem;
@@ -37,7 +37,9 @@ function startFirstStore(): FirstStore {
   const console = webConsole(globalThis.console);
   const documents = webDocumentsDirectory(navigator.storage);
   const store = new Vesk({ console, documents, fileSystem });
-  return { fileSystem, documents, console, store, started: startBoxStore(store, startUpBoxNames), requestPersistentStorage: askPersistenceOnce };
+  // The guide start-up opens (app-start.tsx): another guide's boxes would only be opened for nothing.
+  const started = startBoxStore(store, (opened) => openGuideBoxes(opened, firstGuide.id));
+  return { fileSystem, documents, console, store, started, requestPersistentStorage: askPersistenceOnce };
 }
 
 /** The one store of the page, started when this module is first evaluated. */
