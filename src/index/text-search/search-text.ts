@@ -1,10 +1,11 @@
 import { contentsPageForPdfPage } from '../page-mapping.ts';
 import type { Topic } from '../topic.ts';
-import { isWordUnit } from './fold-text.ts';
 import { foldedWords } from './fold-words.ts';
 import { withinOneEdit } from './one-edit.ts';
 import { pageSnippet, type Snippet } from './snippet.ts';
 import type { SearchedPage, TextPages } from './text-pages.ts';
+import { topicInForce } from './topic-in-force.ts';
+import { endOfWord, startsWord, wholeWordEnd } from './word-edges.ts';
 
 /** Queries shorter than this, in characters once trimmed, search the titles only. */
 export const shortestTextQuery = 3;
@@ -16,7 +17,7 @@ export interface TextMatch {
   readonly pdfPage: number;
   /** The number printed on the page. */
   readonly printedPage: number;
-  /** The contents entry whose section holds the page: the last one on or before it. */
+  /** The contents entry in force where the first matched word stands (./topic-in-force.ts). */
   readonly topic: Topic;
   readonly snippet: Snippet;
   /** The page's own spellings of the words that matched, for highlighting them on the page. */
@@ -30,8 +31,9 @@ export type TextSearchAnswer =
 /**
  * The pages that hold every word of the query, best first, at most 50.
  *
- * Words are compared folded (no case, no accents) and must stand as whole words in the text. The
- * last word also matches as the start of a word unless the query ends with a space, since the
+ * Words are compared folded (no case, no accents) and must stand as whole words in the text; an
+ * apostrophe or hyphen inside a word belongs to it, and a trailing "'s" is matched without it
+ * (./word-edges.ts). The running header and footer of a page are not searched. The last word also matches as the start of a word unless the query ends with a space, since the
  * user is still typing it. When no page holds every word so, each word of 5 or more letters may
  * also match a word of the guideline one edit away, and the answer says its matches are close ones.
  *
@@ -63,7 +65,7 @@ export function searchText(pages: TextPages, topics: readonly Topic[], query: st
   for (const { page, occurrences } of ranked) {
     if (matches.length === mostTextMatches) break;
     const printedPage = contentsPageForPdfPage(page.pdfPage);
-    const topic = printedPage === undefined ? undefined : topicOnPage(topics, printedPage);
+    const topic = printedPage === undefined ? undefined : topicInForce(topics, printedPage, page, occurrences[0]?.start ?? 0);
     if (printedPage === undefined || topic === undefined) continue;
     const spans = occurrences.map(({ start, end }) => [start, end] as const);
     matches.push({
@@ -129,12 +131,9 @@ function occurrencesOf(folded: string, word: WordForms, mask: number): Occurrenc
   const found: Occurrence[] = [];
   for (const form of word.forms) {
     for (let at = folded.indexOf(form); at !== -1; at = folded.indexOf(form, at + 1)) {
-      if (at > 0 && isWordUnit(folded, at - 1)) continue;
-      let end = at + form.length;
-      if (isWordUnit(folded, end)) {
-        if (!word.prefix) continue;
-        while (isWordUnit(folded, end)) end += 1;
-      }
+      if (!startsWord(folded, at)) continue;
+      const end = wholeWordEnd(folded, at + form.length) ?? (word.prefix ? endOfWord(folded, at + form.length) : undefined);
+      if (end === undefined) continue;
       found.push({ start: at, end, mask });
     }
   }

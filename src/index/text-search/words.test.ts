@@ -25,8 +25,17 @@ describe('foldWord and foldedWords', () => {
     expect(folded.slice(text.indexOf('𝐀'))).toBe('𝐀bc ß e\u0301 ǆ');
   });
 
-  it('splits at anything but letters and digits, apostrophes and hyphens included', () => {
-    expect(foldedWords('Parkinson’s disease, G6PD-Deficiency (SCD) 3.1.4')).toEqual(['parkinson', 's', 'disease', 'g6pd', 'deficiency', 'scd', '3', '1', '4']);
+  it.each([
+    ['Parkinson’s disease, G6PD-Deficiency (SCD) 3.1.4', ['parkinson', 'disease', 'g6pd-deficiency', 'scd', '3', '1', '4']],
+    // Apostrophes and hyphens belong to the word they stand inside; a trailing 's is left off.
+    ["cushing's", ['cushing']],
+    ['Cushing’s', ['cushing']],
+    ['anti-malarial anti‐malarial', ['anti-malarial', 'anti-malarial']],
+    ["o'neill's rock-n-roll", ["o'neill", 'rock-n-roll']],
+    // Standing alone or at a word's edge, they are not part of any word.
+    ["'quoted' - dash- -lead s's", ['quoted', 'dash', 'lead', 's']],
+  ])('splits %j into %j', (text, words) => {
+    expect(foldedWords(text)).toEqual(words);
   });
 });
 

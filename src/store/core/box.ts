@@ -3,12 +3,12 @@ import { BoxView } from './box-view.ts';
 import type { ChangeStream } from './change-notifier.ts';
 import { type CompactionStrategy, defaultCompactionStrategy } from './compaction-strategy.ts';
 import { Frame } from '../codec/frame.ts';
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 import { MAX_INTEGER_KEY, checkKey, isStorableKey } from '../codec/key-check.ts';
 import { checkNesting } from '../codec/nesting.ts';
 import type { KeyIndex } from './key-index.ts';
 import type { ValueType } from './value-type.ts';
-import { VeskError } from './vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 /**
  * An open box of values of one type. Every read is answered from memory; every write changes

@@ -1,5 +1,6 @@
 import type { FileSystem } from './file-system.ts';
-import { type Holder, nameTableSize, nameTableSuffix, nextTableWrite, poolSuffixes, readNameTable, type TableRead } from './name-table.ts';
+import { nameTableSuffix, poolSuffixes } from './box-file-names.ts';
+import { type Holder, nameTableSize, nextTableWrite, readNameTable, type TableRead } from './name-table.ts';
 
 /**
  * The files of one box on a pooled file system: a fixed set of physical files, made once, and the

@@ -1,4 +1,5 @@
-import { crc32 } from '../codec/crc32.ts';
+import { crc32 } from '../common/crc32.ts';
+import { poolSuffixes } from './box-file-names.ts';
 
 /**
  * The name table of one box's file pool: which of the box's physical files holds which logical
@@ -26,9 +27,6 @@ import { crc32 } from '../codec/crc32.ts';
  * magic, checksum, zero bytes and holders check and no logical file is held twice.
  */
 
-/** The logical files of a box, by the suffix that follows the box's name; the same list names the physical files. */
-export const poolSuffixes = ['.vesk', '.veskc'] as const;
-export const nameTableSuffix = '.vnames';
 
 /** The index in `poolSuffixes` of the logical file a physical file holds, or undefined when it is free. */
 export type Holder = number | undefined;

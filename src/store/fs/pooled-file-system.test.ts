@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from '../core/box.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { ValueType } from '../core/value-type.ts';
 import { Vesk } from '../core/vesk.ts';
 import type { FileSystem } from './file-system.ts';

@@ -1,9 +1,6 @@
 import { BoxFilePool, notFound } from './box-file-pool.ts';
 import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
-import { nameTableSuffix, poolSuffixes } from './name-table.ts';
-
-/** A box's lock file, which the storage opens before any other file of the box. */
-const lockSuffix = '.lock';
+import { lockFileSuffix, nameTableSuffix, poolSuffixes } from './box-file-names.ts';
 
 export interface PooledFileSystemOptions {
   /** The one spelling of a path on the base, so that two spellings of a box share one pool. */
@@ -71,7 +68,8 @@ export class PooledFileSystem implements FileSystem {
     const pooled = this.pooled(path);
     if (pooled === undefined) {
       const canonical = this.canonicalPath(path);
-      if (canonical.endsWith(lockSuffix)) await this.pools.get(canonical.slice(0, -lockSuffix.length))?.forget();
+      // The storage opens a box's lock file before any other file of the box.
+      if (canonical.endsWith(lockFileSuffix)) await this.pools.get(canonical.slice(0, -lockFileSuffix.length))?.forget();
       return this.base.open(path, mode);
     }
     const { pool, logical } = pooled;

@@ -1,10 +1,7 @@
 import type { Frame } from '../codec/frame.ts';
+import type { FrameSink } from '../codec/frame-sink.ts';
 import type { TypeRegistry } from '../codec/type-registry.ts';
 
-/** What a storage needs of a box's key index while loading: stored frames go in with notification off. */
-export interface FrameSink {
-  insert(frame: Frame, notify?: boolean): Frame | undefined;
-}
 
 /** The interface between a box and the place its entries are kept. */
 export interface BoxStorage {

@@ -25,7 +25,7 @@ async function open(directory: string) {
 }
 
 it('counts the dead frames of writes queued behind a compaction, as the box file holds them', async () => {
-  const directory = await mkdtemp(join(tmpdir(), 'orvel-dead-'));
+  const directory = await mkdtemp(join(tmpdir(), 'vesk-dead-'));
   directories.push(directory);
   const { storage, index, box } = await open(directory);
   const keys = Array.from({ length: 100 }, (_, key) => key);

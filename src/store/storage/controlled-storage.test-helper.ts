@@ -1,5 +1,6 @@
 // A storage for tests whose writes complete only when the test says so.
-import type { BoxStorage, FrameSink, StorageOpener } from './box-storage.ts';
+import type { BoxStorage, StorageOpener } from './box-storage.ts';
+import type { FrameSink } from '../codec/frame-sink.ts';
 import type { Frame } from '../codec/frame.ts';
 
 export interface HeldWrite {

@@ -1,16 +1,18 @@
 import { BatchingFileWriter } from './batching-file-writer.ts';
-import type { BoxStorage, FrameSink } from './box-storage.ts';
+import type { BoxStorage } from './box-storage.ts';
+import type { FrameSink } from '../codec/frame-sink.ts';
 import { ByteWriter } from '../codec/byte-writer.ts';
 import { ChunkedFileReader } from './chunked-file-reader.ts';
+import { compactionFileOf } from '../fs/box-file-names.ts';
 import type { FileHandle, FileSystem, OpenedBoxFiles } from '../fs/file-system.ts';
 import { readWhole } from './box-files.ts';
 import type { Frame } from '../codec/frame.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { loadFrames } from '../codec/load-frames.ts';
 import { ReadWriteSequencer } from './read-write-sequencer.ts';
-import type { StoreConsole } from '../core/store-console.ts';
+import type { StoreConsole } from '../common/store-console.ts';
 import type { TypeRegistry } from '../codec/type-registry.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 const writerInitialSize = 256;
 
@@ -136,7 +138,7 @@ export class FileStorage implements BoxStorage {
       const { read } = this.handles();
       await read.setPosition(0);
       const reader = new ChunkedFileReader(read);
-      const compactionFile = `${this.boxFile.slice(0, -'.vesk'.length)}.veskc`;
+      const compactionFile = compactionFileOf(this.boxFile);
       const compactionHandle = await this.fileSystem.open(compactionFile, 'readWriteTruncate');
       const sorted = [...this.stored.values()].sort((a, b) => a.offset - b.offset);
       try {

@@ -1,6 +1,6 @@
-import { OpfsFileHost } from './opfs-file-host.ts';
-import { OpfsHostFileSystem } from './opfs-host-file-system.ts';
-import { plainBoxLookAhead } from './opfs-box-look-ahead.ts';
+import { OpfsFileHost } from '../fs/opfs-file-host.ts';
+import { OpfsHostFileSystem } from '../fs/opfs-host-file-system.ts';
+import { plainBoxLookAhead } from '../fs/opfs-box-look-ahead.ts';
 import { OpfsRequestServer } from './opfs-request-server.ts';
 import { serveFileRequests } from './opfs-worker-loop.ts';
 

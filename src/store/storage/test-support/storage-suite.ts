@@ -2,17 +2,17 @@
 // browser tests run it over the Origin Private File System as the unit tests run it over
 // node:fs and the in-memory file system.
 import { describe, expect, it } from 'vitest';
-import { ByteWriter } from '../codec/byte-writer.ts';
-import { crc32 } from '../codec/crc32.ts';
-import type { FileSystem } from '../fs/file-system.ts';
-import type { FileStorage } from './file-storage.ts';
-import { FileStorageOpener } from './file-storage-opener.ts';
-import { Frame } from '../codec/frame.ts';
-import { KeyIndex } from '../core/key-index.ts';
-import type { Key } from '../core/key.ts';
-import { createTypeRegistry } from '../codec/type-registry.ts';
-import { BoxLockedError, VeskError } from '../core/vesk-error.ts';
-import { WriteFailingFileSystem } from './test-support/write-failing-file-system.ts';
+import { ByteWriter } from '../../codec/byte-writer.ts';
+import { crc32 } from '../../common/crc32.ts';
+import type { FileSystem } from '../../fs/file-system.ts';
+import type { FileStorage } from '../file-storage.ts';
+import { FileStorageOpener } from '../file-storage-opener.ts';
+import { Frame } from '../../codec/frame.ts';
+import { KeyIndex } from '../../core/key-index.ts';
+import type { Key } from '../../common/key.ts';
+import { createTypeRegistry } from '../../codec/type-registry.ts';
+import { BoxLockedError, VeskError } from '../../common/vesk-error.ts';
+import { WriteFailingFileSystem } from './write-failing-file-system.ts';
 
 export interface StorageFixture {
   fileSystem: FileSystem;

@@ -1,4 +1,4 @@
-import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs-protocol.ts';
+import type { OpfsCall, OpfsReply, OpfsRequest } from '../fs/opfs-protocol.ts';
 
 /**
  * The message loop of a file worker: synchronous access handles exist only in workers, and they

@@ -1,4 +1,4 @@
-import { VeskError } from './vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 /**
  * The box name becomes part of a file path, so a name that could reach outside the home

@@ -1,7 +1,7 @@
-import type { BoxFilePaths, FileHandle, FileSystem } from './file-system.ts';
-import type { OpfsRequest, OpfsResults } from './opfs-protocol.ts';
+import type { BoxFilePaths, FileHandle, FileSystem } from '../fs/file-system.ts';
+import type { OpfsRequest, OpfsResults } from '../fs/opfs-protocol.ts';
 import { openBoxFiles } from '../storage/box-files.ts';
-import { HostFileHandle } from './opfs-host-file-system.ts';
+import { HostFileHandle } from '../fs/opfs-host-file-system.ts';
 
 export interface OpfsRequestServerOptions {
   /**
