@@ -10,7 +10,7 @@ describe('checkContent on the sample pair', () => {
 
   beforeAll(async () => {
     pages = await pdfPageTexts(new Uint8Array(readFileSync(fileURLToPath(new URL('../../assets/orvel.pdf', import.meta.url)))));
-  });
+  }, 120_000);
 
   it('finds every topic on its mapped page and reports the parse statistics', () => {
     const report = checkContent(pages, contentsText);

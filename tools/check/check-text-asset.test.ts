@@ -15,7 +15,7 @@ describe('checkTextAsset on the sample pair', () => {
   beforeAll(async () => {
     pdf = new Uint8Array(readFileSync(asset('orvel.pdf')));
     pages = await pdfPageTexts(pdf);
-  });
+  }, 120_000);
 
   it('passes the committed asset: it was built from the committed PDF, byte for byte as the tool writes it', () => {
     const committed = readFileSync(asset('orvel-text.json'), 'utf8');

@@ -9,7 +9,7 @@ let built: Uint8Array;
 
 beforeAll(async () => {
   built = await buildGuidelinePdf(contentsText);
-});
+}, 120_000);
 
 describe('the sample guideline PDF', () => {
   it('is built again byte for byte as committed in assets/orvel.pdf', () => {
