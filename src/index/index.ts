@@ -23,3 +23,6 @@ export { assetPageTexts, makeTextAsset, readTextAsset, textAssetFormat } from '.
 export { withinOneEdit } from './text-search/one-edit.ts';
 export type { PageMapData } from './page-map.ts';
 export { PageMap, pageMapFormat, printedNumber, readPageMap } from './page-map.ts';
+export type { FoundAs } from './text-search/search-text.ts';
+export type { RelatedTopics, WordGroups, WordList } from './words/index.ts';
+export { drugNamePairs, emptyWordList, holdsListedTerm, readWordList, relatedTopics, wordGroups, wordListJson } from './words/index.ts';
