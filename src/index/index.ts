@@ -23,6 +23,17 @@ export { assetPageTexts, makeTextAsset, readTextAsset, textAssetFormat } from '.
 export { withinOneEdit } from './text-search/one-edit.ts';
 export type { PageMapData } from './page-map.ts';
 export { PageMap, pageMapFormat, printedNumber, readPageMap } from './page-map.ts';
+export type { GuideMarkBoxNames } from './marks/guide-mark-boxes.ts';
+export { adoptedGuideId, guideMarkBoxes } from './marks/guide-mark-boxes.ts';
+export type { GuideBoxes } from './marks/guide-boxes.ts';
+export { lookupGuideBoxes, openGuideBoxes } from './marks/guide-boxes.ts';
+export type { GuideEdition, SettleOutcome } from './marks/carry-marks.ts';
+export { settleEdition } from './marks/carry-marks.ts';
+export type { MarkMatch, RememberedMark } from './marks/match-marks.ts';
+export { matchMarks } from './marks/match-marks.ts';
+export { sameTitle, slightlyChanged } from './marks/title-likeness.ts';
+export type { MissingFavourite } from './marks/marks-notes.ts';
+export { editionAnnounced, editionToAnnounce } from './marks/marks-notes.ts';
 export type { FoundAs } from './text-search/search-text.ts';
 export type { RelatedTopics, WordGroups, WordList } from './words/index.ts';
 export { drugNamePairs, emptyWordList, holdsListedTerm, readWordList, relatedTopics, wordGroups, wordListJson } from './words/index.ts';
