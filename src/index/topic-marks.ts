@@ -1,6 +1,7 @@
 import { ValueType, type Box, type Vesk } from '../store/index.ts';
 import type { Clock } from '../platform/clock.ts';
 import { nowMilliseconds } from './clock.ts';
+import type { PackBoxNames } from './pack-boxes.ts';
 import { topicWithTime, type Topic } from './topic.ts';
 
 // Both boxes map a Topic's index text to a time in milliseconds since the epoch: "favourites" when it
@@ -21,10 +22,10 @@ export interface TopicMarks {
   recentTopics(topics: readonly Topic[]): Topic[];
 }
 
-/** Looks both boxes up at once, so it fails unless start-up has opened them. */
-export function topicMarks(store: Vesk, clock: Clock): TopicMarks {
-  const favourites = store.lookupBox(ValueType.integer, favouritesBoxName);
-  const recents = store.lookupBox(ValueType.integer, recentsBoxName);
+/** Looks both boxes up at once, so it fails unless they are open (start-up opens the first guide's). */
+export function topicMarks(store: Vesk, clock: Clock, boxes: PackBoxNames = { favourites: favouritesBoxName, recents: recentsBoxName }): TopicMarks {
+  const favourites = store.lookupBox(ValueType.integer, boxes.favourites);
+  const recents = store.lookupBox(ValueType.integer, boxes.recents);
   return {
     isFavourite: (topic) => favourites.containsKey(topic.index),
     toggleFavourite(topic) {

@@ -1,8 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { favouritesBoxName, filterTopics, recentsBoxName, topicIndex, topicMarks } from '../../index/index.ts';
+import { filterTopics, topicMarks } from '../../index/index.ts';
 import type { Topic } from '../../index/index.ts';
 import { ValueType } from '../../store/index.ts';
 import { useServices } from '../shell/services-context.tsx';
+import { useGuide } from '../guides/guide-context.tsx';
+import { guideTopics } from '../guides/guide.ts';
 import { deriveRows, emptyListMessage } from './derive-rows.ts';
 import { listItems } from './list-layout.ts';
 import { TabState, tabStateName } from './tab-state.ts';
@@ -19,12 +21,13 @@ export interface TopicListProps {
 /**
  * A scrolling list of Topics in one mode. Each build parses the contents and filters them afresh;
  * a change of either box redraws only the rows, over the same filtered index. A parent redraw that
- * leaves mode, query and handler as they were does not build the list again: the contents are a
- * constant, so such a build could only give the same rows.
+ * leaves mode, query and handler as they were does not build the list again: the contents change
+ * only with the guide, which the list follows.
  * The list fills its parent, which must give it a bounded height.
  */
 export const TopicList = memo(function TopicList({ mode, query = '', onOpenTopic }: TopicListProps) {
-  const filteredIndex = filterTopics(topicIndex(), query);
+  const guide = useGuide();
+  const filteredIndex = filterTopics(guideTopics(guide), query);
   return <TopicRows mode={mode} filteredIndex={filteredIndex} onOpenTopic={onOpenTopic} />;
 });
 
@@ -36,12 +39,15 @@ interface TopicRowsProps {
 
 function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
   const { store, clock, settings } = useServices();
+  // A list shows one guide's marks for its whole life: another guide's lists are lists of their own.
+  const guideBoxes = useGuide().boxes;
+  const [names] = useState(guideBoxes);
   // Looked up once, when the list is made; both boxes stay open for the life of the process.
   const [boxes] = useState(() => ({
-    favourites: store.lookupBox(ValueType.integer, favouritesBoxName),
-    recents: store.lookupBox(ValueType.integer, recentsBoxName),
+    favourites: store.lookupBox(ValueType.integer, names.favourites),
+    recents: store.lookupBox(ValueType.integer, names.recents),
   }));
-  const marks = useMemo(() => topicMarks(store, clock), [store, clock]);
+  const marks = useMemo(() => topicMarks(store, clock, names), [store, clock, names]);
   useBoxVersion(boxes.favourites);
   useBoxVersion(boxes.recents);
 
