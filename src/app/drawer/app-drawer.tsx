@@ -14,9 +14,11 @@ import ListItemText from '@mui/material/ListItemText';
 import { red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useGuides } from '../guides/guide-context.tsx';
 import { useNavigation } from '../navigation/index.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { feedbackMailLink, shareText } from '../shell/settings.ts';
+import { GuideList } from './guide-list.tsx';
 import { logoUrl } from './logo.ts';
 import { openLink } from './open-link.ts';
 
@@ -36,6 +38,7 @@ export interface AppDrawerProps {
 export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProps) {
   const { launcher, share, settings } = useServices();
   const navigation = useNavigation();
+  const { library } = useGuides();
   // Failures of these actions are not caught here: nothing is shown and they reach the log only.
   const launch = (address: string) => void openLink(launcher, address);
   const shareApp = () =>
@@ -59,6 +62,12 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
           </Typography>
         )}
       </Box>
+      {library.guideCount > 1 && (
+        <>
+          <GuideList />
+          <Divider />
+        </>
+      )}
       <List>
         <DrawerItem title="Join Telegram Group" subtitle="Interact with app developer and get access to quick updates here." icon={<ChatIcon />} onClick={() => launch(settings.chatGroupUrl)} />
         <DrawerItem title="Send Feedback" subtitle="Report bugs and request new features here." icon={<FeedbackIcon />} onClick={() => launch(feedbackMailLink(settings))} />

@@ -5,6 +5,7 @@ import type { GuideLibrary, GuideLibrarySnapshot } from './guide-library.ts';
 
 const LibraryContext = createContext<GuideLibrary | undefined>(undefined);
 const SnapshotContext = createContext<GuideLibrarySnapshot | undefined>(undefined);
+const ScopedGuideContext = createContext<Guide | undefined>(undefined);
 
 /**
  * Gives the screens the guide shown and the library of guides. Until the guide used last is open
@@ -23,9 +24,16 @@ export function GuidesProvider({ library, children }: { library: GuideLibrary; c
   );
 }
 
-/** The guide the screens show now. */
+/** The guide the screens show now, or the one of the part of a screen kept for a guide not shown. */
 export function useGuide(): Guide {
-  return useGuides().snapshot.current;
+  const scoped = useContext(ScopedGuideContext);
+  const { snapshot } = useGuides();
+  return scoped ?? snapshot.current;
+}
+
+/** Keeps a part of a screen on one guide, whichever is shown: the home screen's lists of a guide left for another. */
+export function GuideScope({ guide, children }: { guide: Guide; children: ReactNode }) {
+  return <ScopedGuideContext.Provider value={guide}>{children}</ScopedGuideContext.Provider>;
 }
 
 export function useGuides(): { library: GuideLibrary; snapshot: GuideLibrarySnapshot } {

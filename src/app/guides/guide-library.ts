@@ -169,7 +169,7 @@ export class GuideLibrary {
   private async scan(): Promise<void> {
     const cache = this.parts.packCache;
     if (!cache) return;
-    let found: Awaited<ReturnType<PackCache['installed']>> = [];
+    let found: Awaited<ReturnType<PackCache['installed']>>;
     try {
       found = await cache.installed();
     } catch {

@@ -1,4 +1,4 @@
-import { packBoxNames, parseContents, readPageMap, type PackBoxNames, type PackManifest, type PageMap, type PageMapData, type Topic } from '../../index/index.ts';
+import { packBoxNames, parseContents, readPageMap, type PackBoxNames, type PackManifest, type PageMap, type Topic } from '../../index/index.ts';
 import type { AssetBundle } from '../../platform/asset-bundle.ts';
 
 /** The asset name the reader asks a guide's bundle for: the guide's PDF, whichever it is. */

@@ -6,6 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { useGuides } from '../guides/guide-context.tsx';
+import { GuideAbout } from './guide-about.tsx';
 import { loadLicences, type PackageLicence } from './licence-list.ts';
 
 type Loaded = { state: 'loading' } | { state: 'loaded'; licences: PackageLicence[] } | { state: 'failed' };
@@ -13,6 +15,7 @@ type Loaded = { state: 'loading' } | { state: 'loaded'; licences: PackageLicence
 /** The open-source licences of every third-party package in the build, one section each. */
 export function LicencesPage({ onBack }: { onBack(): void }) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const { library, snapshot } = useGuides();
 
   useEffect(() => {
     let current = true;
@@ -38,6 +41,7 @@ export function LicencesPage({ onBack }: { onBack(): void }) {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflow: 'auto', p: 2 }}>
+        {library.guideCount > 1 && <GuideAbout manifests={snapshot.entries.map((entry) => entry.manifest)} />}
         {loaded.state === 'loading' && <CircularProgress aria-label="Loading licenses" />}
         {loaded.state === 'failed' && <Typography>The license list could not be loaded.</Typography>}
         {loaded.state === 'loaded' &&
