@@ -1,10 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { buildPacksPlugin } from './src/app/guides/build-packs-plugin.ts';
-import { licenceListPlugin } from './src/app/licences/licence-list-plugin.ts';
-import { offlineAppPlugin, serviceWorkerRuntime } from './src/app/offline/offline-app-plugin.ts';
-import { sourceMapsAsidePlugin } from './src/app/offline/source-maps-aside-plugin.ts';
-import { contentSecurityPolicyPlugin } from './src/app/shell/content-security-policy-plugin.ts';
+import { contentSecurityPolicyPlugin } from './build/content-security-policy-plugin.ts';
+import { licenceListPlugin } from './build/licence-list-plugin.ts';
+import { offlineAppPlugin, serviceWorkerRuntime } from './build/offline-app-plugin.ts';
+import { sourceMapsAsidePlugin } from './build/source-maps-aside-plugin.ts';
+import { buildPacksPlugin } from './build/build-packs-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), buildPacksPlugin(), contentSecurityPolicyPlugin(), licenceListPlugin({ alsoShipped: serviceWorkerRuntime }), sourceMapsAsidePlugin(), offlineAppPlugin()],

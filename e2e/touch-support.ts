@@ -7,7 +7,11 @@ export interface Touchscreen {
   /** Two fingers on a horizontal line through `centre`, spreading from `fromSpread` to `toSpread` pixels apart. */
   pinch(centre: Point, fromSpread: number, toSpread: number, steps?: number): Promise<void>;
   tap(point: Point): Promise<void>;
-  doubleTap(point: Point): Promise<void>;
+  /**
+   * Two taps whose events carry their own times, `gapMs` (80 by default) from the first lift to the
+   * second landing, so the page sees that gap however long each round trip to the browser takes.
+   */
+  doubleTap(point: Point, gapMs?: number): Promise<void>;
 }
 
 export interface Point {
@@ -17,15 +21,20 @@ export interface Point {
 
 export async function touchscreen(page: Page): Promise<Touchscreen> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+  // `timestamp` is in seconds since the epoch; the page's event.timeStamp follows it. Left out, the
+  // browser stamps each event when it arrives.
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[], timestamp?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((point, id) => ({ x: Math.round(point.x), y: Math.round(point.y), id })),
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
   const tap = async (point: Point) => {
     await touch('touchStart', [point]);
     await touch('touchEnd', []);
   };
+  // A finger rests this long on the glass in a timed tap: well inside a tap, far from a long press.
+  const timedTapHoldMs = 40;
   return {
     async drag(from, to, { steps = 10, pauseMs = 16 } = {}) {
       await touch('touchStart', [from]);
@@ -49,10 +58,15 @@ export async function touchscreen(page: Page): Promise<Touchscreen> {
       await touch('touchEnd', []);
     },
     tap,
-    async doubleTap(point) {
-      await tap(point);
-      await page.waitForTimeout(80);
-      await tap(point);
+    async doubleTap(point, gapMs = 80) {
+      // The four events are stamped on one timeline that starts now, so a loaded machine delays
+      // their delivery but not the times the page reads from them.
+      const start = Date.now();
+      const at = (ms: number) => (start + ms) / 1000;
+      await touch('touchStart', [point], at(0));
+      await touch('touchEnd', [], at(timedTapHoldMs));
+      await touch('touchStart', [point], at(timedTapHoldMs + gapMs));
+      await touch('touchEnd', [], at(2 * timedTapHoldMs + gapMs));
     },
   };
 }

@@ -25,6 +25,7 @@ describe('webUrlLauncher', () => {
     'https://t.me/orvel_app',
     'https://play.google.com/store/apps/details?id=app.orvel',
     'HTTPS://example.org/',
+    'http://example.org/',
     'mailto:a@example.org?subject=ORVEL App Feedback&body=Hi \n',
   ])('%j may leave the app', async (address) => {
     await expect(attempts(address)).resolves.toEqual({ canLaunch: true, launched: [true, true], opened: 2 });
@@ -38,7 +39,8 @@ describe('webUrlLauncher', () => {
     'file:///etc/passwd',
     'intent://scan/#Intent;scheme=zxing;package=com.example;end',
     'blob:https://example.org/1',
-    'http://example.org/',
+    'https://user:pw@example.org/',
+    'https://who.int@evil.example/',
     'tg://resolve?domain=orvel_app',
     'market://details?id=app.orvel',
     '/licences.json',

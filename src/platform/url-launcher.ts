@@ -1,3 +1,7 @@
+import { isLaunchable } from './launchable-address.ts';
+
+export { addressScheme, isLaunchable, isWebAddress } from './launchable-address.ts';
+
 /** Opens addresses outside the app. */
 export interface UrlLauncher {
   /** Whether the address may leave the app and the platform has a handler for its scheme. */
@@ -17,33 +21,6 @@ export interface LaunchOptions {
 /** What the web launcher needs of the browser window. */
 export interface LaunchWindow {
   open(url: string, target: string, features?: string): unknown;
-}
-
-/**
- * The one list of schemes that may leave the app: the app's own links are web pages (the chat
- * group, the store page, the author's page, all https; the phone hands t.me and the store's pages
- * to their apps) and the feedback mail. Anything else, script and data addresses above all, is
- * refused, so no setting or document can make the launcher run or open something of its own.
- */
-const launchableSchemes: ReadonlySet<string> = new Set(['https:', 'mailto:']);
-
-export function addressScheme(address: string): string | undefined {
-  try {
-    return new URL(address).protocol;
-  } catch {
-    return undefined;
-  }
-}
-
-export function isWebAddress(address: string): boolean {
-  const scheme = addressScheme(address);
-  return scheme === 'http:' || scheme === 'https:';
-}
-
-/** Whether the address is absolute and its scheme one that may leave the app. */
-export function isLaunchable(address: string): boolean {
-  const scheme = addressScheme(address);
-  return scheme !== undefined && launchableSchemes.has(scheme);
 }
 
 /**

@@ -6,11 +6,11 @@ export { Vesk, type VeskOptions } from './core/vesk.ts';
 /** One open box of typed values by key. */
 export { Box } from './core/box.ts';
 /** A box key: an integer or a short text. */
-export type { Key } from './core/key.ts';
+export type { Key } from './common/key.ts';
 /** The value type a box is opened with, checked on every write. */
 export { ValueType } from './core/value-type.ts';
 /** The store's own errors, with the messages callers show or log. */
-export { BoxLockedError, VeskError } from './core/vesk-error.ts';
+export { BoxLockedError, VeskError } from './common/vesk-error.ts';
 /** A live view of a box, and the error its iteration gives after a concurrent change. */
 export { BoxView, ConcurrentModificationError } from './core/box-view.ts';
 /** One change of a box, as a watcher receives it. */
@@ -18,7 +18,7 @@ export type { BoxChange } from './core/box-change.ts';
 /** A box's change stream, one subscription to it, and where a listener's throw goes. */
 export type { ChangeStream, Subscription, UncaughtErrorHandler } from './core/change-notifier.ts';
 /** Where the store's few diagnostic lines go. */
-export type { StoreConsole } from './core/store-console.ts';
+export type { StoreConsole } from './common/store-console.ts';
 /** The platform's documents directory, where the box files lie. */
 export type { DocumentsDirectory } from './core/documents-directory.ts';
 /** The file system the store's files are reached through, and a handle on one file. */

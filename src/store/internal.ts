@@ -2,7 +2,8 @@
 // storage pieces beneath it. The app, the index and the platform use index.ts instead.
 export * from './index.ts';
 export { Frame } from './codec/frame.ts';
-export type { BoxStorage, FrameSink } from './storage/box-storage.ts';
+export type { BoxStorage } from './storage/box-storage.ts';
+export type { FrameSink } from './codec/frame-sink.ts';
 export { MemoryStorage, UnsupportedOperationError } from './storage/memory-storage.ts';
 export { KeyIndex } from './core/key-index.ts';
 export { type CompactionStrategy, defaultCompactionStrategy } from './core/compaction-strategy.ts';
@@ -16,7 +17,7 @@ export { Double, asDouble } from './codec/double.ts';
 export { TypedList, type ListElement, type ListElementType } from './codec/typed-list.ts';
 export { VeskList } from './codec/vesk-list.ts';
 export { loadFrames } from './codec/load-frames.ts';
-export { crc32, crc32Bytewise } from './codec/crc32.ts';
+export { crc32, crc32Bytewise } from './common/crc32.ts';
 export { FileStorage } from './storage/file-storage.ts';
 export { FileStorageOpener } from './storage/file-storage-opener.ts';
 export { ReadWriteSequencer } from './storage/read-write-sequencer.ts';

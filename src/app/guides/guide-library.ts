@@ -1,4 +1,4 @@
-import { readPackManifest, type PackBoxNames, type PackManifest } from '../../index/index.ts';
+import { readPackManifest, type PackManifest } from '../../index/index.ts';
 import type { AssetBundle } from '../../platform/asset-bundle.ts';
 import type { LastGuide } from '../../platform/last-guide.ts';
 import type { PackCache } from '../../platform/pack-cache.ts';
@@ -44,7 +44,8 @@ export interface GuideLibraryParts {
   readonly packCache: PackCache | undefined;
   readonly fetch: DownloadFetch;
   readonly sha256: Sha256;
-  readonly openBoxes: (boxes: PackBoxNames) => Promise<void>;
+  /** Opens the guide's boxes and brings its marks to its edition, before any list of it is shown. */
+  readonly openMarks: (guide: Guide) => Promise<void>;
   readonly lastGuide: LastGuide;
   /** Resolves the build's addresses, which may be relative. */
   readonly baseUrl: string;
@@ -87,6 +88,11 @@ export class GuideLibrary {
     this.snapshot = { ...this.snapshot, entries: this.makeEntries() };
   }
 
+  /** The build's first guide, which is always on the phone. */
+  get first(): Guide {
+    return this.firstGuide;
+  }
+
   get guideCount(): number {
     return 1 + this.parts.build.otherPacks.length;
   }
@@ -118,7 +124,7 @@ export class GuideLibrary {
       if (!this.installed.has(id)) return;
     }
     const guide = id === this.firstGuide.id ? this.firstGuide : await this.installedGuide(id);
-    await this.parts.openBoxes(guide.boxes);
+    await this.parts.openMarks(guide);
     this.parts.lastGuide.save(id);
     this.publish({ current: guide });
   }
@@ -143,8 +149,12 @@ export class GuideLibrary {
       this.downloads.delete(id);
       this.installed.set(id, record);
       this.setState(id, { kind: 'installed', edition: manifest.edition });
-      // The guide in use moves to the new edition now that it is whole.
-      if (this.snapshot.current.id === id) this.publish({ current: await this.installedGuide(id) });
+      // The guide in use moves to the new edition now that it is whole, its marks with it.
+      if (this.snapshot.current.id === id) {
+        const guide = await this.installedGuide(id);
+        await this.parts.openMarks(guide);
+        this.publish({ current: guide });
+      }
     } catch (error) {
       if (error instanceof DownloadInterrupted) {
         this.setState(id, { kind: 'paused', received: download.received, total: download.total });

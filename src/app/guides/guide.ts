@@ -1,4 +1,4 @@
-import { packBoxNames, parseContents, readPageMap, type PackBoxNames, type PackManifest, type PageMap, type Topic } from '../../index/index.ts';
+import { parseContents, readPageMap, type PackManifest, type PageMap, type Topic } from '../../index/index.ts';
 import type { AssetBundle } from '../../platform/asset-bundle.ts';
 
 /** The asset name the reader asks a guide's bundle for: the guide's PDF, whichever it is. */
@@ -12,7 +12,6 @@ export interface Guide {
   readonly first: boolean;
   readonly contentsText: string;
   readonly pageMap: PageMap;
-  readonly boxes: PackBoxNames;
   /** Loads the guide's PDF under `guidePdfAsset`. */
   readonly assets: AssetBundle;
   /** The working copy's file name in the documents directory. */
@@ -36,7 +35,6 @@ export function makeGuide(parts: GuideParts): Guide {
     ...parts,
     id: manifest.id,
     pageMap: readPageMap(parts.pageMap),
-    boxes: packBoxNames(manifest.id),
     // The first guide's copy keeps the name it always had; another guide's has its own.
     workingCopyName: parts.first ? 'orvel.pdf' : `orvel-${manifest.id}.pdf`,
   };
@@ -51,4 +49,9 @@ export function guideTopics(guide: Guide): Topic[] {
 export function formatBytes(bytes: number): string {
   if (bytes < 1000 * 1000) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
   return `${(bytes / (1000 * 1000)).toFixed(1)} MB`;
+}
+
+/** The guide as its marks see it: its id, its edition and that edition's topics. */
+export function guideEdition(guide: Guide): { id: string; edition: string; topics: Topic[] } {
+  return { id: guide.id, edition: guide.manifest.edition, topics: guideTopics(guide) };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { Topic } from '../../index/index.ts';
+import { editionAnnounced, editionToAnnounce, lookupGuideBoxes, type Topic } from '../../index/index.ts';
+import { firstGuide } from '../shell/first-guide.ts';
 import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
 import appBar from '../shell/app-bar.module.css';
 import { Icon } from '../shell/icons.tsx';
@@ -14,13 +15,14 @@ import type { Guide } from '../guides/guide.ts';
 import { HomeTabs } from './home-tabs.tsx';
 import styles from './home-screen.module.css';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
+import { useTexts, type Texts } from '../texts/index.ts';
 
-/** The tabs in display order, each with its list's mode. */
+/** The tabs in display order, each with its list's mode and the key of its label. */
 export const homeTabs = [
-  { label: 'Recents', mode: TabState.recents, key: 'recents' },
-  { label: 'All', mode: TabState.all, key: 'all' },
-  { label: 'Favourites', mode: TabState.favourites, key: 'favourites' },
-] as const;
+  { label: 'tabRecents', mode: TabState.recents, key: 'recents' },
+  { label: 'tabAll', mode: TabState.all, key: 'all' },
+  { label: 'tabFavourites', mode: TabState.favourites, key: 'favourites' },
+] as const satisfies readonly { label: keyof Texts; mode: TabState; key: string }[];
 
 const initialTab = 1;
 
@@ -30,11 +32,13 @@ const initialTab = 1;
 const exitDialog = preloadableThemed(() => import('../exit/exit-dialog.tsx').then((module) => module.ExitDialog));
 const appDrawer = preloadableThemed(() => import('../drawer/app-drawer.tsx').then((module) => module.AppDrawer));
 const shareCopiedSnackbar = preloadableThemed(() => import('./share-copied-snackbar.tsx').then((module) => module.ShareCopiedSnackbar));
+const editionSnackbar = preloadableThemed(() => import('./edition-snackbar.tsx').then((module) => module.EditionSnackbar));
 
 /** The first screen: the three topic lists in tabs, the search action, the drawer and the exit question. */
 export function HomeScreen() {
   raiseTestFault('home-build');
-  const { ads, settings } = useServices();
+  const { ads, settings, store } = useServices();
+  const texts = useTexts();
   const navigation = useNavigation();
   const onTop = useNavigationOnTop();
   const { library, snapshot } = useGuides();
@@ -63,6 +67,7 @@ export function HomeScreen() {
     [setTab],
   );
   const exitAd = useExitDialogAd(ads, settings.exitDialogUnitId);
+  const announcement = useEditionAnnouncement(store);
 
   useEffect(
     () =>
@@ -98,15 +103,20 @@ export function HomeScreen() {
     <div className={styles.screen}>
       <header className={appBar.appBar}>
         <div className={appBar.toolbar}>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label={texts.openMenu} onClick={() => setDrawerOpen(true)}>
             <Icon name="menu" />
           </button>
-          <h1 className={appBar.title}>{severalGuides ? guide.manifest.shortTitle : 'ORVEL'}</h1>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label="Search" onClick={() => navigation.push({ kind: 'search' })}>
+          <h1 className={appBar.title}>{severalGuides ? guide.manifest.shortTitle : texts.appName}</h1>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label={texts.search} onClick={() => navigation.push({ kind: 'search' })}>
             <Icon name="search" />
           </button>
         </div>
-        <HomeTabs tabs={homeTabs} selected={tab} onSelect={showTab} panelIdSuffix={severalGuides ? `-${guide.id}` : ''} />
+        <HomeTabs
+          tabs={homeTabs.map((homeTab) => ({ key: homeTab.key, label: texts[homeTab.label] }))}
+          selected={tab}
+          onSelect={showTab}
+          panelIdSuffix={severalGuides ? `-${guide.id}` : ''}
+        />
       </header>
       {severalGuides ? (
         <GuideBodies shown={guide} kept={visited}>
@@ -151,6 +161,9 @@ export function HomeScreen() {
         />
       )}
       {shareCopied !== undefined && <ShareCopiedSnackbar open={shareCopied} onClose={() => setShareCopied(false)} />}
+      {announcement.edition !== undefined && (
+        <EditionAnnouncement open={announcement.open} onClose={announcement.onClose} message={texts.guideUpdated(firstGuide.title, announcement.edition)} />
+      )}
     </div>
   );
 }
@@ -169,4 +182,25 @@ function GuideBodies({ shown, kept, children }: { shown: Guide; kept: readonly G
       ))}
     </div>
   );
+}
+
+/**
+ * The edition the current guide was updated to, if this is the first start since: noted as told
+ * as soon as it is shown, so that it is said once, however the screen is left.
+ */
+function useEditionAnnouncement(store: ReturnType<typeof useServices>['store']) {
+  const [announcement] = useState(() => {
+    const { notes } = lookupGuideBoxes(store, firstGuide.id);
+    return { notes, edition: editionToAnnounce(notes) };
+  });
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    if (announcement.edition !== undefined) editionAnnounced(announcement.notes, announcement.edition);
+  }, [announcement]);
+  return { edition: announcement.edition, open, onClose: useCallback(() => setOpen(false), []) };
+}
+
+function EditionAnnouncement(props: { message: string; open: boolean; onClose(): void }) {
+  const EditionSnackbar = editionSnackbar.Component;
+  return <EditionSnackbar {...props} />;
 }

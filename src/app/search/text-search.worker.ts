@@ -1,6 +1,6 @@
 // The text search, off the UI thread: the worker fetches the page texts, folds them once and
 // answers each query, so that typing never waits on either.
-import { assetPageTexts, loadTextPages, parseContents, readPageMap, readTextAsset, searchText, selectPageMap, topicIndex, type TextPages, type Topic } from '../../index/index.ts';
+import { assetPageTexts, loadTextPages, parseContents, readPageMap, readTextAsset, searchText, selectPageMap, topicIndex, wordGroups, type TextPages, type Topic, type WordGroups } from '../../index/index.ts';
 import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<TextSearchRequest>) => void) | null; postMessage(reply: TextSearchReply): void };
@@ -9,6 +9,7 @@ let loaded: Promise<TextPages | undefined> | undefined;
 // The guide's, once told; the built-in contents for a client that names no guide.
 let topics: Topic[] | undefined;
 let cached = false;
+let groups: WordGroups | undefined;
 
 async function load(url: string): Promise<TextPages | undefined> {
   try {
@@ -36,10 +37,11 @@ scope.onmessage = ({ data: request }) => {
     return;
   }
   if (request.kind === 'load') {
+    if (request.words) groups = wordGroups(request.words);
     loaded ??= load(request.url);
     return;
   }
   void loaded?.then((index) => {
-    if (index) scope.postMessage({ kind: 'answer', id: request.id, answer: searchText(index, (topics ??= topicIndex()), request.query) });
+    if (index) scope.postMessage({ kind: 'answer', id: request.id, answer: searchText(index, (topics ??= topicIndex()), request.query, groups) });
   });
 };

@@ -2,9 +2,10 @@ import { firstPack, otherPacks } from 'virtual:orvel-build-packs';
 import { WebAssetBundle } from '../../platform/asset-bundle.ts';
 import { webLastGuide } from '../../platform/last-guide.ts';
 import { webPackCache } from '../../platform/pack-cache.ts';
-import { ValueType, Vesk } from '../../store/index.ts';
+import { Vesk } from '../../store/index.ts';
 import { webSha256 } from '../guides/download-pack.ts';
-import { guidePdfAsset } from '../guides/guide.ts';
+import { guideEdition, guidePdfAsset } from '../guides/guide.ts';
+import { openGuideMarks } from './open-guide-marks.ts';
 import { GuideLibrary } from '../guides/guide-library.ts';
 import { webClock } from '../../platform/clock.ts';
 import { loadBrowserSdk, webAppServices, type AppServicesPlatform } from '../../platform/crash-reporting.ts';
@@ -57,9 +58,7 @@ export function webPlatformServices(settings: AppSettings): PlatformServices {
       packCache: otherPacks.length > 0 ? webPackCache() : undefined,
       fetch: (url, init) => fetch(url, init),
       sha256: webSha256,
-      openBoxes: async (boxes) => {
-        await Promise.all([store.openBox(ValueType.integer, boxes.favourites), store.openBox(ValueType.integer, boxes.recents)]);
-      },
+      openMarks: (guide) => openGuideMarks(store, guideEdition(guide), (error) => globalThis.console.error(error)),
       lastGuide: webLastGuide(),
       baseUrl: location.href,
     }),

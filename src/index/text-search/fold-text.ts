@@ -9,11 +9,19 @@
 // brought to the composed form (NFC) first, where accented letters are single units.
 
 const combiningMarks = /\p{M}+/gu;
+// The typographic apostrophes and hyphens fold to the ASCII ones, so that "Cushing’s" and
+// "Cushing's" are one word, as are "anti‐malarial" (U+2010) and "anti-malarial".
+const joinerFolds: ReadonlyMap<string, string> = new Map([
+  ['\u2019', "'"],
+  ['\u02bc', "'"],
+  ['\u2010', '-'],
+  ['\u2011', '-'],
+]);
 const wordUnit = /^[\p{L}\p{N}\p{M}]$/u;
 const foldedUnits = new Map<string, string>();
 
 function foldUnit(unit: string): string {
-  let folded = foldedUnits.get(unit);
+  let folded = foldedUnits.get(unit) ?? joinerFolds.get(unit);
   if (folded === undefined) {
     const lower = unit.toLowerCase();
     const bare = lower.normalize('NFD').replace(combiningMarks, '');

@@ -89,3 +89,91 @@ describe('searchText ranking', () => {
     expect(order(query)).toEqual(pages);
   });
 });
+
+describe('searchText names the place of the match', () => {
+  const onPage = (answer: TextSearchAnswer, printedPage: number) =>
+    answer.kind === 'matches' ? answer.matches.filter((match) => match.printedPage === printedPage) : [];
+  const label = (query: string, printedPage: number) => onPage(searchText(sampleIndex, topics, query), printedPage).map((match) => match.topic.index);
+
+  // Printed page 111 of the sample opens with 5.3 Uncomplicated Malaria and goes on to 5.4 Severe
+  // Malaria; its marker words close the page, below both headings.
+  it.each([
+    ['a word under the first heading', 'uncomplicated', ['5.3']],
+    ['a word of the first heading itself', '5.3 uncomplicated', ['5.3']],
+    ['a word first standing under the second heading', 'severe', ['5.4']],
+    ['the marker words at the foot of the page', 'lololo', ['5.4']],
+  ])('%s: %j on page 111', (_, query, indexes) => {
+    expect(label(query, 111)).toEqual(indexes);
+  });
+
+  // PDF pages 35 to 37 are printed pages 1 to 3.
+  const headingTopics = parseContents(['1.1 Rivers ........ 2', '1.2 Stones ........ 2', '1.3 Clouds ........ 3'].join('\n'));
+  const small = loadTextPages([
+    { pdfPage: 35, text: 'nothing here' },
+    { pdfPage: 36, text: 'otter before 1.1 Rivers heron then 1.2 Stones wren' },
+    { pdfPage: 37, text: 'badger above Clouds and then lynx' },
+  ]);
+  const smallLabels = (query: string) => {
+    const answer = searchText(small, headingTopics, query);
+    return answer.kind === 'matches' ? answer.matches.map((match) => `${match.printedPage} ${match.topic.index}`) : [];
+  };
+
+  it.each([
+    ['above the first heading of its page: the entry before', 'badger', ['3 1.2']],
+    ['under a heading found by its title alone', 'lynx', ['3 1.3']],
+    ['between two headings', 'heron', ['2 1.1']],
+    ['under the last heading', 'wren', ['2 1.2']],
+    ['above the very first heading: that heading', 'otter', ['2 1.1']],
+    ['several words: where the first of them in the text stands', 'wren heron', ['2 1.1']],
+  ])('%s: %j', (_, query, labels) => {
+    expect(smallLabels(query)).toEqual(labels);
+  });
+});
+
+describe('searchText with apostrophes and hyphens', () => {
+  // PDF pages 35 to 38 are printed pages 1 to 4.
+  const texts = [
+    "Cushing's syndrome sits beside the sister signs",
+    'Cushing’s typographic apostrophe',
+    'cushing alone, and an anti-malarial word',
+    'anti then far away malarial, and an anti‐malarial with U+2010',
+  ];
+  const index = loadTextPages(texts.map((text, k) => ({ pdfPage: 35 + k, text })));
+  const found = (query: string) => {
+    const answer = searchText(index, topics, query);
+    if (answer.kind !== 'matches') return [];
+    return answer.matches
+      .map((match) => ({ page: match.printedPage, bold: match.snippet.marks.map(([start, end]) => match.snippet.text.slice(start, end)) }))
+      .sort((a, b) => a.page - b.page);
+  };
+
+  it.each([
+    // The "s" is no word of its own, so no s-word is bolded.
+    ["cushing's", [{ page: 1, bold: ["Cushing's"] }, { page: 2, bold: ['Cushing’s'] }, { page: 3, bold: ['cushing'] }]],
+    ['cushing’s', [{ page: 1, bold: ["Cushing's"] }, { page: 2, bold: ['Cushing’s'] }, { page: 3, bold: ['cushing'] }]],
+    ['cushing ', [{ page: 1, bold: ["Cushing's"] }, { page: 2, bold: ['Cushing’s'] }, { page: 3, bold: ['cushing'] }]],
+    ['anti-malarial', [{ page: 3, bold: ['anti-malarial'] }, { page: 4, bold: ['anti‐malarial'] }]],
+    // A part of a hyphened word is not a word of the text.
+    ['malarial ', [{ page: 4, bold: ['malarial'] }]],
+    ['anti-mal', [{ page: 3, bold: ['anti-malarial'] }, { page: 4, bold: ['anti‐malarial'] }]],
+    ['sister', [{ page: 1, bold: ['sister'] }]],
+  ])('%j', (query, wanted) => {
+    expect(found(query)).toEqual(wanted);
+  });
+});
+
+describe('searchText snippets', () => {
+  it('leave out the running header and the page number at the foot', () => {
+    const answer = searchText(sampleIndex, topics, 'lololo');
+    const match = answer.kind === 'matches' ? answer.matches.find((candidate) => candidate.printedPage === 111) : undefined;
+    expect(match?.snippet.text).toBe('…Marker words for page 111: lololo, anchor and urchin.');
+
+    const opening = searchText(sampleIndex, topics, 'uncomplicated malaria');
+    const first = opening.kind === 'matches' ? opening.matches.find((candidate) => candidate.printedPage === 111) : undefined;
+    expect(first?.snippet.text.startsWith('5.3 Uncomplicated Malaria Sample text')).toBe(true);
+  });
+
+  it('do not match words of the running header', () => {
+    expect(pagesAndTopics(searchText(sampleIndex, topics, 'orvel sample guideline'))).toEqual({ close: false, pages: [] });
+  });
+});

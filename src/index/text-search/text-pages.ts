@@ -1,11 +1,16 @@
+import { contentsPageForPdfPage } from '../page-mapping.ts';
 import { foldText } from './fold-text.ts';
-import { wordPattern } from './fold-words.ts';
+import { wordsOfFolded } from './fold-words.ts';
+import { bodyRanges } from './running-text.ts';
 
 /** One page of the guideline as the text search holds it. */
 export interface SearchedPage {
   /** The PDF page, from 1. */
   readonly pdfPage: number;
-  /** The page's text (NFC, white space collapsed). */
+  /**
+   * The page's text (NFC, white space collapsed) without its running header and footer
+   * (./running-text.ts): what is searched, and what snippets are cut from.
+   */
   readonly text: string;
   /** The same text folded, of the same length: offsets in one are offsets in the other. */
   readonly folded: string;
@@ -28,13 +33,23 @@ export interface PageText {
   readonly text: string;
 }
 
-export function loadTextPages(pageTexts: readonly PageText[]): TextPages {
-  const pages = pageTexts.map(({ pdfPage, text }) => ({ pdfPage, text, folded: foldText(text) }));
+/** The number printed on a PDF page, as its text writes it; undefined for a page without one. */
+export type PrintedLabel = (pdfPage: number) => string | undefined;
+
+const printedNumber: PrintedLabel = (pdfPage) => contentsPageForPdfPage(pdfPage)?.toString();
+
+export function loadTextPages(pageTexts: readonly PageText[], printedLabel: PrintedLabel = printedNumber): TextPages {
+  const bodies = bodyRanges(pageTexts.map(({ pdfPage, text }) => ({ text, label: printedLabel(pdfPage) })));
+  const pages = pageTexts.map(({ pdfPage, text }, k) => {
+    const [start, end] = bodies[k] ?? [0, text.length];
+    const body = text.slice(start, end);
+    return { pdfPage, text: body, folded: foldText(body) };
+  });
   let words: string[] | undefined;
   return {
     pages,
     words() {
-      words ??= [...new Set(pages.flatMap(({ folded }) => folded.match(wordPattern) ?? []))];
+      words ??= [...new Set(pages.flatMap(({ folded }) => wordsOfFolded(folded)))];
       return words;
     },
   };

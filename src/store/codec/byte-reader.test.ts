@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ByteReader } from './byte-reader.ts';
 import { fromHex, registry, thrownBy } from './bytes.test-helper.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 function reader(hex: string): ByteReader {
   return new ByteReader(fromHex(hex), registry());

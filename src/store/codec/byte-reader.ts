@@ -1,11 +1,11 @@
-import { crc32 } from './crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { MAX_NESTING, tooDeepToRead } from './nesting.ts';
 import { Frame } from './frame.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { TypedList } from './typed-list.ts';
 import type { TypeRegistry } from './type-registry.ts';
 import { TypeId } from './type-id.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 import { VeskList } from './vesk-list.ts';
 
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ByteReader } from './byte-reader.ts';
 import { ByteWriter } from './byte-writer.ts';
 import { fromHex, registry, thrownBy, toHex } from './bytes.test-helper.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 
 function written(append: (writer: ByteWriter) => void): string {
   const writer = new ByteWriter(registry(), 4);

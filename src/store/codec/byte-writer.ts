@@ -1,12 +1,12 @@
-import { crc32 } from './crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { MAX_NESTING, tooDeepToWrite } from './nesting.ts';
 import { Double } from './double.ts';
 import type { Frame } from './frame.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { TypedList } from './typed-list.ts';
 import type { TypeRegistry } from './type-registry.ts';
 import { TypeId } from './type-id.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 import { VeskList } from './vesk-list.ts';
 
 const MAX_INTEGER_KEY = 0xffffffff;

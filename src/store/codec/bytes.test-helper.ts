@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { ByteReader } from './byte-reader.ts';
 import { ByteWriter } from './byte-writer.ts';
-import { crc32 } from './crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { createTypeRegistry, type TypeRegistry } from './type-registry.ts';
 
 /** "01 02 ff" → bytes; spaces are for the reader of the test only. */

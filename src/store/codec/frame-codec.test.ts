@@ -3,7 +3,7 @@ import { ByteReader } from './byte-reader.ts';
 import { ByteWriter } from './byte-writer.ts';
 import { frameAround, fromHex, registry, thrownBy, toHex } from './bytes.test-helper.ts';
 import { Frame } from './frame.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 const INTEGER_KEY_1 = '00 01 00 00 00';
 

@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { FrameSink } from '../storage/box-storage.ts';
+import type { FrameSink } from './frame-sink.ts';
 import { ByteWriter } from './byte-writer.ts';
 import { frameAround, registry } from './bytes.test-helper.ts';
 import { DateTime } from './date-time.ts';
 import { Frame } from './frame.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { loadFrames } from './load-frames.ts';
 import { TypedList } from './typed-list.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 import { VeskList } from './vesk-list.ts';
 
 const RUNS = { seed: 20240611, numRuns: 200 };

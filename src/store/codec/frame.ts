@@ -1,4 +1,4 @@
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { valueText } from './value-text.ts';
 
 /**

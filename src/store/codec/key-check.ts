@@ -1,5 +1,5 @@
-import type { Key } from '../core/key.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import type { Key } from '../common/key.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 export const MAX_INTEGER_KEY = 0xffff_ffff;
 export const MAX_TEXT_KEY_LENGTH = 255;

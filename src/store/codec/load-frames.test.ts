@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameSink } from '../storage/box-storage.ts';
+import type { FrameSink } from './frame-sink.ts';
 import { ByteWriter } from './byte-writer.ts';
 import { frameAround, fromHex, registry, thrownBy } from './bytes.test-helper.ts';
 import { Frame } from './frame.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { loadFrames } from './load-frames.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 /** Applies frames as a key index does: entries set keys, deletions remove them, displaced frames are dead. */
 class RecordingSink implements FrameSink {

@@ -1,4 +1,4 @@
-import type { FrameSink } from '../storage/box-storage.ts';
+import type { FrameSink } from './frame-sink.ts';
 import { ByteReader } from './byte-reader.ts';
 import type { TypeRegistry } from './type-registry.ts';
 

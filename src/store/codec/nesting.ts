@@ -1,4 +1,4 @@
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 import { TypedList } from './typed-list.ts';
 
 /**

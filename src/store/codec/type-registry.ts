@@ -5,7 +5,7 @@ import {
   dateTimeLocalValueType,
   dateTimeValueType,
 } from './date-time-adapter.ts';
-import type { StoreConsole } from '../core/store-console.ts';
+import type { StoreConsole } from '../common/store-console.ts';
 import { anyValueType, type AdapterValueType, type TypeAdapter } from './type-adapter.ts';
 
 export const DYNAMIC_ADAPTER_WARNING =

@@ -5,7 +5,7 @@ import { decodeValue, doubleHex, encodeValue, fromHex, registry, thrownBy, toHex
 import { DateTime, DateTimeLocal } from './date-time.ts';
 import { asDouble } from './double.ts';
 import { TypedList } from './typed-list.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 import { VeskList } from './vesk-list.ts';
 
 const ONE = doubleHex(1);

@@ -8,7 +8,7 @@ import { FileStorageOpener } from '../storage/file-storage-opener.ts';
 import { NodeFileSystem } from '../fs/node-file-system.ts';
 import { ValueType } from '../core/value-type.ts';
 import { Vesk } from '../core/vesk.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 import { ByteReader } from './byte-reader.ts';
 import { fromHex, registry } from './bytes.test-helper.ts';
 
@@ -20,7 +20,7 @@ afterAll(async () => {
 
 /** A store over box files in a fresh directory whose storages can be let go, as at the end of a run. */
 async function storeOnDisk(directory?: string) {
-  const home = directory ?? (await mkdtemp(join(tmpdir(), 'orvel-nesting-')));
+  const home = directory ?? (await mkdtemp(join(tmpdir(), 'vesk-nesting-')));
   if (directory === undefined) directories.push(home);
   const files = new FileStorageOpener(new NodeFileSystem(), quiet);
   const storages: BoxStorage[] = [];

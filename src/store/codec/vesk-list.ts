@@ -1,4 +1,4 @@
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 
 /** Links to entries of a box, held as that box's name and the entries' keys; the boxes resolve them. */
 export class VeskList {

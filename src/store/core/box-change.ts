@@ -1,4 +1,4 @@
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 
 /** One change of one entry: its key and new value; a removal carries no value at all. */
 export interface BoxChange<E = unknown> {

@@ -3,7 +3,7 @@ import type { Box } from './box.ts';
 import type { BoxChange } from './box-change.ts';
 import { ControlledStorage, openerOf, settle } from '../storage/controlled-storage.test-helper.ts';
 import { Frame } from '../codec/frame.ts';
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 import { ValueType } from './value-type.ts';
 import { Vesk } from './vesk.ts';
 

@@ -4,10 +4,10 @@ import type { BoxChange } from './box-change.ts';
 import { ControlledStorage, openerOf, settle } from '../storage/controlled-storage.test-helper.ts';
 import { asDouble } from '../codec/double.ts';
 import { Frame } from '../codec/frame.ts';
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 import { ValueType } from './value-type.ts';
 import { Vesk } from './vesk.ts';
-import { VeskError } from './vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 const quiet = { log: () => {} };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EntryList } from './entry-list.ts';
 import { Frame } from '../codec/frame.ts';
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 import type { RandomSource } from './random-source.ts';
 import { seededRandomSource } from './random-source.ts';
 

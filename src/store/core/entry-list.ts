@@ -1,5 +1,5 @@
 import type { Frame } from '../codec/frame.ts';
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 import { compareKeys, type KeyComparator } from './key-comparator.ts';
 import { freshRandomSource, type RandomSource } from './random-source.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 import { compareKeys } from './key-comparator.ts';
 
 describe('compareKeys', () => {

@@ -1,4 +1,4 @@
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 
 export type KeyComparator = (a: Key, b: Key) => number;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change-notifier.ts';
 import { Frame } from '../codec/frame.ts';
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 import { KeyIndex } from './key-index.ts';
 
 function loaded(frames: Frame[]): KeyIndex {

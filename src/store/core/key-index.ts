@@ -1,8 +1,8 @@
-import type { FrameSink } from '../storage/box-storage.ts';
+import type { FrameSink } from '../codec/frame-sink.ts';
 import { ChangeNotifier } from './change-notifier.ts';
 import { EntryList } from './entry-list.ts';
 import type { Frame } from '../codec/frame.ts';
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 import { PendingWrite } from './pending-write.ts';
 
 /**
@@ -55,7 +55,7 @@ export class KeyIndex implements FrameSink {
     return this.dead;
   }
 
-  /** A compaction removed this many of the dead frames; those counted since it was asked for remain. */
+  /** A compaction removed this many of the dead frames; those its storage still holds remain. */
   forgetDeadEntries(count: number): void {
     this.dead = Math.max(0, this.dead - count);
   }

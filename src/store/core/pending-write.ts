@@ -1,5 +1,5 @@
 import type { Frame } from '../codec/frame.ts';
-import type { Key } from './key.ts';
+import type { Key } from '../common/key.ts';
 
 /** One write handed to storage and not yet completed: what it would take to undo it in memory. */
 export class PendingWrite {

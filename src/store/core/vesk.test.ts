@@ -4,7 +4,7 @@ import { openerOf } from '../storage/controlled-storage.test-helper.ts';
 import { MemoryStorage, memoryStorageOpener } from '../storage/memory-storage.ts';
 import { ValueType } from './value-type.ts';
 import { Vesk } from './vesk.ts';
-import { VeskError } from './vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 const ALREADY = 'Vesk instance has already been initialized. Please call Vesk.init only once if possible.';
 const NOT_FOUND = 'Box not found. Did you forget to call Vesk.openBox()?';

@@ -8,10 +8,10 @@ import type { FileSystem } from '../fs/file-system.ts';
 import { KeyIndex } from './key-index.ts';
 import { memoryStorageOpener } from '../storage/memory-storage.ts';
 import { freshRandomSource, type RandomSource } from './random-source.ts';
-import type { StoreConsole } from './store-console.ts';
+import type { StoreConsole } from '../common/store-console.ts';
 import { createTypeRegistry, type TypeRegistry } from '../codec/type-registry.ts';
 import type { ValueType } from './value-type.ts';
-import { VeskError } from './vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 export interface VeskOptions {
   console: StoreConsole;

@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 async function nodeFixture(): Promise<{ fs: FileSystem; dir: string }> {
-  const dir = await mkdtemp(join(tmpdir(), 'orvel-fs-'));
+  const dir = await mkdtemp(join(tmpdir(), 'vesk-fs-'));
   temporaryDirectories.push(dir);
   return { fs: new NodeFileSystem(), dir };
 }

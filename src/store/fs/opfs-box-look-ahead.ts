@@ -1,9 +1,6 @@
 import type { BoxFilePaths } from './file-system.ts';
 import type { LookAheadWant } from './opfs-file-host.ts';
-import { nameTableSuffix, poolSuffixes } from './name-table.ts';
-
-/** Beside a box file while a copy-and-delete rename onto it is unfinished (see opfs-file-host.ts). */
-const movingMarker = (boxFile: string) => `${boxFile}.moving`;
+import { movingMarkerOf, nameTableSuffix, poolSuffixes } from './box-file-names.ts';
 
 /**
  * What a box opening will ask of a worker without pools: the lock file's size (to cut it when an
@@ -15,7 +12,7 @@ export function plainBoxLookAhead(paths: BoxFilePaths): { path: string; want: Lo
     { path: paths.lockFile, want: 'size' },
     { path: paths.boxFile, want: 'bytes' },
     { path: paths.compactionFile, want: 'bytes' },
-    { path: movingMarker(paths.boxFile), want: 'lookup' },
+    { path: movingMarkerOf(paths.boxFile), want: 'lookup' },
   ];
 }
 
@@ -31,6 +28,6 @@ export function pooledBoxLookAhead(paths: BoxFilePaths): { path: string; want: L
     { path: paths.lockFile, want: 'size' },
     { path: stem + nameTableSuffix, want: 'bytes' },
     ...poolSuffixes.map((suffix) => ({ path: stem + suffix, want: 'bytes' as const })),
-    { path: movingMarker(stem + poolSuffixes[0]), want: 'lookup' },
+    { path: movingMarkerOf(stem + poolSuffixes[0]), want: 'lookup' },
   ];
 }

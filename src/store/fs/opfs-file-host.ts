@@ -1,3 +1,4 @@
+import { boxFileSuffix, movingMarkerOf, movingMarkerSuffix } from './box-file-names.ts';
 import type { OpenMode } from './file-system.ts';
 import { canonicalOpfsPath, opfsPathSegments } from './opfs-path.ts';
 import type { OpfsRequest, OpfsResults } from './opfs-protocol.ts';
@@ -232,7 +233,7 @@ export class OpfsFileHost {
     const source = await this.fileAt(from, false);
     this.ahead.delete(canonicalOpfsPath(from));
     this.ahead.delete(canonicalOpfsPath(to));
-    this.ahead.delete(canonicalOpfsPath(to + movingSuffix));
+    this.ahead.delete(canonicalOpfsPath(movingMarkerOf(to)));
     const target = await this.parentOf(to);
     if (typeof source.move === 'function') {
       // Replaces the file at the destination in one step.
@@ -240,10 +241,10 @@ export class OpfsFileHost {
     } else {
       // Until the copy is whole, the marker beside the destination names the source, which must
       // survive: a page that dies mid-copy leaves a short destination that finishMove redoes.
-      const marker = (await target.parent.getFileHandle(target.name + movingSuffix, { create: true })) as WorkerFileHandle;
+      const marker = (await target.parent.getFileHandle(movingMarkerOf(target.name), { create: true })) as WorkerFileHandle;
       await writeWhole(marker, new TextEncoder().encode(canonicalOpfsPath(from)));
       await copyThenDelete(source, target.parent, target.name, await this.parentOf(from));
-      await target.parent.removeEntry(target.name + movingSuffix);
+      await target.parent.removeEntry(movingMarkerOf(target.name));
     }
     this.forget(from);
     this.forget(to);
@@ -260,7 +261,7 @@ export class OpfsFileHost {
     // remove their marker as they finish, could leave one.
     const key = canonicalOpfsPath(path);
     // The store renames onto box files only, so only a box file can have a copy left unfinished.
-    if (this.settled.has(key) || !key.endsWith('.vesk')) return;
+    if (this.settled.has(key) || !key.endsWith(boxFileSuffix)) return;
     await this.finishMoveOnce(path);
     this.settled.add(key);
   }
@@ -268,14 +269,14 @@ export class OpfsFileHost {
   private async finishMoveOnce(path: string): Promise<void> {
     const segments = opfsPathSegments(path);
     const name = segments.pop();
-    if (name === undefined || name.endsWith(movingSuffix)) return;
+    if (name === undefined || name.endsWith(movingMarkerSuffix)) return;
     let marker: WorkerFileHandle;
     let parent: FileSystemDirectoryHandle;
     try {
-      const ahead = this.ahead.get(canonicalOpfsPath(path + movingSuffix));
+      const ahead = this.ahead.get(canonicalOpfsPath(movingMarkerOf(path)));
       if (ahead !== undefined && ahead.file === undefined) return;
       parent = await this.directory(segments, false);
-      marker = ahead?.file ?? ((await parent.getFileHandle(name + movingSuffix)) as WorkerFileHandle);
+      marker = ahead?.file ?? ((await parent.getFileHandle(movingMarkerOf(name))) as WorkerFileHandle);
     } catch (error) {
       if (isMissing(error)) return;
       throw error;
@@ -290,9 +291,9 @@ export class OpfsFileHost {
     }
     this.ahead.delete(canonicalOpfsPath(from));
     this.ahead.delete(canonicalOpfsPath(path));
-    this.ahead.delete(canonicalOpfsPath(path + movingSuffix));
+    this.ahead.delete(canonicalOpfsPath(movingMarkerOf(path)));
     if (source !== undefined) await copyThenDelete(source, parent, name, await this.parentOf(from));
-    await parent.removeEntry(name + movingSuffix);
+    await parent.removeEntry(movingMarkerOf(name));
     this.forget(from);
     this.forget(path);
   }
@@ -377,8 +378,6 @@ export class OpfsFileHost {
   }
 }
 
-/** Beside the destination of a copy-and-delete rename until the copy is whole: the source's path. */
-const movingSuffix = '.moving';
 
 /**
  * Rename for a browser without FileSystemFileHandle.move(): copy, force the copy to storage,

@@ -259,7 +259,7 @@ describe('OPFS rename', () => {
 
   it('copies then deletes where the browser cannot move a file', async () => {
     const withoutMove = new OpfsFileSystem({
-      createWorker: () => new Worker(new URL('./opfs-worker-without-move.test-worker.ts', import.meta.url), { type: 'module' }),
+      createWorker: () => new Worker(new URL('../worker/opfs-worker-without-move.test-worker.ts', import.meta.url), { type: 'module' }),
     });
     const dir = await freshDirectory();
     await writeFile(`${dir}/f`, bytes(1, 1, 1));
@@ -284,11 +284,11 @@ describe('OPFS rename without move(), cut short by the page dying', () => {
     async (crashAt) => {
       const dying = new OpfsFileSystem({
         createWorker: () =>
-          new Worker(new URL('./opfs-worker-crashing-copy.test-worker.ts', import.meta.url), { type: 'module', name: crashAt }),
+          new Worker(new URL('../worker/opfs-worker-crashing-copy.test-worker.ts', import.meta.url), { type: 'module', name: crashAt }),
       });
       const dir = await freshDirectory();
       // A box stored plainly, as before box file pools, and adopted by the next open.
-      const plain = new OpfsFileSystem({ createWorker: () => new Worker(new URL('./opfs-plain-worker.ts', import.meta.url), { type: 'module' }) });
+      const plain = new OpfsFileSystem({ createWorker: () => new Worker(new URL('../worker/opfs-worker-plain.test-worker.ts', import.meta.url), { type: 'module' }) });
       // The box file before compaction: key 1 twice, then key 2; the compaction file: its live frames.
       const live = [new Frame(1, 'kept'.repeat(200)), new Frame(2, 'also kept'.repeat(200))];
       await writeFile(`${dir}/box.vesk`, encode(new Frame(1, 'dead'.repeat(200)), ...live), plain);

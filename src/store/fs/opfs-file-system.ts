@@ -4,7 +4,7 @@ import { WebLock } from './opfs-web-lock.ts';
 import { OpfsWorkerClient } from './opfs-worker-client.ts';
 
 export interface OpfsFileSystemOptions {
-  /** Starts the worker that reaches the files; the bundled opfs-worker.ts unless given. */
+  /** Starts the worker that reaches the files; the bundled worker/opfs-worker.ts unless given. */
   createWorker?: () => Worker;
   /** The Web Locks manager; navigator.locks unless given. */
   locks?: () => LockManager;
@@ -175,7 +175,7 @@ class OpfsFileHandle implements FileHandle {
 }
 
 function startBundledWorker(): Worker {
-  return new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('../worker/opfs-worker.ts', import.meta.url), { type: 'module' });
 }
 
 function webLocks(): LockManager {

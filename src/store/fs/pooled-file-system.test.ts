@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Box } from '../core/box.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { ValueType } from '../core/value-type.ts';
 import { Vesk } from '../core/vesk.ts';
 import type { FileSystem } from './file-system.ts';
@@ -105,6 +105,28 @@ describe('the pooled file system', () => {
       expect(memory.listFiles()).toEqual([`${home}/box.vesk`, `${home}/box.veskc`, `${home}/box.vnames`]);
       expect([await pooled.exists(`${home}/box.vesk`), await pooled.exists(`${home}/box.veskc`)]).toEqual([true, false]);
     });
+  });
+
+  it.each([
+    ['the compaction file, before any compaction', 0, 'favourites.veskc'],
+    ['the free physical file after a compaction', 1, 'favourites.vesk'],
+  ])('makes %s at the next open when the directory lost it, so that compactions change no directory', async (_case, compactions, lost) => {
+    const memory = new MemoryFileSystem();
+    const { box } = await openStore(new PooledFileSystem(memory));
+    for (let key = 0; key < 40; key++) await box.put(key % 8, key);
+    for (let round = 0; round < compactions; round++) await box.compact();
+    const stored = entries(box);
+    memory.simulateProcessExit();
+    await memory.delete(`${home}/${lost}`);
+    memory.journal.length = 0;
+    const reopened = await openStore(new PooledFileSystem(memory));
+    expect(entries(reopened.box)).toEqual(stored);
+    expect(memory.journal.filter((call) => directoryChanges.test(call))).toEqual([`createFile ${home}/${lost}`]);
+    memory.journal.length = 0;
+    for (let key = 0; key < 40; key++) await reopened.box.put(key % 8, key + 100);
+    await reopened.box.compact();
+    await reopened.box.compact();
+    expect(memory.journal.filter((call) => directoryChanges.test(call))).toEqual([]);
   });
 
   describe('renames and deletes', () => {

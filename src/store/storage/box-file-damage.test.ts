@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ByteWriter } from '../codec/byte-writer.ts';
 import { Frame } from '../codec/frame.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { createTypeRegistry } from '../codec/type-registry.ts';
 import { ValueType } from '../core/value-type.ts';
 import { Vesk } from '../core/vesk.ts';
@@ -48,7 +48,7 @@ afterAll(async () => {
  * that the file was cut there, and that the next put is appended there.
  */
 async function expectRecovered(damaged: Uint8Array, intactEnd: number): Promise<void> {
-  const directory = await mkdtemp(join(tmpdir(), 'orvel-damage-'));
+  const directory = await mkdtemp(join(tmpdir(), 'vesk-damage-'));
   directories.push(directory);
   const path = join(directory, 'box.vesk');
   await writeFile(path, damaged);

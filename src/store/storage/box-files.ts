@@ -1,5 +1,5 @@
 import type { BoxFilePaths, FileHandle, FileSystem, OpenedBoxFiles } from '../fs/file-system.ts';
-import type { StoreConsole } from '../core/store-console.ts';
+import type { StoreConsole } from '../common/store-console.ts';
 
 export interface OpenBoxFilesOptions {
   /** Takes the lock of the lock file's handle; where a page holds the lock already, nothing. */

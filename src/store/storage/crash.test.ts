@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { judge, loadBox, runAndKill, type KillPlan } from './test-support/crash-runs.ts';
 
 // A fixed seed, so that every run of the suite kills at the same moments; `npm run soak` draws its
@@ -34,7 +34,7 @@ afterAll(async () => {
 
 describe('a box file under a process killed at random moments', () => {
   it(`keeps every reported write and a prefix of the rest, over ${kills} kills (seed ${seed})`, { timeout: 120_000 }, async () => {
-    const directory = await mkdtemp(join(tmpdir(), 'orvel-crash-'));
+    const directory = await mkdtemp(join(tmpdir(), 'vesk-crash-'));
     directories.push(directory);
     let state = new Map<Key, number>();
     let operationCount = 0;

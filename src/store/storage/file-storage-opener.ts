@@ -1,10 +1,11 @@
 import type { BoxStorage, StorageOpener } from './box-storage.ts';
-import { checkBoxName } from '../core/box-name-check.ts';
-import { FileLockedError, type BoxFilePaths, type FileSystem } from '../fs/file-system.ts';
+import { checkBoxName } from './box-name-check.ts';
+import { boxFilePaths } from '../fs/box-file-names.ts';
+import { FileLockedError, type FileSystem } from '../fs/file-system.ts';
 import { openBoxFiles } from './box-files.ts';
 import { FileStorage } from './file-storage.ts';
-import type { StoreConsole } from '../core/store-console.ts';
-import { BoxLockedError, VeskError } from '../core/vesk-error.ts';
+import type { StoreConsole } from '../common/store-console.ts';
+import { BoxLockedError, VeskError } from '../common/vesk-error.ts';
 
 /**
  * Finds or makes the files of a box in the home directory: name.vesk (the box file),
@@ -24,8 +25,7 @@ export class FileStorageOpener implements StorageOpener {
     }
     checkBoxName(name);
     const fs = this.fileSystem;
-    const base = `${directory}${fs.separator}${name}`;
-    const paths: BoxFilePaths = { directory, boxFile: `${base}.vesk`, compactionFile: `${base}.veskc`, lockFile: `${base}.lock` };
+    const paths = boxFilePaths(directory, `${directory}${fs.separator}${name}`);
     let files;
     try {
       files = fs.openBoxFiles

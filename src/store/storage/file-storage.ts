@@ -1,16 +1,18 @@
 import { BatchingFileWriter } from './batching-file-writer.ts';
-import type { BoxStorage, FrameSink } from './box-storage.ts';
+import type { BoxStorage } from './box-storage.ts';
+import type { FrameSink } from '../codec/frame-sink.ts';
 import { ByteWriter } from '../codec/byte-writer.ts';
 import { ChunkedFileReader } from './chunked-file-reader.ts';
+import { compactionFileOf } from '../fs/box-file-names.ts';
 import type { FileHandle, FileSystem, OpenedBoxFiles } from '../fs/file-system.ts';
 import { readWhole } from './box-files.ts';
 import type { Frame } from '../codec/frame.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { loadFrames } from '../codec/load-frames.ts';
 import { ReadWriteSequencer } from './read-write-sequencer.ts';
-import type { StoreConsole } from '../core/store-console.ts';
+import type { StoreConsole } from '../common/store-console.ts';
 import type { TypeRegistry } from '../codec/type-registry.ts';
-import { VeskError } from '../core/vesk-error.ts';
+import { VeskError } from '../common/vesk-error.ts';
 
 const writerInitialSize = 256;
 
@@ -38,6 +40,11 @@ export class FileStorage implements BoxStorage {
    * that a crash between the compaction and that write cannot lose the key's stored value.
    */
   private readonly stored = new Map<Key, Frame>();
+  /**
+   * The frames of the box file that a fresh load would count as displaced: what a compaction
+   * removes, and so what the box may take off its dead-entry count.
+   */
+  private deadInFile = 0;
   /** The box file's bytes when the opener read them with its opening, until the load takes them. */
   private contents: Uint8Array | undefined;
   /** A failed write left bytes past the end offset that no cut has removed yet. */
@@ -129,16 +136,18 @@ export class FileStorage implements BoxStorage {
    * and keys whose deletion is queued are no longer among them, yet both must stay in the file
    * until those writes land.
    */
-  compact(_frames: Iterable<Frame>): Promise<void> {
-    if (this.compactionScheduled) return Promise.resolve();
+  compact(_frames: Iterable<Frame>): Promise<number> {
+    if (this.compactionScheduled) return Promise.resolve(0);
     this.compactionScheduled = true;
     return this.sequencer.exclusiveTask(async () => {
       const { read } = this.handles();
       await read.setPosition(0);
       const reader = new ChunkedFileReader(read);
-      const compactionFile = `${this.boxFile.slice(0, -'.vesk'.length)}.veskc`;
+      const compactionFile = compactionFileOf(this.boxFile);
       const compactionHandle = await this.fileSystem.open(compactionFile, 'readWriteTruncate');
       const sorted = [...this.stored.values()].sort((a, b) => a.offset - b.offset);
+      // No write runs beside this task, so the count holds until the rename.
+      const removed = this.deadInFile;
       try {
         await copyFrames(sorted, reader, new BatchingFileWriter(compactionHandle));
         // The rename below may reach the disk before the data does; without this a power cut
@@ -157,7 +166,9 @@ export class FileStorage implements BoxStorage {
         frame.offset = offset;
         offset += frame.length ?? 0;
       }
+      this.deadInFile = 0;
       this.compactionScheduled = false;
+      return removed;
     });
   }
 
@@ -176,6 +187,8 @@ export class FileStorage implements BoxStorage {
   }
 
   private record(frame: Frame): void {
+    // A frame displaces the key's stored frame, as the load counts it.
+    if (this.stored.has(frame.key)) this.deadInFile += 1;
     if (frame.deleted) this.stored.delete(frame.key);
     else this.stored.set(frame.key, frame);
   }

@@ -5,7 +5,7 @@ import { ByteWriter } from '../codec/byte-writer.ts';
 import { Frame } from '../codec/frame.ts';
 import { createTypeRegistry } from '../codec/type-registry.ts';
 import { KeyIndex } from '../core/key-index.ts';
-import type { Key } from '../core/key.ts';
+import type { Key } from '../common/key.ts';
 import { OpfsFileSystem } from '../fs/opfs-file-system.ts';
 import type { FileStorage } from './file-storage.ts';
 import { FileStorageOpener } from './file-storage-opener.ts';
@@ -114,7 +114,7 @@ describe('opening a box on the private file system', () => {
     const sent: string[] = [];
     const fileSystem = new OpfsFileSystem({
       createWorker: () => {
-        const worker = new Worker(new URL('../fs/opfs-worker.ts', import.meta.url), { type: 'module' });
+        const worker = new Worker(new URL('../worker/opfs-worker.ts', import.meta.url), { type: 'module' });
         const post = worker.postMessage.bind(worker) as (message: { op: string }, transfer: Transferable[]) => void;
         worker.postMessage = ((message: { op: string }, transfer: Transferable[]) => {
           sent.push(message.op);

@@ -1,5 +1,5 @@
 import { OpfsFileSystem } from '../fs/opfs-file-system.ts';
-import { defineStorageSuite } from './storage-suite.ts';
+import { defineStorageSuite } from './test-support/storage-suite.ts';
 
 // One file system for the whole file, as a page has; each test gets directories of its own.
 const fileSystem = new OpfsFileSystem();

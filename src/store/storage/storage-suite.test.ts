@@ -5,7 +5,7 @@ import { afterAll } from 'vitest';
 import { MemoryFileSystem } from '../fs/memory-file-system.ts';
 import { NodeFileSystem } from '../fs/node-file-system.ts';
 import { PooledFileSystem } from '../fs/pooled-file-system.ts';
-import { defineStorageSuite } from './storage-suite.ts';
+import { defineStorageSuite } from './test-support/storage-suite.ts';
 
 const temporaryDirectories: string[] = [];
 afterAll(async () => {
@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 defineStorageSuite('node:fs', async () => {
-  const parent = await mkdtemp(join(tmpdir(), 'orvel-storage-'));
+  const parent = await mkdtemp(join(tmpdir(), 'vesk-storage-'));
   temporaryDirectories.push(parent);
   return { fileSystem: new NodeFileSystem(), directory: join(parent, 'home', 'boxes') };
 });

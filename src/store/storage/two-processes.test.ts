@@ -61,7 +61,7 @@ afterAll(async () => {
 });
 
 async function temporaryDirectory(): Promise<string> {
-  const directory = await mkdtemp(join(tmpdir(), 'orvel-two-'));
+  const directory = await mkdtemp(join(tmpdir(), 'vesk-two-'));
   directories.push(directory);
   return directory;
 }

@@ -46,7 +46,7 @@ class CompactionReportingFileSystem implements FileSystem {
 
 function fileSystem(): OpfsFileSystem {
   if (query.get('layout') !== 'plain') return new OpfsFileSystem();
-  return new OpfsFileSystem({ createWorker: () => new Worker(new URL('../../../src/store/fs/opfs-plain-worker.ts', import.meta.url), { type: 'module' }) });
+  return new OpfsFileSystem({ createWorker: () => new Worker(new URL('../../../src/store/worker/opfs-worker-plain.test-worker.ts', import.meta.url), { type: 'module' }) });
 }
 
 /** For debugging a run: the box files as the browser lists them, before the store touches them. */

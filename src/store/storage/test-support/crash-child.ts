@@ -12,7 +12,7 @@ import { openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Vesk } from '../../core/vesk.ts';
 import { ValueType } from '../../core/value-type.ts';
-import type { Key } from '../../core/key.ts';
+import type { Key } from '../../common/key.ts';
 import type { FileHandle, OpenMode } from '../../fs/file-system.ts';
 import { NodeFileSystem } from '../../fs/node-file-system.ts';
 

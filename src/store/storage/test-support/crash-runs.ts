@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Key } from '../../core/key.ts';
+import type { Key } from '../../common/key.ts';
 import { KeyIndex } from '../../core/key-index.ts';
 import { createTypeRegistry } from '../../codec/type-registry.ts';
 import { NodeFileSystem } from '../../fs/node-file-system.ts';

@@ -2,7 +2,7 @@
 // again and again for the given milliseconds while crash-child.ts holds it and compacts it, and
 // prints {"refused":n,"opened":m,"errors":[...]}: every try must be refused by the lock, and
 // leave the holder's files alone.
-import { BoxLockedError } from '../../core/vesk-error.ts';
+import { BoxLockedError } from '../../common/vesk-error.ts';
 import { NodeFileSystem } from '../../fs/node-file-system.ts';
 import type { FileStorage } from '../file-storage.ts';
 import { FileStorageOpener } from '../file-storage-opener.ts';

@@ -1,0 +1,111 @@
+import type { BoxFilePaths, FileHandle, FileSystem } from '../fs/file-system.ts';
+import type { OpfsRequest, OpfsResults } from '../fs/opfs-protocol.ts';
+import { openBoxFiles } from '../storage/box-files.ts';
+import { HostFileHandle } from '../fs/opfs-host-file-system.ts';
+
+export interface OpfsRequestServerOptions {
+  /**
+   * Called as a box opening starts, after the page took the box's lock: may ask the browser about
+   * the box's files all at once, for the opening's steps to find. Gives what ends that knowledge.
+   */
+  lookAhead?: (paths: BoxFilePaths) => Promise<() => void>;
+}
+
+/**
+ * Serves the page's file requests over a FileSystem inside the worker. The page keeps each
+ * handle's position and sends it with every read and write; the numbers it holds for files
+ * are this server's.
+ */
+export class OpfsRequestServer {
+  private readonly handles = new Map<number, FileHandle>();
+  private nextId = 1;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly options: OpfsRequestServerOptions = {},
+  ) {}
+
+  async handle(request: OpfsRequest): Promise<OpfsResults[OpfsRequest['op']]> {
+    const fs = this.fileSystem;
+    switch (request.op) {
+      case 'exists':
+        return fs.exists(request.path);
+      case 'createDirectory':
+        return fs.createDirectory(request.path);
+      case 'createFile':
+        return fs.createFile(request.path);
+      case 'delete':
+        return fs.delete(request.path);
+      case 'rename':
+        return fs.rename(request.from, request.to);
+      case 'open': {
+        const handle = await fs.open(request.path, request.mode);
+        try {
+          const length = handle instanceof HostFileHandle ? handle.openedLength : await handle.length();
+          return { file: this.register(handle), length };
+        } catch (error) {
+          await handle.close().catch(() => undefined);
+          throw error;
+        }
+      }
+      case 'read': {
+        const handle = this.opened(request.file);
+        const buffer = new Uint8Array(request.length);
+        await handle.setPosition(request.at);
+        let filled = 0;
+        for (let count = -1; count !== 0 && filled < buffer.length; filled += count) {
+          count = await handle.read(buffer, filled, buffer.length - filled);
+        }
+        return buffer.subarray(0, filled);
+      }
+      case 'write': {
+        const handle = this.opened(request.file);
+        await handle.setPosition(request.at);
+        return handle.write(request.bytes);
+      }
+      case 'length':
+        return this.opened(request.file).length();
+      case 'truncate':
+        return this.opened(request.file).truncate(request.length);
+      case 'flush':
+        return this.opened(request.file).flush();
+      case 'openBox': {
+        const lines: string[] = [];
+        const endLookAhead = (await this.options.lookAhead?.(request.paths)) ?? (() => undefined);
+        let files;
+        try {
+          // The page took the Web Lock before it asked, so the lock step has nothing left to do.
+          files = await openBoxFiles(fs, request.paths, { log: (line) => void lines.push(line) }, { takeLock: async () => undefined, readContents: true });
+        } finally {
+          endLookAhead();
+        }
+        return {
+          lock: this.register(files.lock),
+          read: this.register(files.read),
+          append: this.register(files.append),
+          length: files.length,
+          contents: files.contents ?? new Uint8Array(0),
+          lines,
+        };
+      }
+      case 'close': {
+        const handle = this.handles.get(request.file);
+        if (handle === undefined) return;
+        this.handles.delete(request.file);
+        return handle.close();
+      }
+    }
+  }
+
+  private register(handle: FileHandle): number {
+    const file = this.nextId++;
+    this.handles.set(file, handle);
+    return file;
+  }
+
+  private opened(file: number): FileHandle {
+    const handle = this.handles.get(file);
+    if (handle === undefined) throw new DOMException('The file is closed.', 'InvalidStateError');
+    return handle;
+  }
+}
