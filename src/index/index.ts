@@ -10,7 +10,7 @@ export { nowMilliseconds } from './clock.ts';
 export type { TopicMarks } from './topic-marks.ts';
 export { favouritesBoxName, recentsBoxName, topicMarks } from './topic-marks.ts';
 export { pdfPageForContentsPage } from './page-mapping.ts';
-export { contentsPageForPdfPage } from './page-mapping.ts';
+export { contentsPageForPdfPage, pdfPageForPrintedLabel, printedLabelForPdfPage, samplePageMap } from './page-mapping.ts';
 export { foldWord, foldedWords } from './text-search/fold-words.ts';
 export { foldText, isWordUnit } from './text-search/fold-text.ts';
 export type { PageText, SearchedPage, TextPages } from './text-search/text-pages.ts';
@@ -23,7 +23,7 @@ export { assetPageTexts, makeTextAsset, readTextAsset, textAssetFormat } from '.
 export { withinOneEdit } from './text-search/one-edit.ts';
 export { selectPageMap } from './page-mapping.ts';
 export type { PageMapData } from './page-map.ts';
-export { PageMap, pageMapFormat, readPageMap } from './page-map.ts';
+export { PageMap, pageMapFormat, printedNumber, readPageMap } from './page-map.ts';
 export type { PackManifest, PackPdf } from './pack-manifest.ts';
 export { packFiles, PackManifestError, packManifestFormat, readPackManifest } from './pack-manifest.ts';
 export type { GuideMarkBoxNames } from './marks/guide-mark-boxes.ts';
