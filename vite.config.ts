@@ -6,10 +6,12 @@ import { contentSecurityPolicyPlugin } from './build/content-security-policy-plu
 import { licenceListPlugin } from './build/licence-list-plugin.ts';
 import { offlineAppPlugin, serviceWorkerRuntime } from './build/offline-app-plugin.ts';
 import { sourceMapsAsidePlugin } from './build/source-maps-aside-plugin.ts';
+import { buildPacksPlugin } from './build/build-packs-plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    buildPacksPlugin(),
     contentSecurityPolicyPlugin(),
     appPreloadPlugin(fileURLToPath(new URL('./src/app/app-start.tsx', import.meta.url))),
     licenceListPlugin({ alsoShipped: serviceWorkerRuntime }),

@@ -1,11 +1,10 @@
 // The app itself, loaded by main.tsx once the store has been started.
 import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
-import { topicIndex } from '../index/index.ts';
 import { webPlatformServices } from './shell/platform-services.ts';
 import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
 import { Root } from './shell/root.tsx';
-import { firstGuide } from './shell/first-guide.ts';
+import { guideEdition } from './guides/guide.ts';
 import { openGuideMarks } from './shell/open-guide-marks.ts';
 import { appSettings } from './shell/settings.ts';
 import { startUp } from './shell/start-up.ts';
@@ -45,7 +44,7 @@ startUp({
   appServices,
   installFrameworkErrorHandler: (reporting) => frameworkErrors.install(reporting),
   // The page's first module opened these boxes already, or is opening them: this finds them so.
-  openGuideMarks: () => openGuideMarks(services.store, { ...firstGuide, topics: topicIndex() }, (error) => console.error(error)),
+  openGuideMarks: () => openGuideMarks(services.store, guideEdition(services.guides.first), (error) => console.error(error)),
   runRoot: () =>
     withTexts((texts) =>
       toolkitRoot().render(

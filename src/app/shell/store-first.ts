@@ -1,3 +1,4 @@
+import { firstPack } from 'virtual:orvel-build-packs';
 import { openGuideBoxes } from '../../index/index.ts';
 import { startBoxStore, type StartedBoxStore } from '../../platform/box-store-start.ts';
 import { webDocumentsDirectory } from '../../platform/documents-directory.ts';
@@ -5,7 +6,6 @@ import { requestPersistentStorage } from '../../platform/persistent-storage.ts';
 import { webConsole, type PlatformConsole } from '../../platform/platform-console.ts';
 import { OpfsFileSystem } from '../../store/browser.ts';
 import { Vesk, type DocumentsDirectory } from '../../store/index.ts';
-import { firstGuide } from './first-guide.ts';
 
 // The page's first module evaluates this before the app's bundle has even arrived: the file
 // worker starts, and the guide's boxes are asked for, while the browser is still fetching and
@@ -37,8 +37,9 @@ function startFirstStore(): FirstStore {
   const console = webConsole(globalThis.console);
   const documents = webDocumentsDirectory(navigator.storage);
   const store = new Vesk({ console, documents, fileSystem });
-  // The guide start-up opens (app-start.tsx): another guide's boxes would only be opened for nothing.
-  const started = startBoxStore(store, (opened) => openGuideBoxes(opened, firstGuide.id));
+  // The guide start-up opens (app-start.tsx), the build's first: a last-used other guide's boxes
+  // are opened once the app has it at hand.
+  const started = startBoxStore(store, (opened) => openGuideBoxes(opened, firstPack.manifest.id));
   return { fileSystem, documents, console, store, started, requestPersistentStorage: askPersistenceOnce };
 }
 
