@@ -48,10 +48,15 @@ test('the app\'s module and its styles are named in the page, so they are fetche
   // The entry starts the file worker as it runs: whatever the page names is asked for before that.
   const worker = asked.findIndex((path) => /\/assets\/opfs-worker-[^/]+\.js$/.test(path));
   const app = asked.findIndex((path) => appModule.test(path));
-  const styles = asked.filter((path) => path.endsWith('.css'));
+  // The style sheets the page itself links; others (the reader's) load once the first screen is up.
+  const html = await (await page.request.get('/')).text();
+  const styles = [...html.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map((match) => match[1] ?? '');
   expect(worker, 'the file worker started').toBeGreaterThan(0);
   expect(app, 'the app module was fetched').toBeGreaterThan(0);
   expect(app).toBeLessThan(worker);
   expect(styles.length).toBeGreaterThan(0);
-  for (const path of styles) expect(asked.indexOf(path), path).toBeLessThan(worker);
+  for (const path of styles) {
+    expect(asked.indexOf(path), path).toBeGreaterThanOrEqual(0);
+    expect(asked.indexOf(path), path).toBeLessThan(worker);
+  }
 });
