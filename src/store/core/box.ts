@@ -84,11 +84,11 @@ export class Box<E> {
   async compact(): Promise<void> {
     if (!this.storage.supportsCompaction) return;
     if (this.index.deadEntryCount === 0) return;
-    // Writes made while the compaction waits or runs are queued behind it: the frames they displace
-    // are in the compacted file, so only those dead when it was asked for are gone.
-    const deadAtRequest = this.index.deadEntryCount;
-    await this.storage.compact(this.index.frames());
-    this.index.forgetDeadEntries(deadAtRequest);
+    // Only storage knows what the compaction removed: writes queued behind it displace frames
+    // that the compacted file still holds, and a request made while another compaction is
+    // scheduled removes nothing of its own.
+    const removed = await this.storage.compact(this.index.frames());
+    this.index.forgetDeadEntries(removed);
   }
 
   /** The box's change stream: every change of the box, handed over after the emitting call returns. */

@@ -55,7 +55,7 @@ export class KeyIndex implements FrameSink {
     return this.dead;
   }
 
-  /** A compaction removed this many of the dead frames; those counted since it was asked for remain. */
+  /** A compaction removed this many of the dead frames; those its storage still holds remain. */
   forgetDeadEntries(count: number): void {
     this.dead = Math.max(0, this.dead - count);
   }

@@ -1,6 +1,7 @@
+import type { StoreConsole } from '../common/store-console.ts';
 import type { FileSystem } from './file-system.ts';
 import { nameTableSuffix, poolSuffixes } from './box-file-names.ts';
-import { type Holder, nameTableSize, nextTableWrite, readNameTable, type TableRead } from './name-table.ts';
+import { type Holder, loadNameTable, nameTableSize, nextTableWrites, repairWrite, type SlotWrite, type TableLoad, type TableRead } from './name-table.ts';
 
 /**
  * The files of one box on a pooled file system: a fixed set of physical files, made once, and the
@@ -23,6 +24,8 @@ export class BoxFilePool {
     private readonly base: FileSystem,
     /** The box's path without a suffix: directory, separator, box name. */
     readonly stem: string,
+    /** Where a damaged name table is reported. */
+    private readonly console: StoreConsole = { log: () => undefined },
   ) {}
 
   physicalPath(physical: number): string {
@@ -103,8 +106,10 @@ export class BoxFilePool {
 
   private async holders(): Promise<Holder[]> {
     if (!this.loaded) {
-      this.read = await this.loadTable();
-      this.loaded = this.read !== undefined;
+      const load = await this.loadTable();
+      this.read = load?.read;
+      this.loaded = load !== undefined;
+      if (load !== undefined) await this.settle(load);
     }
     if (this.read !== undefined) return [...this.read.table.holders];
     // Nothing written yet: the directory is the truth, as it is for a box stored plainly.
@@ -115,7 +120,32 @@ export class BoxFilePool {
     return holders;
   }
 
-  private async loadTable(): Promise<TableRead | undefined> {
+  /**
+   * Puts a loaded table back in order: the truth over the other slot when that differs, and
+   * every physical file the directory lacks. A table that stands means the pool was made, so
+   * each physical file ought to exist; one may be missing because the first opening died before
+   * making it, or because the browser forgot it. Made here, at an opening, it is not left for a
+   * compaction, which must not change the directory.
+   */
+  private async settle(load: TableLoad): Promise<void> {
+    if (load.other === 'damaged') {
+      const slot = 1 - load.read.slot;
+      this.console.log(
+        `The name table ${this.tablePath} has a damaged slot ${slot} (its bytes do not check); its other slot, ${load.read.slot}, holds the table, which is written over the damaged one.`,
+      );
+    }
+    if (load.other !== 'same') await this.writeTable([repairWrite(load.read)]);
+    await this.makeMissingFiles();
+  }
+
+  private async makeMissingFiles(): Promise<void> {
+    for (let physical = 0; physical < poolSuffixes.length; physical++) {
+      const path = this.physicalPath(physical);
+      if (!(await this.base.exists(path))) await this.base.createFile(path);
+    }
+  }
+
+  private async loadTable(): Promise<TableLoad | undefined> {
     let handle;
     try {
       handle = await this.base.open(this.tablePath, 'read');
@@ -130,36 +160,43 @@ export class BoxFilePool {
       for (let count = -1; count !== 0 && filled < bytes.length; filled += count) {
         count = await handle.read(bytes, filled, bytes.length - filled);
       }
-      return readNameTable(bytes.subarray(0, filled));
+      return loadNameTable(bytes.subarray(0, filled));
     } finally {
       await handle.close();
     }
   }
 
   /**
-   * Writes the table to the slot that is not the truth and flushes it. The first write makes the
-   * table file and then every physical file still missing: the one time the directory changes. A
-   * crash between the two leaves a free file missing, which taking it later makes.
+   * Writes the table to both slots, the one that is not the truth first, each write flushed
+   * (name-table.ts). The first table makes the table file and then every physical file still
+   * missing: the one time the directory changes. A crash between the two leaves a physical file
+   * missing, which the next load of the table makes.
    */
   private async commit(holders: Holder[]): Promise<void> {
     const first = this.read === undefined;
-    const write = nextTableWrite(this.read, holders);
-    // Opened for each write and closed after it: a browser gives one open file of the table to
+    const next = nextTableWrites(this.read, holders);
+    // Once the first write is flushed the new table is the truth, even if the second fails.
+    await this.writeTable(next.writes, () => {
+      this.read = next.read;
+      this.loaded = true;
+    });
+    if (first) await this.makeMissingFiles();
+  }
+
+  /** Each write in turn, flushed before the next; `landed` runs once the first is on disk. */
+  private async writeTable(writes: readonly SlotWrite[], landed?: () => void): Promise<void> {
+    // Opened for each change and closed after it: a browser gives one open file of the table to
     // one tab at a time, and another tab's look at the box must not be refused for it.
     const handle = await this.base.open(this.tablePath, 'append');
     try {
-      await handle.setPosition(write.offset);
-      await handle.write(write.bytes);
-      await handle.flush();
+      for (const [at, write] of writes.entries()) {
+        await handle.setPosition(write.offset);
+        await handle.write(write.bytes);
+        await handle.flush();
+        if (at === 0) landed?.();
+      }
     } finally {
       await handle.close();
-    }
-    this.read = write.read;
-    this.loaded = true;
-    if (!first) return;
-    for (let physical = 0; physical < poolSuffixes.length; physical++) {
-      const path = this.physicalPath(physical);
-      if (!(await this.base.exists(path))) await this.base.createFile(path);
     }
   }
 

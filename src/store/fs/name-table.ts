@@ -21,12 +21,23 @@ import { poolSuffixes } from './box-file-names.ts';
  *   10     2    zero
  *   12     4    u32 LE CRC-32 of bytes 0 to 11
  *
- * A write goes to the slot that is not the truth and is flushed before anything relies on it, so
- * a write torn by a crash leaves the other slot, the previous table, standing. The truth is the
- * valid slot with the higher generation; with equal generations, slot 0. A slot is valid when its
- * magic, checksum, zero bytes and holders check and no logical file is held twice.
+ * A slot is valid when its magic, checksum, zero bytes and holders check and no logical file is
+ * held twice. The truth is the valid slot with the higher generation; with equal generations,
+ * slot 0.
+ *
+ * Each table is written to both slots in turn, each write flushed before the next: first to the
+ * slot that is not the truth, then to the other. So at rest both slots hold the same table, and
+ * damage to either one (any bit or byte: CRC-32 finds every error of up to 32 bits in a row)
+ * leaves the other with the current table. Writing one slot only, in turn, would leave the older
+ * slot describing physical files that the pool has since emptied or reused: trusted after damage
+ * to the newer one, it would have the opener empty or delete the box's real data.
+ *
+ * A crash while the first slot is written leaves the previous table whole in the other; a crash
+ * while the second is written leaves the new table whole in the first. Either way the slots then
+ * differ until the pool next loads the table, which writes the truth over the other slot (see
+ * `TableLoad`), so that the window in which one damaged slot could cost anything closes at the
+ * next opening.
  */
-
 
 /** The index in `poolSuffixes` of the logical file a physical file holds, or undefined when it is free. */
 export type Holder = number | undefined;
@@ -90,9 +101,50 @@ export function readNameTable(bytes: Uint8Array): TableRead | undefined {
   return { table: second, slot: 1 };
 }
 
-/** Where and what to write to replace the current truth (none yet: slot 0, generation 1) by `holders`. */
-export function nextTableWrite(current: TableRead | undefined, holders: readonly Holder[]): { slot: number; offset: number; bytes: Uint8Array; read: TableRead } {
-  const slot = current === undefined ? 0 : 1 - current.slot;
+/** How the slot that is not the truth stands beside it. */
+export type OtherSlot = 'same' | 'older' | 'missing' | 'damaged';
+
+export interface TableLoad {
+  read: TableRead;
+  other: OtherSlot;
+}
+
+/**
+ * The truth of a table file's bytes, and how the other slot stands: the same table (as at rest),
+ * an older valid one or none at all (a crash between a table's two writes, or a table written by
+ * a pool that wrote one slot at a time), or bytes that do not check (damaged, or torn by a crash).
+ */
+export function loadNameTable(bytes: Uint8Array): TableLoad | undefined {
+  const read = readNameTable(bytes);
+  if (read === undefined) return undefined;
+  const otherBytes = bytes.subarray((1 - read.slot) * slotSize, (2 - read.slot) * slotSize);
+  const other = decodeSlot(otherBytes);
+  if (other === undefined) return { read, other: otherBytes.length < slotSize ? 'missing' : 'damaged' };
+  const same = other.generation === read.table.generation && other.holders.every((holder, at) => holder === read.table.holders[at]);
+  return { read, other: same ? 'same' : 'older' };
+}
+
+export interface SlotWrite {
+  offset: number;
+  bytes: Uint8Array;
+}
+
+/**
+ * The writes that replace the current truth (none yet: generation 1) by `holders`, in the order
+ * they must land, each flushed before the next: the slot that is not the truth first, so that
+ * the truth stands until the new table is whole in the other slot.
+ */
+export function nextTableWrites(current: TableRead | undefined, holders: readonly Holder[]): { writes: SlotWrite[]; read: TableRead } {
+  const first = current === undefined ? 0 : 1 - current.slot;
   const table = { generation: (current?.table.generation ?? 0) + 1, holders: [...holders] };
-  return { slot, offset: slot * slotSize, bytes: encodeSlot(table), read: { table, slot } };
+  const bytes = encodeSlot(table);
+  return {
+    writes: [first, 1 - first].map((slot) => ({ offset: slot * slotSize, bytes })),
+    read: { table, slot: first },
+  };
+}
+
+/** The write that puts the truth over the other slot, so that both hold it again. */
+export function repairWrite(read: TableRead): SlotWrite {
+  return { offset: (1 - read.slot) * slotSize, bytes: encodeSlot(read.table) };
 }

@@ -107,6 +107,28 @@ describe('the pooled file system', () => {
     });
   });
 
+  it.each([
+    ['the compaction file, before any compaction', 0, 'favourites.veskc'],
+    ['the free physical file after a compaction', 1, 'favourites.vesk'],
+  ])('makes %s at the next open when the directory lost it, so that compactions change no directory', async (_case, compactions, lost) => {
+    const memory = new MemoryFileSystem();
+    const { box } = await openStore(new PooledFileSystem(memory));
+    for (let key = 0; key < 40; key++) await box.put(key % 8, key);
+    for (let round = 0; round < compactions; round++) await box.compact();
+    const stored = entries(box);
+    memory.simulateProcessExit();
+    await memory.delete(`${home}/${lost}`);
+    memory.journal.length = 0;
+    const reopened = await openStore(new PooledFileSystem(memory));
+    expect(entries(reopened.box)).toEqual(stored);
+    expect(memory.journal.filter((call) => directoryChanges.test(call))).toEqual([`createFile ${home}/${lost}`]);
+    memory.journal.length = 0;
+    for (let key = 0; key < 40; key++) await reopened.box.put(key % 8, key + 100);
+    await reopened.box.compact();
+    await reopened.box.compact();
+    expect(memory.journal.filter((call) => directoryChanges.test(call))).toEqual([]);
+  });
+
   describe('renames and deletes', () => {
     it('swaps the physical files on each compaction, frees and empties what a delete or a rename displaces', async () => {
       const memory = new MemoryFileSystem();

@@ -1,10 +1,13 @@
 import { BoxFilePool, notFound } from './box-file-pool.ts';
+import type { StoreConsole } from '../common/store-console.ts';
 import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
 import { lockFileSuffix, nameTableSuffix, poolSuffixes } from './box-file-names.ts';
 
 export interface PooledFileSystemOptions {
   /** The one spelling of a path on the base, so that two spellings of a box share one pool. */
   canonicalPath?: (path: string) => string;
+  /** Where a damaged name table is reported; nowhere unless given. */
+  console?: StoreConsole;
 }
 
 /**
@@ -23,6 +26,7 @@ export class PooledFileSystem implements FileSystem {
   readonly separator: string;
   private readonly pools = new Map<string, BoxFilePool>();
   private readonly canonicalPath: (path: string) => string;
+  private readonly console: StoreConsole | undefined;
 
   constructor(
     private readonly base: FileSystem,
@@ -30,6 +34,7 @@ export class PooledFileSystem implements FileSystem {
   ) {
     this.separator = base.separator;
     this.canonicalPath = options.canonicalPath ?? ((path) => path);
+    this.console = options.console;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -89,7 +94,7 @@ export class PooledFileSystem implements FileSystem {
       const stem = canonical.slice(0, -suffix.length);
       let pool = this.pools.get(stem);
       if (pool === undefined) {
-        pool = new BoxFilePool(this.base, stem);
+        pool = new BoxFilePool(this.base, stem, this.console);
         this.pools.set(stem, pool);
       }
       return { pool, logical };

@@ -13,6 +13,8 @@ export class ControlledStorage implements BoxStorage {
   readonly writes: HeldWrite[] = [];
   readonly compactions: Frame[][] = [];
   compactionFailure: Error | undefined;
+  /** What each compaction says it removed; by default every dead entry the box counts. */
+  removedByCompaction = Number.MAX_SAFE_INTEGER;
 
   constructor(
     readonly supportsCompaction = true,
@@ -36,9 +38,9 @@ export class ControlledStorage implements BoxStorage {
     });
   }
 
-  compact(frames: Iterable<Frame>): Promise<void> {
+  compact(frames: Iterable<Frame>): Promise<number> {
     this.compactions.push([...frames]);
-    return this.compactionFailure === undefined ? Promise.resolve() : Promise.reject(this.compactionFailure);
+    return this.compactionFailure === undefined ? Promise.resolve(this.removedByCompaction) : Promise.reject(this.compactionFailure);
   }
 
   write(at: number): HeldWrite {

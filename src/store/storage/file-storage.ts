@@ -40,6 +40,11 @@ export class FileStorage implements BoxStorage {
    * that a crash between the compaction and that write cannot lose the key's stored value.
    */
   private readonly stored = new Map<Key, Frame>();
+  /**
+   * The frames of the box file that a fresh load would count as displaced: what a compaction
+   * removes, and so what the box may take off its dead-entry count.
+   */
+  private deadInFile = 0;
   /** The box file's bytes when the opener read them with its opening, until the load takes them. */
   private contents: Uint8Array | undefined;
   /** A failed write left bytes past the end offset that no cut has removed yet. */
@@ -131,8 +136,8 @@ export class FileStorage implements BoxStorage {
    * and keys whose deletion is queued are no longer among them, yet both must stay in the file
    * until those writes land.
    */
-  compact(_frames: Iterable<Frame>): Promise<void> {
-    if (this.compactionScheduled) return Promise.resolve();
+  compact(_frames: Iterable<Frame>): Promise<number> {
+    if (this.compactionScheduled) return Promise.resolve(0);
     this.compactionScheduled = true;
     return this.sequencer.exclusiveTask(async () => {
       const { read } = this.handles();
@@ -141,6 +146,8 @@ export class FileStorage implements BoxStorage {
       const compactionFile = compactionFileOf(this.boxFile);
       const compactionHandle = await this.fileSystem.open(compactionFile, 'readWriteTruncate');
       const sorted = [...this.stored.values()].sort((a, b) => a.offset - b.offset);
+      // No write runs beside this task, so the count holds until the rename.
+      const removed = this.deadInFile;
       try {
         await copyFrames(sorted, reader, new BatchingFileWriter(compactionHandle));
         // The rename below may reach the disk before the data does; without this a power cut
@@ -159,7 +166,9 @@ export class FileStorage implements BoxStorage {
         frame.offset = offset;
         offset += frame.length ?? 0;
       }
+      this.deadInFile = 0;
       this.compactionScheduled = false;
+      return removed;
     });
   }
 
@@ -178,6 +187,8 @@ export class FileStorage implements BoxStorage {
   }
 
   private record(frame: Frame): void {
+    // A frame displaces the key's stored frame, as the load counts it.
+    if (this.stored.has(frame.key)) this.deadInFile += 1;
     if (frame.deleted) this.stored.delete(frame.key);
     else this.stored.set(frame.key, frame);
   }

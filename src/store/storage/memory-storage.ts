@@ -20,7 +20,7 @@ export class MemoryStorage implements BoxStorage {
     return Promise.resolve();
   }
 
-  compact(_frames: Iterable<Frame>): Promise<void> {
+  compact(_frames: Iterable<Frame>): Promise<number> {
     return Promise.reject(new UnsupportedOperationError('This operation is unsupported for memory boxes.'));
   }
 }

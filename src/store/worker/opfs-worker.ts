@@ -16,7 +16,7 @@ const root = navigator.storage.getDirectory();
 root.then((directory) => directory.getFileHandle('.vesk-warm-up')).catch(() => undefined);
 const host = new OpfsFileHost(() => root);
 const direct = new OpfsHostFileSystem(host);
-const server = new OpfsRequestServer(new PooledFileSystem(direct, { canonicalPath: canonicalOpfsPath }), {
+const server = new OpfsRequestServer(new PooledFileSystem(direct, { canonicalPath: canonicalOpfsPath, console }), {
   lookAhead: (paths) => host.lookAhead(paths.directory, pooledBoxLookAhead(paths)),
 });
 serveFileRequests((request) => server.handle(request));
