@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { licenceListPlugin } from './src/app/licences/licence-list-plugin.ts';
-import { offlineAppPlugin, serviceWorkerRuntime } from './src/app/offline/offline-app-plugin.ts';
-import { sourceMapsAsidePlugin } from './src/app/offline/source-maps-aside-plugin.ts';
-import { contentSecurityPolicyPlugin } from './src/app/shell/content-security-policy-plugin.ts';
+import { contentSecurityPolicyPlugin } from './build/content-security-policy-plugin.ts';
+import { licenceListPlugin } from './build/licence-list-plugin.ts';
+import { offlineAppPlugin, serviceWorkerRuntime } from './build/offline-app-plugin.ts';
+import { sourceMapsAsidePlugin } from './build/source-maps-aside-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin(), licenceListPlugin({ alsoShipped: serviceWorkerRuntime }), sourceMapsAsidePlugin(), offlineAppPlugin()],

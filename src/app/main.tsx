@@ -9,11 +9,14 @@ import { Root } from './shell/root.tsx';
 import { appSettings } from './shell/settings.ts';
 import { startUp } from './shell/start-up.ts';
 import { preloadableThemed } from './shell/preloadable.tsx';
+import { startTexts, TextsProvider } from './texts/index.ts';
 
 // Shown only when start-up fails, so it loads only then.
 const errorScreen = preloadableThemed(() => import('./shell/error-screen.tsx').then((module) => module.ErrorScreen));
 
 const { services, appServices } = webPlatformServices(appSettings);
+// The page is built in its guide's language; its texts load beside the store's opening.
+const withTexts = startTexts(document.documentElement.lang);
 const frameworkErrors = new FrameworkErrorRouter((heading, error, componentStack) => {
   console.error(heading, error, componentStack);
 });
@@ -40,18 +43,26 @@ startUp({
   installFrameworkErrorHandler: (reporting) => frameworkErrors.install(reporting),
   openBox: (name) => services.store.openBox(ValueType.integer, name),
   runRoot: () =>
-    toolkitRoot().render(
-      <StrictMode>
-        <Root services={services} />
-      </StrictMode>,
+    withTexts((texts) =>
+      toolkitRoot().render(
+        <StrictMode>
+          <TextsProvider texts={texts}>
+            <Root services={services} />
+          </TextsProvider>
+        </StrictMode>,
+      ),
     ),
 }).catch((error: unknown) => {
   // The root is never attached without both boxes; the user is told why instead.
   console.error(error);
   const ErrorScreen = errorScreen.Component;
-  toolkitRoot().render(
-    <Suspense fallback={null}>
-      <ErrorScreen error={error} />
-    </Suspense>,
+  withTexts((texts) =>
+    toolkitRoot().render(
+      <TextsProvider texts={texts}>
+        <Suspense fallback={null}>
+          <ErrorScreen error={error} />
+        </Suspense>
+      </TextsProvider>,
+    ),
   );
 });

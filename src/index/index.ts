@@ -21,3 +21,6 @@ export type { Snippet } from './text-search/snippet.ts';
 export type { TextAsset } from './text-search/text-asset.ts';
 export { assetPageTexts, makeTextAsset, readTextAsset, textAssetFormat } from './text-search/text-asset.ts';
 export { withinOneEdit } from './text-search/one-edit.ts';
+export type { FoundAs } from './text-search/search-text.ts';
+export type { RelatedTopics, WordGroups, WordList } from './words/index.ts';
+export { drugNamePairs, emptyWordList, holdsListedTerm, readWordList, relatedTopics, wordGroups, wordListJson } from './words/index.ts';

@@ -12,13 +12,14 @@ import { TopicList } from '../topic-list/topic-list.tsx';
 import { HomeTabs } from './home-tabs.tsx';
 import styles from './home-screen.module.css';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
+import { useTexts, type Texts } from '../texts/index.ts';
 
-/** The tabs in display order, each with its list's mode. */
+/** The tabs in display order, each with its list's mode and the key of its label. */
 export const homeTabs = [
-  { label: 'Recents', mode: TabState.recents, key: 'recents' },
-  { label: 'All', mode: TabState.all, key: 'all' },
-  { label: 'Favourites', mode: TabState.favourites, key: 'favourites' },
-] as const;
+  { label: 'tabRecents', mode: TabState.recents, key: 'recents' },
+  { label: 'tabAll', mode: TabState.all, key: 'all' },
+  { label: 'tabFavourites', mode: TabState.favourites, key: 'favourites' },
+] as const satisfies readonly { label: keyof Texts; mode: TabState; key: string }[];
 
 const initialTab = 1;
 
@@ -33,6 +34,7 @@ const shareCopiedSnackbar = preloadableThemed(() => import('./share-copied-snack
 export function HomeScreen() {
   raiseTestFault('home-build');
   const { ads, settings } = useServices();
+  const texts = useTexts();
   const navigation = useNavigation();
   const onTop = useNavigationOnTop();
   const [tab, setTab] = useState(initialTab);
@@ -85,15 +87,15 @@ export function HomeScreen() {
     <div className={styles.screen}>
       <header className={appBar.appBar}>
         <div className={appBar.toolbar}>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label={texts.openMenu} onClick={() => setDrawerOpen(true)}>
             <Icon name="menu" />
           </button>
-          <h1 className={appBar.title}>ORVEL</h1>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label="Search" onClick={() => navigation.push({ kind: 'search' })}>
+          <h1 className={appBar.title}>{texts.appName}</h1>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label={texts.search} onClick={() => navigation.push({ kind: 'search' })}>
             <Icon name="search" />
           </button>
         </div>
-        <HomeTabs tabs={homeTabs} selected={tab} onSelect={showTab} />
+        <HomeTabs tabs={homeTabs.map((homeTab) => ({ key: homeTab.key, label: texts[homeTab.label] }))} selected={tab} onSelect={showTab} />
       </header>
       <SwipeableTabBodies
         selected={tab}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useTexts } from '../texts/index.ts';
 import styles from './home-screen.module.css';
 
 export interface HomeTabsProps {
@@ -13,6 +14,7 @@ export interface HomeTabsProps {
  * (at large text sizes) is brought fully into view.
  */
 export function HomeTabs({ tabs, selected, onSelect }: HomeTabsProps) {
+  const texts = useTexts();
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
 
@@ -44,7 +46,7 @@ export function HomeTabs({ tabs, selected, onSelect }: HomeTabsProps) {
   return (
     <div className={styles.tabs}>
       <div ref={scroller} className={styles.tabScroller}>
-        <div role="tablist" aria-label="Topic lists" className={styles.tabRow} onKeyDown={onKeyDown}>
+        <div role="tablist" aria-label={texts.topicLists} className={styles.tabRow} onKeyDown={onKeyDown}>
           {tabs.map((tab, position) => (
             <button
               key={tab.key}

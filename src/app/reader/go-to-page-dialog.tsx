@@ -5,7 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
-import { goToPage } from './printed-pages.ts';
+import { useTexts, type Texts } from '../texts/index.ts';
+import { goToPage, type GoToPageRefusal } from './printed-pages.ts';
 
 export interface GoToPageDialogProps {
   open: boolean;
@@ -32,14 +33,26 @@ export function GoToPageDialog({ open, pageCount, onClose, onGo }: GoToPageDialo
   );
 }
 
+/** The message for a refused number: what was wrong, and which numbers the guideline holds. */
+export function refusalMessage(texts: Texts, refusal: GoToPageRefusal): string {
+  if (refusal.reason === 'empty') return texts.typePageNumber;
+  if (refusal.reason === 'not a number') return texts.notAPageNumber(refusal.typed);
+  const ranges = refusal.ranges.map(([first, last]) => (first === last ? `${first}` : texts.pageRange(String(first), String(last))));
+  const last = ranges.at(-1);
+  if (last === undefined) return texts.noSuchPage(refusal.page);
+  const listed = ranges.length === 1 ? last : texts.listJoin(ranges.slice(0, -1).join(', '), last);
+  return `${texts.noSuchPage(refusal.page)} ${texts.pagesNumbered(listed)}`;
+}
+
 function GoToPageForm({ pageCount, onClose, onGo }: Omit<GoToPageDialogProps, 'open'>) {
+  const texts = useTexts();
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const answer = goToPage(typed, pageCount);
     if (answer.kind === 'refused') {
-      setMessage(answer.message);
+      setMessage(refusalMessage(texts, answer));
       return;
     }
     onGo(answer.pdfPage);
@@ -47,13 +60,13 @@ function GoToPageForm({ pageCount, onClose, onGo }: Omit<GoToPageDialogProps, 'o
   };
   return (
     <form onSubmit={submit} noValidate>
-      <DialogTitle id="go-to-page-title">Go to page</DialogTitle>
+      <DialogTitle id="go-to-page-title">{texts.goToPage}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
           fullWidth
           margin="dense"
-          label="Page number"
+          label={texts.pageNumberField}
           value={typed}
           onChange={(event) => {
             setTyped(event.target.value);
@@ -68,8 +81,8 @@ function GoToPageForm({ pageCount, onClose, onGo }: Omit<GoToPageDialogProps, 'o
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button type="submit">Go</Button>
+        <Button onClick={onClose}>{texts.cancel}</Button>
+        <Button type="submit">{texts.go}</Button>
       </DialogActions>
     </form>
   );

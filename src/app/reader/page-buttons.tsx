@@ -4,6 +4,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useState } from 'react';
 import type { PdfPageController } from '../../platform/pdf-view.ts';
+import { useTexts } from '../texts/index.ts';
 import { GoToPageDialog } from './go-to-page-dialog.tsx';
 import { printedPageLabel } from './printed-pages.ts';
 
@@ -54,21 +55,22 @@ export interface PageButtonsProps {
  * which opens "Go to page".
  */
 export function PageButtons({ controller, currentPage, pageCount }: PageButtonsProps) {
+  const texts = useTexts();
   const [choosing, setChoosing] = useState(false);
   const label = printedPageLabel(currentPage);
   return (
     <>
-      <BottomNavigation value={0} showLabels={false} component="nav" aria-label="Pages">
+      <BottomNavigation value={0} showLabels={false} component="nav" aria-label={texts.pages}>
         <BottomNavigationAction
-          label="Previous Page"
+          label={texts.previousPage}
           showLabel={false}
           icon={<ChevronLeftIcon sx={mirroredInRightToLeft} />}
           sx={iconOnly}
           onClick={() => stepPage(controller, 0)}
         />
         <BottomNavigationAction
-          label="Go to page"
-          aria-label={label === '' ? 'Go to page' : `Page ${label}, go to page`}
+          label={texts.goToPage}
+          aria-label={label === '' ? texts.goToPage : texts.goToPageFrom(label)}
           showLabel={false}
           icon={
             <span data-testid="printed-page" className="printed-page">
@@ -79,7 +81,7 @@ export function PageButtons({ controller, currentPage, pageCount }: PageButtonsP
           onClick={() => setChoosing(true)}
         />
         <BottomNavigationAction
-          label="Next Page"
+          label={texts.nextPage}
           showLabel={false}
           icon={<ChevronRightIcon sx={mirroredInRightToLeft} />}
           sx={iconOnly}

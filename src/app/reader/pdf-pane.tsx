@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
 import { pdfPageForContentsPage } from '../../index/index.ts';
+import { useTexts } from '../texts/index.ts';
 import { PageButtons } from './page-buttons.tsx';
 import { documentErrorMessage, pageErrorMessage, paneOverlay } from './pane-overlay.ts';
 
@@ -35,6 +36,7 @@ function viewSettings(documentPath: string, contentsPage: number, openingPage: n
 
 /** The document at the topic's page, a progress indicator or error over it, and the page buttons. */
 export function PdfPane({ documentPath, contentsPage, openingPage, view: View, highlightWords }: PdfPaneProps) {
+  const texts = useTexts();
   // Fixed at creation: a redraw of the reader never moves or reopens the view.
   const [settings] = useState(() => viewSettings(documentPath, contentsPage, openingPage));
   const [controller, setController] = useState<PdfPageController>();
@@ -65,7 +67,7 @@ export function PdfPane({ documentPath, contentsPage, openingPage, view: View, h
                 {overlay.text}
               </Typography>
             ) : (
-              <CircularProgress aria-label="Loading the document" />
+              <CircularProgress aria-label={texts.loadingDocument} />
             )}
           </Box>
         )}

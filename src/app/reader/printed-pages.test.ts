@@ -31,30 +31,35 @@ describe('printedRanges', () => {
 });
 
 describe('goToPage', () => {
-  const gap = ' Its pages are numbered 1 to 417 and 434 to 590.';
+  const held = [
+    [1, 417],
+    [434, 590],
+  ];
+  const missing = (page: string) => ({ kind: 'refused', reason: 'not in the guideline', page, ranges: held });
+  const notANumber = (typed: string) => ({ kind: 'refused', reason: 'not a number', typed });
   it.each([
     ['1', { kind: 'page', pdfPage: 35 }],
     [' 35 ', { kind: 'page', pdfPage: 69 }],
     ['417', { kind: 'page', pdfPage: 451 }],
+    ['0417', { kind: 'page', pdfPage: 451 }],
     ['434', { kind: 'page', pdfPage: 452 }],
     ['590', { kind: 'page', pdfPage: 608 }],
-    ['0417', { kind: 'page', pdfPage: 451 }],
-    ['0', { kind: 'refused', message: `There is no page 0 in the guideline.${gap}` }],
-    ['418', { kind: 'refused', message: `There is no page 418 in the guideline.${gap}` }],
-    ['433', { kind: 'refused', message: `There is no page 433 in the guideline.${gap}` }],
-    ['591', { kind: 'refused', message: `There is no page 591 in the guideline.${gap}` }],
-    ['99999999999999999999', { kind: 'refused', message: `There is no page 99999999999999999999 in the guideline.${gap}` }],
-    ['', { kind: 'refused', message: 'Type the number printed on the page.' }],
-    ['-3', { kind: 'refused', message: '"-3" is not a page number. Type the number printed on the page.' }],
-    ['3.5', { kind: 'refused', message: '"3.5" is not a page number. Type the number printed on the page.' }],
-    ['xii', { kind: 'refused', message: '"xii" is not a page number. Type the number printed on the page.' }],
+    ['0', missing('0')],
+    ['418', missing('418')],
+    ['433', missing('433')],
+    ['591', missing('591')],
+    ['99999999999999999999', missing('99999999999999999999')],
+    ['', { kind: 'refused', reason: 'empty' }],
+    ['-3', notANumber('-3')],
+    ['3.5', notANumber('3.5')],
+    ['xii', notANumber('xii')],
   ])('%j', (typed, answer) => {
     expect(goToPage(typed, pageCount)).toEqual(answer);
   });
 
   it('takes any mapped page before the view has told its page count, and only the document\'s pages after', () => {
     expect(goToPage('590', undefined)).toEqual({ kind: 'page', pdfPage: 608 });
-    expect(goToPage('420', undefined)).toEqual({ kind: 'refused', message: 'There is no page 420 in the guideline.' });
-    expect(goToPage('590', 100)).toEqual({ kind: 'refused', message: 'There is no page 590 in the guideline. Its pages are numbered 1 to 66.' });
+    expect(goToPage('420', undefined)).toEqual({ kind: 'refused', reason: 'not in the guideline', page: '420', ranges: [] });
+    expect(goToPage('590', 100)).toEqual({ kind: 'refused', reason: 'not in the guideline', page: '590', ranges: [[1, 66]] });
   });
 });

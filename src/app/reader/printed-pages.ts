@@ -23,7 +23,14 @@ export function printedRanges(pageCount: number): (readonly [number, number])[] 
   return ranges;
 }
 
-export type GoToPageAnswer = { readonly kind: 'page'; readonly pdfPage: number } | { readonly kind: 'refused'; readonly message: string };
+/** Why a typed page number was refused. */
+export type GoToPageRefusal =
+  | { readonly reason: 'empty' }
+  | { readonly reason: 'not a number'; readonly typed: string }
+  /** `ranges` are the printed numbers the document holds, once the view has told its page count. */
+  | { readonly reason: 'not in the guideline'; readonly page: string; readonly ranges: readonly (readonly [number, number])[] };
+
+export type GoToPageAnswer = { readonly kind: 'page'; readonly pdfPage: number } | ({ readonly kind: 'refused' } & GoToPageRefusal);
 
 /**
  * The PDF page of a printed page number the user typed, or why there is none. Until the view
@@ -31,21 +38,14 @@ export type GoToPageAnswer = { readonly kind: 'page'; readonly pdfPage: number }
  */
 export function goToPage(typed: string, pageCount: number | undefined): GoToPageAnswer {
   const text = typed.trim();
-  if (text === '') return { kind: 'refused', message: 'Type the number printed on the page.' };
-  if (!/^\d+$/u.test(text)) return { kind: 'refused', message: `"${text}" is not a page number. Type the number printed on the page.` };
+  if (text === '') return { kind: 'refused', reason: 'empty' };
+  if (!/^\d+$/u.test(text)) return { kind: 'refused', reason: 'not a number', typed: text };
   const printed = Number(text);
   const pdfPage = printed >= 1 && Number.isSafeInteger(printed) ? pdfPageForContentsPage(printed) : undefined;
   const inDocument = pdfPage !== undefined && pdfPage >= 1 && (pageCount === undefined || pdfPage <= pageCount);
   if (!inDocument || contentsPageForPdfPage(pdfPage) !== printed) {
-    return { kind: 'refused', message: `There is no page ${text.replace(/^0+(?=\d)/u, '')} in the guideline.${rangesText(pageCount)}` };
+    const ranges = pageCount === undefined ? [] : printedRanges(pageCount);
+    return { kind: 'refused', reason: 'not in the guideline', page: text.replace(/^0+(?=\d)/u, ''), ranges };
   }
   return { kind: 'page', pdfPage };
-}
-
-function rangesText(pageCount: number | undefined): string {
-  if (pageCount === undefined) return '';
-  const ranges = printedRanges(pageCount).map(([first, last]) => (first === last ? `${first}` : `${first} to ${last}`));
-  if (ranges.length === 0) return '';
-  const listed = ranges.length === 1 ? ranges[0] : `${ranges.slice(0, -1).join(', ')} and ${ranges.at(-1)}`;
-  return ` Its pages are numbered ${listed}.`;
 }

@@ -13,6 +13,7 @@ import type { ReaderOpening } from '../navigation/index.ts';
 import { ValueType } from '../../store/index.ts';
 import { preloadable } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
+import { useTexts } from '../texts/index.ts';
 import { loadDocumentInputs, prepareDocument } from './prepare-document.ts';
 
 // pdf.js comes with the first reader, never with the home screen; it loads while the copy is written.
@@ -43,6 +44,7 @@ export function preloadPdfPane(): Promise<void> {
 /** The guideline at one topic: its title and heart on top, the document at the topic's page below. */
 export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, highlightWords }: ReaderScreenProps) {
   const services = useServices();
+  const texts = useTexts();
   // The topic, where it opens and the services are the screen's for its whole life.
   const [topic] = useState(givenTopic);
   const [at] = useState(givenOpening);
@@ -89,7 +91,7 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
     <Box data-testid="reader-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
@@ -98,7 +100,7 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
           <IconButton
             edge="end"
             color="inherit"
-            aria-label={isFavourite ? `Remove ${topic.title.trim()} from favourites` : `Add ${topic.title.trim()} to favourites`}
+            aria-label={isFavourite ? texts.removeFavourite(topic.title.trim()) : texts.addFavourite(topic.title.trim())}
             aria-pressed={isFavourite}
             onClick={() => screen.marks.toggleFavourite(topic)}
           >
@@ -132,9 +134,10 @@ const ReaderBody = memo(function ReaderBody({
 });
 
 function CentredProgress() {
+  const texts = useTexts();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={4} aria-label="Preparing the document" />
+      <CircularProgress thickness={4} aria-label={texts.preparingDocument} />
     </Box>
   );
 }

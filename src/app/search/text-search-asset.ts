@@ -1,4 +1,5 @@
 import { textSearchClient, type TextSearchClient } from './text-search-client.ts';
+import { currentWordList } from './word-list-source.ts';
 
 /**
  * The text-search asset's URL in this build, or undefined when the build has none. A glob rather
@@ -24,7 +25,7 @@ export function sharedTextSearch(): TextSearchClient {
     } catch {
       worker = undefined;
     }
-    shared = textSearchClient(worker, textAssetUrl());
+    shared = textSearchClient(worker, textAssetUrl(), currentWordList());
   }
   return shared;
 }

@@ -1,12 +1,13 @@
 // The text search, off the UI thread: the worker fetches the page texts, folds them once and
 // answers each query, so that typing never waits on either.
-import { assetPageTexts, loadTextPages, readTextAsset, searchText, topicIndex, type TextPages } from '../../index/index.ts';
+import { assetPageTexts, loadTextPages, readTextAsset, searchText, topicIndex, wordGroups, type TextPages, type WordGroups } from '../../index/index.ts';
 import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<TextSearchRequest>) => void) | null; postMessage(reply: TextSearchReply): void };
 
 let loaded: Promise<TextPages | undefined> | undefined;
 const topics = topicIndex();
+let groups: WordGroups | undefined;
 
 async function load(url: string): Promise<TextPages | undefined> {
   try {
@@ -27,10 +28,11 @@ async function load(url: string): Promise<TextPages | undefined> {
 
 scope.onmessage = ({ data: request }) => {
   if (request.kind === 'load') {
+    if (request.words) groups = wordGroups(request.words);
     loaded ??= load(request.url);
     return;
   }
   void loaded?.then((index) => {
-    if (index) scope.postMessage({ kind: 'answer', id: request.id, answer: searchText(index, topics, request.query) });
+    if (index) scope.postMessage({ kind: 'answer', id: request.id, answer: searchText(index, topics, request.query, groups) });
   });
 };

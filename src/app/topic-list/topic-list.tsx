@@ -8,6 +8,7 @@ import { listItems } from './list-layout.ts';
 import { TabState, tabStateName } from './tab-state.ts';
 import styles from './topic-list.module.css';
 import { useBoxVersion } from './use-box-version.ts';
+import { useTexts } from '../texts/index.ts';
 import { VirtualRows } from './virtual-rows.tsx';
 
 export interface TopicListProps {
@@ -49,7 +50,7 @@ function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
   const toggleFavourite = useCallback((topic: Topic) => marks.toggleFavourite(topic), [marks]);
 
   const rows = deriveRows(mode, filteredIndex, marks);
-  const message = emptyListMessage(mode);
+  const message = emptyListMessage(mode, useTexts());
   const modeName = tabStateName(mode);
 
   if (rows.length === 0 && message !== undefined) {
