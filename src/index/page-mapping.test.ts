@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentsPageForPdfPage, pdfPageForContentsPage } from './page-mapping.ts';
+import { contentsPageForPdfPage, pdfPageForContentsPage, pdfPageForPrintedLabel, printedLabelForPdfPage } from './page-mapping.ts';
 
 describe('pdfPageForContentsPage', () => {
   it.each([
@@ -30,5 +30,28 @@ describe('contentsPageForPdfPage', () => {
       if (page > 417 && page < 434) continue;
       expect(contentsPageForPdfPage(pdfPageForContentsPage(page))).toBe(page);
     }
+  });
+});
+
+describe('printed labels of the built-in guideline', () => {
+  it.each([
+    [1, ''],
+    [34, ''],
+    [35, '1'],
+    [451, '417'],
+    [452, '434'],
+    [608, '590'],
+  ])('labels PDF page %i with %j', (pdfPage, label) => {
+    expect(printedLabelForPdfPage(pdfPage)).toBe(label);
+  });
+
+  it.each([
+    ['1', 35],
+    [' 434 ', 452],
+    ['420', undefined],
+    ['591', undefined],
+    ['', undefined],
+  ])('goes to the PDF page carrying the printed page %j', (label, pdfPage) => {
+    expect(pdfPageForPrintedLabel(label)).toBe(pdfPage);
   });
 });
