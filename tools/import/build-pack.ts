@@ -1,11 +1,12 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { parseContents, printedNumber, type Topic } from '../../src/index/index.ts';
+import { parseContents, printedNumber, wordListJson, type Topic } from '../../src/index/index.ts';
 import { documentPageTexts } from '../check/pdf-page-texts.ts';
 import { pdfSource, textAssetJson, textAssetOf } from '../text-index/build-text-asset.ts';
 import { ImportError } from './import-error.ts';
 import type { ImportOptions } from './import-options.ts';
 import { mapPages } from './map-pages.ts';
 import { openPdf } from './open-pdf.ts';
+import { packWords, wordsFile } from './pack-words.ts';
 import {
   contentsFile, isPackId, manifestFile, manifestJson, packFormat, packIdFromName, pageMapFile, pageMapJson, pdfFileName, textAssetFile,
   type PackManifest,
@@ -18,6 +19,8 @@ export interface ImportInput {
   readonly pdfName: string;
   /** The text of --contents, when given. */
   readonly contentsText: string | undefined;
+  /** The text of --words, when given. */
+  readonly wordsText?: string | undefined;
 }
 
 export interface BuiltPack {
@@ -57,6 +60,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
     const source = pdfSource(pdfBytes);
     const firstNumbered = mapping.labels.findIndex((label) => printedNumber(label) !== undefined) + 1;
     const textAsset = textAssetOf(pdfBytes, pageTexts, Math.max(firstNumbered, 1));
+    const words = await packWords(document, input.wordsText, options.words);
     const manifest: PackManifest = {
       format: packFormat,
       id,
@@ -65,6 +69,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       contents: contentsFile,
       pageMap: pageMapFile,
       textAsset: textAssetFile,
+      ...(words.list ? { words: wordsFile } : {}),
     };
     const files = new Map<string, Uint8Array | string>([
       [manifestFile, manifestJson(manifest)],
@@ -73,6 +78,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       [pageMapFile, pageMapJson(mapping.labels, mapping.topicPages)],
       [textAssetFile, textAssetJson(textAsset)],
     ]);
+    if (words.list) files.set(wordsFile, wordListJson(words.list));
     const chapters = topics.filter((topic) => topic.isChapter).length;
     const report = [
       `PDF: ${pdfName}, ${document.numPages} pages.`,
@@ -80,6 +86,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       `Topics: ${topics.length} (${chapters} chapters, ${topics.length - chapters} sections).`,
       `Pages: ${mapping.description}.`,
       `Titles found on the pages they are mapped to: ${mapping.found} of ${topics.length}.`,
+      words.report,
     ];
     if (!hasText) report.push('The PDF has no text (a scan?): the text search of this pack finds nothing.');
     return { manifest, files, report };

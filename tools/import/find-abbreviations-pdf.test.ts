@@ -35,3 +35,29 @@ describe('abbreviations found in a PDF', () => {
     }
   });
 });
+
+describe('the word list an import writes', () => {
+  it('takes the abbreviations of the French sample into the pack, and says how many', async () => {
+    const { buildPack } = await import('./build-pack.ts');
+    const { parseImportOptions } = await import('./import-options.ts');
+    const { frenchContentsText, frenchSamplePdf } = await import('../french-sample/french-sample.ts');
+    const pack = await buildPack({
+      options: parseImportOptions(['guide.pdf', '--id', 'exemple', '--language', 'fr', '--contents', 'contents.txt']),
+      pdfBytes: await frenchSamplePdf(),
+      pdfName: 'guide.pdf',
+      contentsText: frenchContentsText(),
+    });
+    expect(pack.report).toContain('Abbreviations: 3 taken from PDF page 2; edit them in words.json and import again with --words.');
+    expect(pack.manifest.words).toBe('words.json');
+    expect(JSON.parse(pack.files.get('words.json') as string)).toEqual({
+      format: 1,
+      builtInDrugNames: true,
+      groups: [],
+      abbreviations: [
+        ['HTA', 'hypertension artérielle'],
+        ['LNME', 'liste nationale des médicaments essentiels'],
+        ['OMS', 'Organisation mondiale de la santé'],
+      ],
+    });
+  });
+});
