@@ -41,10 +41,15 @@ export function PdfPane({ documentPath, contentsPage, openingPage, view: View, h
   const [controller, setController] = useState<PdfPageController>();
   const [ready, setReady] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  // For the printed page number in the bottom bar; the view itself is never moved by these.
+  const [place, setPlace] = useState<{ page: number; pageCount: number | undefined }>({ page: settings.defaultPage, pageCount: undefined });
   const [reports] = useState<PdfViewReports>(() => ({
     onViewCreated: (created) => setController(() => created),
-    onRender: () => setReady(true),
-    onPageChanged: () => {},
+    onRender: (pageCount) => {
+      setReady(true);
+      setPlace((known) => ({ ...known, pageCount }));
+    },
+    onPageChanged: (page, pageCount) => setPlace({ page, pageCount }),
     onError: (error) => setErrorMessage(documentErrorMessage(error)),
     onPageError: (page, error) => setErrorMessage(pageErrorMessage(page, error)),
   }));
@@ -66,7 +71,7 @@ export function PdfPane({ documentPath, contentsPage, openingPage, view: View, h
           </Box>
         )}
       </Box>
-      <PageButtons controller={controller} />
+      <PageButtons controller={controller} currentPage={place.page} pageCount={place.pageCount} />
     </Box>
   );
 }
