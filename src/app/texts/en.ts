@@ -28,6 +28,7 @@ export const en = {
   closeMatches: 'No exact matches. Close matches:',
   noPageHolds: 'No page holds these words.',
   pageNumber: (page: string) => `Page ${page}`,
+  unnumberedPage: 'Unnumbered page',
   foundAs: (found: string, typed: string) => `“${found}” for “${typed}”`,
   joinChat: 'Join Telegram Group',
   joinChatNote: 'Interact with app developer and get access to quick updates here.',

@@ -27,6 +27,7 @@ export const fr: Texts = {
   closeMatches: 'Aucun résultat exact. Résultats proches :',
   noPageHolds: 'Aucune page ne contient ces mots.',
   pageNumber: (page) => `Page ${page}`,
+  unnumberedPage: 'Page sans numéro',
   foundAs: (found, typed) => `« ${found} » pour « ${typed} »`,
   joinChat: 'Rejoindre le groupe Telegram',
   joinChatNote: 'Échangez avec le développeur de l’application et recevez vite les nouveautés.',

@@ -27,6 +27,7 @@ export const pt: Texts = {
   closeMatches: 'Sem resultados exatos. Resultados próximos:',
   noPageHolds: 'Nenhuma página contém estas palavras.',
   pageNumber: (page) => `Página ${page}`,
+  unnumberedPage: 'Página sem número',
   foundAs: (found, typed) => `“${found}” para “${typed}”`,
   joinChat: 'Entrar no grupo do Telegram',
   joinChatNote: 'Fale com o criador da aplicação e receba as novidades depressa.',
