@@ -39,10 +39,10 @@ export function cataloguePatterns(texts: Texts): RegExp[] {
     if (typeof value === 'string') {
       for (const piece of [value, ...value.split('\n')]) if (piece.trim() !== '') patterns.push(new RegExp(`^${escaped(piece.trim())}$`, 'u'));
     } else if (typeof value === 'function') {
-      const made = (value as (...args: unknown[]) => string)('\u0001', '\u0002');
+      const made = (value as (...args: unknown[]) => string)('\uE000', '\uE001');
       for (const piece of [made, ...made.split('\n')]) {
         if (piece.trim() === '') continue;
-        patterns.push(new RegExp(`^${escaped(piece.trim()).replace(/\u0001|\u0002/gu, '.+')}$`, 'u'));
+        patterns.push(new RegExp(`^${escaped(piece.trim()).replace(/\uE000|\uE001/gu, '.+')}$`, 'u'));
       }
     }
   }
