@@ -98,6 +98,8 @@ async function emptyOrigin(profile: BenchProfile, origin: string): Promise<void>
 async function measure(profile: BenchProfile, url: string, cpuRate: number, contender: ContenderName): Promise<StoreFigures> {
   const page = await openBenchPage(profile, url, cpuRate);
   try {
+    // The seeding page's file worker holds the boxes' locks until it has gone, a moment after its page.
+    await page.waitForFunction(async () => ((await navigator.locks.query()).held ?? []).length === 0);
     const options: MeasureOptions = { awaitedPuts, inFlightPuts, workerStarted: contender === 'box store, worker running' };
     return await page.evaluate(
       ({ options, indexedDb }) => (indexedDb ? window.browserStoreBench.indexedDb(options) : window.browserStoreBench.boxStore(options)),

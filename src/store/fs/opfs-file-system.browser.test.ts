@@ -373,6 +373,24 @@ describe('OPFS box locks, held by the file worker', () => {
     for (const handle of [taken.read, taken.append, taken.lock]) await handle.close();
   });
 
+  it('waits a moment for a holder that lets go, as the page a reload replaces does, and then opens the box', async () => {
+    const dir = await freshDirectory();
+    const name = `opfs-file-lock:${dir}/box.lock`;
+    let letGo = () => {};
+    await new Promise<void>((taken) => {
+      void navigator.locks.request(name, () => {
+        taken();
+        return new Promise<void>((release) => (letGo = release));
+      });
+    });
+    const opening = fs.openBoxFiles(boxPaths(dir));
+    // Let go only once the worker is waiting for the lock, not before it asked.
+    await expect.poll(async () => ((await navigator.locks.query()).pending ?? []).some((lock) => lock.name === name)).toBe(true);
+    letGo();
+    const opened = await opening;
+    for (const handle of [opened.read, opened.append, opened.lock]) await handle.close();
+  });
+
   it('lets go of the lock when the lock file is unlocked, and takes it again without waiting', async () => {
     const dir = await freshDirectory();
     const held = await fs.openBoxFiles(boxPaths(dir));

@@ -40,12 +40,17 @@ export class WebLock implements FileLock {
     return this.releaseHeld !== undefined;
   }
 
-  async acquire(): Promise<void> {
+  /**
+   * Takes the lock, or fails with FileLockedError. Without `waitMs` it is taken only if free at
+   * once; with it, a holder has that long to let go first (nothing else is done meanwhile).
+   */
+  async acquire(waitMs?: number): Promise<void> {
     // Taking a lock this holder already has succeeds, as with an operating-system file lock.
     if (this.releaseHeld) return;
     const locks = this.locks();
+    const how: LockOptions = waitMs === undefined ? { mode: 'exclusive', ifAvailable: true } : { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) };
     await new Promise<void>((resolve, reject) => {
-      const request = locks.request(this.name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+      const request = locks.request(this.name, how, (lock) => {
         if (lock === null) {
           reject(new FileLockedError(this.name, refusal(this.name)));
           return undefined;
@@ -61,7 +66,8 @@ export class WebLock implements FileLock {
         () => undefined,
         () => undefined,
       );
-      request.catch(reject);
+      // A wait that ran out is a refusal like any other.
+      request.catch((error: unknown) => reject(error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError') ? new FileLockedError(this.name, refusal(this.name)) : error));
     });
   }
 

@@ -5,6 +5,9 @@ import { HostFileHandle } from '../fs/opfs-host-file-system.ts';
 import { browserLocks, opfsLockName, WebLock } from '../fs/opfs-web-lock.ts';
 import { LockHoldingHandle } from './lock-holding-handle.ts';
 
+/** How long a box's opening waits for another holder of its lock to let go. */
+const lockWaitMs = 1000;
+
 export interface OpfsRequestServerOptions {
   /**
    * Called as a box opening starts, after the page took the box's lock: may ask the browser about
@@ -82,8 +85,11 @@ export class OpfsRequestServer {
         // The box's Web Lock is taken here, before any file of the box is looked at, and not on
         // the page: a lock granted on the page waits for the page's main thread, busy as it is at
         // start-up, while the worker is free. It lasts as long as the worker, that is the page.
+        // A page reloaded in its tab starts before the worker of the page it replaces has gone, and
+        // that worker holds the box until then: so a holder has a moment to let go, in which
+        // nothing of the box is touched, before the box is refused as open elsewhere.
         const lock = new WebLock(opfsLockName(request.paths.lockFile), this.options.locks ?? browserLocks);
-        await lock.acquire();
+        await lock.acquire(lockWaitMs);
         let files;
         try {
           const endLookAhead = (await this.options.lookAhead?.(request.paths)) ?? (() => undefined);
