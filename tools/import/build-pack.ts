@@ -33,6 +33,8 @@ export interface BuiltPack {
   readonly files: ReadonlyMap<string, Uint8Array | string>;
   /** The report's lines: where the contents came from, the topics, the page mapping and its titles found. */
   readonly report: readonly string[];
+  /** The text of every page, as pdfPageTexts gives it, for the checker. */
+  readonly pageTexts: readonly string[];
 }
 
 /** Where the contents came from, and its text in the index's line format. */
@@ -95,7 +97,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       `Titles found on the pages they are mapped to: ${mapping.found} of ${topics.length}.`,
     ];
     if (!hasText) report.push('The PDF has no text (a scan?): the text search of this pack finds nothing.');
-    return { manifest, files, report };
+    return { manifest, files, report, pageTexts };
   } finally {
     await document.destroy();
   }

@@ -30,7 +30,10 @@ export async function runImport(args: readonly string[], env: ImportEnvironment)
 
     const destination = options.out ?? join('packs', pack.manifest.id);
     const written = await writePack(env.fs, destination, pack.files);
-    const check = await checkPack(written, async (path) => env.readFile(path).catch(() => undefined));
+    const check = await checkPack(written, async (path) => env.readFile(path).catch(() => undefined), {
+      sha256: pack.manifest.pdf.sha256,
+      pageTexts: pack.pageTexts,
+    });
     for (const line of check.lines) env.log(line);
     await placePack(env.fs, written, destination);
     env.log(`Wrote ${destination}: ${[...pack.files.keys()].join(', ')}.`);
