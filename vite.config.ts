@@ -4,9 +4,10 @@ import { contentSecurityPolicyPlugin } from './build/content-security-policy-plu
 import { licenceListPlugin } from './build/licence-list-plugin.ts';
 import { offlineAppPlugin, serviceWorkerRuntime } from './build/offline-app-plugin.ts';
 import { sourceMapsAsidePlugin } from './build/source-maps-aside-plugin.ts';
+import { buildPacksPlugin } from './build/build-packs-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), licenceListPlugin({ alsoShipped: serviceWorkerRuntime }), sourceMapsAsidePlugin(), offlineAppPlugin()],
+  plugins: [react(), buildPacksPlugin(), contentSecurityPolicyPlugin(), licenceListPlugin({ alsoShipped: serviceWorkerRuntime }), sourceMapsAsidePlugin(), offlineAppPlugin()],
   // Hidden: written for reading crash reports, named by no chunk, and moved out of the build.
   build: { target: 'es2022', sourcemap: 'hidden' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

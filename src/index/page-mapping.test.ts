@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentsPageForPdfPage, pdfPageForContentsPage, pdfPageForPrintedLabel, printedLabelForPdfPage } from './page-mapping.ts';
+import { readPageMap } from './page-map.ts';
+import { contentsPageForPdfPage, pdfPageForContentsPage, pdfPageForPrintedLabel, printedLabelForPdfPage, selectPageMap } from './page-mapping.ts';
 
 describe('pdfPageForContentsPage', () => {
   it.each([
@@ -53,5 +54,17 @@ describe('printed labels of the built-in guideline', () => {
     ['', undefined],
   ])('goes to the PDF page carrying the printed page %j', (label, pdfPage) => {
     expect(pdfPageForPrintedLabel(label)).toBe(pdfPage);
+  });
+});
+
+describe('selectPageMap', () => {
+  it('makes every mapping answer for the selected guide, and the built-in guideline again once cleared', () => {
+    selectPageMap(readPageMap({ format: 1, labels: ['', 'ii', '1', '2'], topics: [3] }));
+    try {
+      expect([pdfPageForContentsPage(2), contentsPageForPdfPage(3), printedLabelForPdfPage(2), pdfPageForPrintedLabel('ii')]).toEqual([4, 1, 'ii', 2]);
+    } finally {
+      selectPageMap(undefined);
+    }
+    expect([pdfPageForContentsPage(1), contentsPageForPdfPage(35)]).toEqual([35, 1]);
   });
 });

@@ -1,5 +1,5 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { parseContents, printedNumber, type Topic } from '../../src/index/index.ts';
+import { parseContents, printedNumber, wordListJson, type Topic } from '../../src/index/index.ts';
 import { documentPageTexts } from '../check/pdf-page-texts.ts';
 import { pdfSource, textAssetJson, textAssetOf } from '../text-index/build-text-asset.ts';
 import { ImportError } from './import-error.ts';
@@ -13,6 +13,7 @@ import { outlineRows } from './outline-rows.ts';
 import { documentPageLines } from './page-lines.ts';
 import { readOutline } from './read-outline.ts';
 import { openPdf } from './open-pdf.ts';
+import { packWords, wordsFile } from './pack-words.ts';
 import {
   contentsFile, isPackId, manifestFile, manifestJson, packFormat, packIdFromName, pageMapFile, pageMapJson, pdfFileName, textAssetFile,
   type PackManifest,
@@ -25,6 +26,8 @@ export interface ImportInput {
   readonly pdfName: string;
   /** The text of --contents, when given. */
   readonly contentsText: string | undefined;
+  /** The text of --words, when given. */
+  readonly wordsText?: string | undefined;
 }
 
 export interface BuiltPack {
@@ -71,6 +74,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
     const source = pdfSource(pdfBytes);
     const firstNumbered = mapping.labels.findIndex((label) => printedNumber(label) !== undefined) + 1;
     const textAsset = textAssetOf(pdfBytes, pageTexts, Math.max(firstNumbered, 1));
+    const words = await packWords(document, input.wordsText, options.words);
     const manifest: PackManifest = {
       format: packFormat,
       id,
@@ -79,6 +83,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       contents: contentsFile,
       pageMap: pageMapFile,
       textAsset: textAssetFile,
+      ...(words.list ? { words: wordsFile } : {}),
     };
     const files = new Map<string, Uint8Array | string>([
       [manifestFile, manifestJson(manifest)],
@@ -87,6 +92,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       [pageMapFile, pageMapJson(mapping.labels, mapping.topicPages)],
       [textAssetFile, textAssetJson(textAsset)],
     ]);
+    if (words.list) files.set(wordsFile, wordListJson(words.list));
     const chapters = topics.filter((topic) => topic.isChapter).length;
     const report = [
       `PDF: ${pdfName}, ${document.numPages} pages.`,
@@ -95,6 +101,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       `Topics: ${topics.length} (${chapters} chapters, ${topics.length - chapters} sections).`,
       `Pages: ${mapping.description}.`,
       `Titles found on the pages they are mapped to: ${mapping.found} of ${topics.length}.`,
+      words.report,
     ];
     if (!hasText) report.push('The PDF has no text (a scan?): the text search of this pack finds nothing.');
     return { manifest, files, report, pageTexts };
@@ -132,7 +139,7 @@ async function readContents(input: ImportInput, document: PDFDocumentProxy, hasT
     };
   }
   if (hasText) {
-    const found = findContentsPages(await documentPageLines(document, 1, Math.min(document.numPages, contentsSearchPages)), contentsSearchPages);
+    const found = findContentsPages(await documentPageLines(document, contentsSearchPages, 1, { leaders: true }), contentsSearchPages);
     const contents = found && (await printedContents(document, found));
     if (contents !== undefined) return contents;
   }
@@ -147,7 +154,7 @@ const scanAdvice = 'Write its contents in a text file, one topic a line ("<secti
 const contentsSearchPages = 40;
 
 async function printedContents(document: PDFDocumentProxy, range: { first: number; last: number }): Promise<Contents | undefined> {
-  const entries = contentsEntries(await documentPageLines(document, range.first, range.last));
+  const entries = contentsEntries(await documentPageLines(document, range.last, range.first, { leaders: true }));
   if (entries.length === 0) return undefined;
   const rows = numberEntries(entries);
   const pages = range.first === range.last ? `page ${range.first}` : `pages ${range.first}-${range.last}`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contentsEntries, findContentsPages } from './contents-pages.ts';
-import { pageLines, type PlacedText } from './page-lines.ts';
+import { linesOfRuns, type TextRun } from './page-lines.ts';
 
 describe('contentsEntries', () => {
   it('reads titles, section numbers, dot leaders of either kind and printed pages, and drops headings and page numbers', () => {
@@ -49,11 +49,12 @@ describe('findContentsPages', () => {
   });
 });
 
-describe('pageLines', () => {
-  const run = (str: string, x: number, y: number, width: number): PlacedText => ({ str, x, y, width, height: 10 });
+describe('linesOfRuns with leaders', () => {
+  const run = (text: string, x: number, y: number, width: number): TextRun => ({ text, x, y, width, height: 10 });
+  const runs = [run('5', 380, 699.5, 5), run('2.1 Kinds', 40, 700, 45), run('of notes', 88, 700, 35), run('Contents', 40, 740, 40), run(' ', 130, 700, 240)];
 
-  it('joins runs on one baseline left to right, reads a wide gap as a leader and orders lines top first', () => {
-    const runs = [run('5', 380, 699.5, 5), run('2.1 Kinds', 40, 700, 45), run('of notes', 88, 700, 35), run('Contents', 40, 740, 40), run(' ', 130, 700, 240)];
-    expect(pageLines(runs)).toEqual(['Contents', '2.1 Kinds of notes .... 5']);
+  it('reads a wide gap as a leader when asked, and as a space otherwise', () => {
+    expect(linesOfRuns(runs, { leaders: true })).toEqual(['Contents', '2.1 Kinds of notes .... 5']);
+    expect(linesOfRuns(runs)).toEqual(['Contents', '2.1 Kinds of notes 5']);
   });
 });

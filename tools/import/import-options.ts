@@ -16,6 +16,8 @@ export interface ImportOptions {
   contentsPages: string | undefined;
   /** A contents text in the index's line format, used as it is. */
   contents: string | undefined;
+  /** A word list (words.json) to ship in place of the abbreviations found in the PDF. */
+  words: string | undefined;
 }
 
 const valueOptions = {
@@ -31,17 +33,18 @@ const valueOptions = {
   '--source': 'source',
   '--contents-pages': 'contentsPages',
   '--contents': 'contents',
+  '--words': 'words',
 } as const satisfies Record<string, keyof ImportOptions>;
 
 export const usage =
   'Usage: npm run import-guideline -- <pdf> [--id ID] [--title …] [--short-title …] [--edition …] [--date YYYY-MM-DD]\n' +
-  '  [--publisher …] [--language BCP47] [--licence …] [--source URL] [--contents-pages RANGE] [--contents FILE] [--out DIR]';
+  '  [--publisher …] [--language BCP47] [--licence …] [--source URL] [--contents-pages RANGE] [--contents FILE] [--words FILE] [--out DIR]';
 
 /** Reads the command line: one PDF path and "--name value" (or "--name=value") options. */
 export function parseImportOptions(args: readonly string[]): ImportOptions {
   const options: ImportOptions = {
     pdf: '', out: undefined, id: undefined, title: undefined, shortTitle: undefined, edition: undefined, date: undefined,
-    publisher: undefined, language: undefined, licence: undefined, source: undefined, contentsPages: undefined, contents: undefined,
+    publisher: undefined, language: undefined, licence: undefined, source: undefined, contentsPages: undefined, contents: undefined, words: undefined,
   };
   const pdfs: string[] = [];
   for (let k = 0; k < args.length; k += 1) {

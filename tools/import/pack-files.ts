@@ -9,6 +9,8 @@ import { pageMapFormat, type PageMapData } from '../../src/index/index.ts';
 //                            (<section number> <title> <dot leader><printed page>)
 //   page-map.json            labels per PDF page and each topic's PDF page (src/index/page-map.ts)
 //   text-search.json         the text-search asset (src/index/text-search/text-asset.ts)
+//   words.json               optional: the guideline's word list (src/index/words/word-list.ts),
+//                            its abbreviations found by the import or the deployer's --words file
 //
 // manifest.json:
 //   {
@@ -19,7 +21,8 @@ import { pageMapFormat, type PageMapData } from '../../src/index/index.ts';
 //     "publisher": "…", "language": "en",  BCP 47
 //     "licence": "…", "source": "https://…" or "",
 //     "pdf": { "file": "guideline-<sha256>.pdf", "sha256": "<hex>", "pages": 608, "bytes": 391393 },
-//     "contents": "contents.txt", "pageMap": "page-map.json", "textAsset": "text-search.json"
+//     "contents": "contents.txt", "pageMap": "page-map.json", "textAsset": "text-search.json",
+//     "words": "words.json"                only when the pack has a word list
 //   }
 // JSON files are written with two-space indents and a final line feed, except that page-map.json
 // keeps each array on one line: a pack's files are committed, and diffs should stay readable.

@@ -25,7 +25,9 @@ export async function runImport(args: readonly string[], env: ImportEnvironment)
     if (!(await env.readable(options.pdf))) throw new ImportError(`Cannot read ${options.pdf}.`);
     if (options.contents !== undefined && !(await env.readable(options.contents))) throw new ImportError(`Cannot read the contents text ${options.contents}.`);
     const contentsText = options.contents === undefined ? undefined : new TextDecoder().decode(await env.readFile(options.contents));
-    const pack = await buildPack({ options, pdfBytes: await env.readFile(options.pdf), pdfName: options.pdf, contentsText });
+    if (options.words !== undefined && !(await env.readable(options.words))) throw new ImportError(`Cannot read the word list ${options.words}.`);
+    const wordsText = options.words === undefined ? undefined : new TextDecoder().decode(await env.readFile(options.words));
+    const pack = await buildPack({ options, pdfBytes: await env.readFile(options.pdf), pdfName: options.pdf, contentsText, wordsText });
     for (const line of pack.report) env.log(line);
 
     const destination = options.out ?? join('packs', pack.manifest.id);

@@ -19,6 +19,7 @@ beforeAll(async () => {
     pdfBytes: new Uint8Array(await readFile(inRepo(options.pdf))),
     pdfName: options.pdf,
     contentsText: await readFile(inRepo(options.contents ?? ''), 'utf8'),
+    wordsText: await readFile(inRepo(options.words ?? ''), 'utf8'),
   });
 }, 120_000);
 

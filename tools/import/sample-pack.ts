@@ -6,6 +6,7 @@ export const samplePackFolder = 'assets/packs/sample';
 export const samplePackArgs = [
   'assets/orvel.pdf',
   '--contents', 'assets/contents.txt',
+  '--words', 'assets/sample-words.json',
   '--id', 'sample',
   '--title', 'ORVEL sample guideline',
   '--short-title', 'ORVEL',

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { editionAnnounced, editionToAnnounce, lookupGuideBoxes, type Topic } from '../../index/index.ts';
-import { firstGuide } from '../shell/first-guide.ts';
 import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
 import appBar from '../shell/app-bar.module.css';
 import { Icon } from '../shell/icons.tsx';
@@ -10,6 +9,8 @@ import { raiseTestFault } from '../shell/test-fault.ts';
 import { useExitDialogAd } from '../exit/use-exit-dialog-ad.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
+import { GuideScope, useGuides } from '../guides/guide-context.tsx';
+import type { Guide } from '../guides/guide.ts';
 import { HomeTabs } from './home-tabs.tsx';
 import styles from './home-screen.module.css';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
@@ -39,7 +40,15 @@ export function HomeScreen() {
   const texts = useTexts();
   const navigation = useNavigation();
   const onTop = useNavigationOnTop();
-  const [tab, setTab] = useState(initialTab);
+  const { library, snapshot } = useGuides();
+  const guide = snapshot.current;
+  const severalGuides = library.guideCount > 1;
+  // Each guide keeps its own tab, and its lists with their scroll positions, while another is shown.
+  const [tabs, setTabs] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [visited, setVisited] = useState<readonly Guide[]>(() => [guide]);
+  if (!visited.includes(guide)) setVisited([...visited.filter((kept) => kept.id !== guide.id), guide]);
+  const tab = tabs.get(guide.id) ?? initialTab;
+  const setTab = useCallback((next: number) => setTabs((now) => new Map(now).set(guide.id, next)), [guide.id]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
   const [shareCopied, setShareCopied] = useState<boolean | undefined>(undefined);
@@ -49,12 +58,15 @@ export function HomeScreen() {
   // The first frame builds the selected tab's list only; the others follow once it is painted,
   // well before a swipe could bring them into view. Once built, a list stays.
   const [builtTabs, setBuiltTabs] = useState<readonly boolean[]>(() => homeTabs.map((_, position) => position === initialTab));
-  const showTab = useCallback((next: number) => {
-    setTab(next);
-    setBuiltTabs((built) => (built[next] ? built : built.map((was, position) => was || position === next)));
-  }, []);
+  const showTab = useCallback(
+    (next: number) => {
+      setTab(next);
+      setBuiltTabs((built) => (built[next] ? built : built.map((was, position) => was || position === next)));
+    },
+    [setTab],
+  );
   const exitAd = useExitDialogAd(ads, settings.exitDialogUnitId);
-  const announcement = useEditionAnnouncement(store);
+  const announcement = useEditionAnnouncement(store, guide, texts);
 
   useEffect(
     () =>
@@ -93,22 +105,47 @@ export function HomeScreen() {
           <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label={texts.openMenu} onClick={() => setDrawerOpen(true)}>
             <Icon name="menu" />
           </button>
-          <h1 className={appBar.title}>{texts.appName}</h1>
+          <h1 className={appBar.title}>{severalGuides ? guide.manifest.shortTitle : texts.appName}</h1>
           <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label={texts.search} onClick={() => navigation.push({ kind: 'search' })}>
             <Icon name="search" />
           </button>
         </div>
-        <HomeTabs tabs={homeTabs.map((homeTab) => ({ key: homeTab.key, label: texts[homeTab.label] }))} selected={tab} onSelect={showTab} />
+        <HomeTabs
+          tabs={homeTabs.map((homeTab) => ({ key: homeTab.key, label: texts[homeTab.label] }))}
+          selected={tab}
+          onSelect={showTab}
+          panelIdSuffix={severalGuides ? `-${guide.id}` : ''}
+        />
       </header>
-      <SwipeableTabBodies
-        selected={tab}
-        onSelect={showTab}
-        bodies={homeTabs.map((homeTab, position) => ({
-          id: `home-tabpanel-${homeTab.key}`,
-          labelledBy: `home-tab-${homeTab.key}`,
-          content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
-        }))}
-      />
+      {severalGuides ? (
+        <GuideBodies shown={guide} kept={visited}>
+          {(kept) => {
+            const keptTab = tabs.get(kept.id) ?? initialTab;
+            return (
+              <SwipeableTabBodies
+                selected={keptTab}
+                onSelect={showTab}
+                bodies={homeTabs.map((homeTab, position) => ({
+                  // Each guide's panels have ids of their own, kept while it is hidden: a body's id is its key.
+                  id: `home-tabpanel-${homeTab.key}-${kept.id}`,
+                  labelledBy: `home-tab-${homeTab.key}`,
+                  content: builtTabs[position] || position === keptTab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
+                }))}
+              />
+            );
+          }}
+        </GuideBodies>
+      ) : (
+        <SwipeableTabBodies
+          selected={tab}
+          onSelect={showTab}
+          bodies={homeTabs.map((homeTab, position) => ({
+            id: `home-tabpanel-${homeTab.key}`,
+            labelledBy: `home-tab-${homeTab.key}`,
+            content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
+          }))}
+        />
+      )}
       {(drawerReady || drawerOpen) && (
         <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onTop={onTop} onShareCopied={() => setShareCopied(true)} />
       )}
@@ -123,27 +160,43 @@ export function HomeScreen() {
         />
       )}
       {shareCopied !== undefined && <ShareCopiedSnackbar open={shareCopied} onClose={() => setShareCopied(false)} />}
-      {announcement.edition !== undefined && (
-        <EditionAnnouncement open={announcement.open} onClose={announcement.onClose} message={texts.guideUpdated(firstGuide.title, announcement.edition)} />
-      )}
+      {announcement.message !== undefined && <EditionAnnouncement key={announcement.message} open={announcement.open} onClose={announcement.onClose} message={announcement.message} />}
     </div>
   );
 }
 
 /**
- * The edition the current guide was updated to, if this is the first start since: noted as told
- * as soon as it is shown, so that it is said once, however the screen is left.
+ * The tab bodies of every guide shown so far, each over its own guide: the one shown in view, the
+ * others laid out but hidden and inert, so that coming back to one finds its lists where they were.
  */
-function useEditionAnnouncement(store: ReturnType<typeof useServices>['store']) {
-  const [announcement] = useState(() => {
-    const { notes } = lookupGuideBoxes(store, firstGuide.id);
-    return { notes, edition: editionToAnnounce(notes) };
-  });
-  const [open, setOpen] = useState(true);
+function GuideBodies({ shown, kept, children }: { shown: Guide; kept: readonly Guide[]; children(guide: Guide): ReactNode }) {
+  return (
+    <div className={styles.guideBodies}>
+      {kept.map((guide) => (
+        <div key={guide.id} data-guide-body={guide.id} data-shown={guide === shown} className={guide === shown ? styles.guideShown : styles.guideKept} inert={guide !== shown} aria-hidden={guide !== shown || undefined}>
+          <GuideScope guide={guide}>{children(guide)}</GuideScope>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * What to say when the guide shown has come in a new edition since it was last shown (its marks
+ * were carried to it as its boxes were opened): noted as told as soon as it is shown, so that it
+ * is said once, however the screen is left.
+ */
+function useEditionAnnouncement(store: ReturnType<typeof useServices>['store'], guide: Guide, texts: Texts) {
+  const [told, setTold] = useState<{ message: string; open: boolean }>();
   useEffect(() => {
-    if (announcement.edition !== undefined) editionAnnounced(announcement.notes, announcement.edition);
-  }, [announcement]);
-  return { edition: announcement.edition, open, onClose: useCallback(() => setOpen(false), []) };
+    const { notes } = lookupGuideBoxes(store, guide.id);
+    const edition = editionToAnnounce(notes);
+    if (edition === undefined) return;
+    editionAnnounced(notes, edition);
+    setTold({ message: texts.guideUpdated(guide.manifest.title, edition), open: true });
+  }, [store, guide, texts]);
+  const onClose = useCallback(() => setTold((now) => now && { ...now, open: false }), []);
+  return { message: told?.message, open: told?.open ?? false, onClose };
 }
 
 function EditionAnnouncement(props: { message: string; open: boolean; onClose(): void }) {
