@@ -52,6 +52,7 @@ describe('importing from the outline', () => {
       'Topics: 9 (4 chapters, 5 sections).',
       "Pages: the outline's destinations; printed numbers from the PDF's page labels.",
       'Titles found on the pages they are mapped to: 9 of 9.',
+      'Abbreviations: none found (no heading such as "Abbreviations" in the first 60 pages).',
     ]);
   }, slow);
 
