@@ -77,9 +77,11 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
           </div>
         </div>
       </header>
-      <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch} groups={groups} onOpenTopic={onOpenTopic}>
-        <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
-      </TextResultsArea>
+      <main className={styles.body}>
+        <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch} groups={groups} onOpenTopic={onOpenTopic}>
+          <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
+        </TextResultsArea>
+      </main>
     </div>
   );
 }
