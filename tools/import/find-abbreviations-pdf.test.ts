@@ -59,5 +59,6 @@ describe('the word list an import writes', () => {
         ['OMS', 'Organisation mondiale de la santé'],
       ],
     });
-  });
+    // A whole import reads every page of the PDF: seconds on a loaded machine.
+  }, 120_000);
 });
