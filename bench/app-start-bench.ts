@@ -11,11 +11,13 @@
  * medians over the rounds: the start's median, and the medians of each round's keystroke median
  * and 90th percentile. The rounds alternate between the builds measured, so that a slow spell of
  * the machine falls on each. The Preact build is a contender only: the component library's
- * dialogs and drawer do not work on it.
+ * dialogs and drawer do not work on it. The "three-packs" build is the app built with three guides
+ * (the sample pack and two made from it): its start and its JavaScript before the first screen are
+ * set beside the one-guide build's, which they must stay within 5% of.
  *
  * Run: npx tsx bench/app-start-bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium;
  * ORVEL_BENCH_RUNS sets the number of rounds, 7 by default; ORVEL_BENCH_BUILDS the builds, by
- * default "app,preact,floor": the app as it ships, the same sources on Preact's compatibility
+ * default "app,three-packs,preact,floor": the app as it ships, the app with three guides, the same sources on Preact's compatibility
  * layer, and the floor, a static page with a search field over a list that never changes, whose
  * keystroke figures are the browser's and the bench's own cost of a key, which no app goes below;
  * an entry "name=directory" serves a production build made elsewhere, e.g. of another branch;
@@ -29,6 +31,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { launchBenchProfile, median } from './support/bench-browser.ts';
+import { samplePlusDerivedPacks } from './support/derived-packs.ts';
 
 const cpuThrottling = 4;
 const rounds = Number(process.env.ORVEL_BENCH_RUNS ?? 7);
@@ -42,6 +45,8 @@ const goals = {
   keystrokeMedianMs: 16,
   keystrokeP90Ms: 33,
   firstScreenJsKiB: 130,
+  /** Three guides against one: the start and the first screen's JavaScript, as ratios. */
+  severalGuidesRatio: 1.05,
 };
 
 interface Build {
@@ -53,9 +58,11 @@ interface Build {
   prebuilt?: boolean;
   /** The static page that gives the keystroke figures' floor: it has no start or bundle to speak of. */
   floor?: boolean;
+  /** The build's settings from the environment, e.g. its packs. */
+  env?: Record<string, string>;
 }
 
-const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,preact,floor')
+const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,three-packs,preact,floor')
   .split(',')
   .map((name) => name.trim())
   .filter((name) => name !== '')
@@ -64,6 +71,10 @@ const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,preact,floor')
     const [name = entry, prebuilt] = entry.split('=');
     if (prebuilt !== undefined) return { name, directory: resolve(prebuilt), prebuilt: true };
     if (name === 'floor') return { name, directory: join(root, 'bench', 'pages', 'keystroke-floor'), prebuilt: true, floor: true };
+    if (name === 'three-packs') {
+      const packs = samplePlusDerivedPacks(join(root, 'assets', 'packs', 'sample'), join(root, '.bench', 'packs'), 3);
+      return { name, directory: join(root, '.bench', `app-start-${name}`), env: { ORVEL_PACKS: packs.join(',') } };
+    }
     return {
       name,
       ...(name === 'app' ? {} : { config: join(root, 'bench', 'support', `${name}.vite.config.ts`) }),
@@ -86,7 +97,8 @@ const mimeTypes: Record<string, string> = {
 function build(target: Build): void {
   if (target.prebuilt) return;
   const config = target.config ? ['--config', target.config] : [];
-  const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', target.directory, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const env = { ...process.env, ...target.env };
+  const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', target.directory, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`The production build "${target.name}" failed.`);
 }
 
@@ -281,6 +293,27 @@ async function main(): Promise<void> {
   table('Cold start to the All list painted (median of rounds)', ['build', 'figure', 'goal', 'ratio', 'range of rounds'], startRows);
   table('Search keystroke to updated list (median of the rounds\u2019 figures)', ['build', 'figure', 'value', 'goal', 'ratio', 'range of rounds'], keystrokeRows);
   table('JavaScript before the first screen (gzip -9)', ['build', 'file', 'size', 'goal', 'ratio'], bundleRows);
+  severalGuidesTable(results);
+}
+
+/** The three-guide build beside the one-guide build: each figure's ratio against the 5% goal. */
+function severalGuidesTable(results: ReadonlyMap<string, Round[]>): void {
+  const one = results.get('app') ?? [];
+  const three = results.get('three-packs') ?? [];
+  if (one.length === 0 || three.length === 0) return;
+  const start = (measured: Round[]) => median(measured.map((result) => result.startMs));
+  const js = (measured: Round[]) => kib([...(measured[0]?.scripts.values() ?? [])].reduce((sum, size) => sum + size, 0));
+  const row = (figure: string, oneValue: number, threeValue: number, unit: string, digits: number) => [
+    figure,
+    `${oneValue.toFixed(digits)} ${unit}`,
+    `${threeValue.toFixed(digits)} ${unit}`,
+    (threeValue / oneValue).toFixed(3),
+    `≤ ${goals.severalGuidesRatio.toFixed(2)}`,
+  ];
+  table('Three guides against one (the three-packs build over the app build)', ['figure', 'one guide', 'three guides', 'ratio', 'goal'], [
+    row('cold start to the All list', start(one), start(three), 'ms', 0),
+    row('JavaScript before the first screen', js(one), js(three), 'KiB', 1),
+  ]);
 }
 
 await main();
