@@ -40,7 +40,7 @@ describe('reading the packs of a build', () => {
     ['a PDF that is not the manifest\'s', (folder: string, manifest: Record<string, unknown>) => {
       const pdf = join(folder, (manifest.pdf as { file: string }).file);
       const bytes = readFileSync(pdf);
-      bytes[bytes.length - 1] ^= 1;
+      bytes.writeUInt8((bytes.at(-1) ?? 0) ^ 1, bytes.length - 1);
       writeFileSync(pdf, bytes);
     }, /SHA-256/],
     ['a file missing', (folder: string) => rmSync(join(folder, 'contents.txt')), /no file contents\.txt/],
