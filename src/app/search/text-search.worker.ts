@@ -1,38 +1,10 @@
 // The text search, off the UI thread: the worker fetches the page texts, folds them once and
-// answers each query, so that typing never waits on either.
-import { assetPageTexts, loadTextPages, readTextAsset, searchText, topicIndex, wordGroups, type TextPages, type WordGroups } from '../../index/index.ts';
-import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
+// answers the newest query, so that typing never waits on either.
+import { serveTextSearch, type TextSearchScope } from './text-search-service.ts';
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<TextSearchRequest>) => void) | null; postMessage(reply: TextSearchReply): void };
-
-let loaded: Promise<TextPages | undefined> | undefined;
-const topics = topicIndex();
-let groups: WordGroups | undefined;
-
-async function load(url: string): Promise<TextPages | undefined> {
-  try {
-    const response = await fetch(url);
-    // An offline fallback may answer with a page of HTML; only a 2xx is the asset.
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const asset = readTextAsset(await response.json());
-    const index = loadTextPages(assetPageTexts(asset));
-    scope.postMessage({ kind: 'ready' });
-    // The word list serves only close matches; made now, while the user is still typing the first letters.
-    setTimeout(() => index.words(), 0);
-    return index;
-  } catch {
-    scope.postMessage({ kind: 'unavailable' });
-    return undefined;
-  }
-}
-
-scope.onmessage = ({ data: request }) => {
-  if (request.kind === 'load') {
-    if (request.words) groups = wordGroups(request.words);
-    loaded ??= load(request.url);
-    return;
-  }
-  void loaded?.then((index) => {
-    if (index) scope.postMessage({ kind: 'answer', id: request.id, answer: searchText(index, topics, request.query, groups) });
-  });
-};
+serveTextSearch(self as unknown as TextSearchScope, {
+  fetch: (url) => fetch(url),
+  // A timer's task comes after the messages already waiting, so a query typed over meanwhile is
+  // replaced before the search starts.
+  later: (task) => setTimeout(task, 0),
+});
