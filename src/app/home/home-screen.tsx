@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Topic } from '../../index/index.ts';
+import { editionAnnounced, editionToAnnounce, lookupGuideBoxes, type Topic } from '../../index/index.ts';
+import { firstGuide } from '../shell/first-guide.ts';
 import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
 import appBar from '../shell/app-bar.module.css';
 import { Icon } from '../shell/icons.tsx';
@@ -29,11 +30,12 @@ const initialTab = 1;
 const exitDialog = preloadableThemed(() => import('../exit/exit-dialog.tsx').then((module) => module.ExitDialog));
 const appDrawer = preloadableThemed(() => import('../drawer/app-drawer.tsx').then((module) => module.AppDrawer));
 const shareCopiedSnackbar = preloadableThemed(() => import('./share-copied-snackbar.tsx').then((module) => module.ShareCopiedSnackbar));
+const editionSnackbar = preloadableThemed(() => import('./edition-snackbar.tsx').then((module) => module.EditionSnackbar));
 
 /** The first screen: the three topic lists in tabs, the search action, the drawer and the exit question. */
 export function HomeScreen() {
   raiseTestFault('home-build');
-  const { ads, settings } = useServices();
+  const { ads, settings, store } = useServices();
   const texts = useTexts();
   const navigation = useNavigation();
   const onTop = useNavigationOnTop();
@@ -52,6 +54,7 @@ export function HomeScreen() {
     setBuiltTabs((built) => (built[next] ? built : built.map((was, position) => was || position === next)));
   }, []);
   const exitAd = useExitDialogAd(ads, settings.exitDialogUnitId);
+  const announcement = useEditionAnnouncement(store);
 
   useEffect(
     () =>
@@ -120,6 +123,30 @@ export function HomeScreen() {
         />
       )}
       {shareCopied !== undefined && <ShareCopiedSnackbar open={shareCopied} onClose={() => setShareCopied(false)} />}
+      {announcement.edition !== undefined && (
+        <EditionAnnouncement open={announcement.open} onClose={announcement.onClose} message={texts.guideUpdated(firstGuide.title, announcement.edition)} />
+      )}
     </div>
   );
+}
+
+/**
+ * The edition the current guide was updated to, if this is the first start since: noted as told
+ * as soon as it is shown, so that it is said once, however the screen is left.
+ */
+function useEditionAnnouncement(store: ReturnType<typeof useServices>['store']) {
+  const [announcement] = useState(() => {
+    const { notes } = lookupGuideBoxes(store, firstGuide.id);
+    return { notes, edition: editionToAnnounce(notes) };
+  });
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    if (announcement.edition !== undefined) editionAnnounced(announcement.notes, announcement.edition);
+  }, [announcement]);
+  return { edition: announcement.edition, open, onClose: useCallback(() => setOpen(false), []) };
+}
+
+function EditionAnnouncement(props: { message: string; open: boolean; onClose(): void }) {
+  const EditionSnackbar = editionSnackbar.Component;
+  return <EditionSnackbar {...props} />;
 }

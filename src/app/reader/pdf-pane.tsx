@@ -6,6 +6,7 @@ import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from
 import { pdfPageForContentsPage } from '../../index/index.ts';
 import { useTexts } from '../texts/index.ts';
 import { PageButtons } from './page-buttons.tsx';
+import { printedPageName } from './page-name.ts';
 import { documentErrorMessage, pageErrorMessage, paneOverlay } from './pane-overlay.ts';
 
 export interface PdfPaneProps {
@@ -22,15 +23,13 @@ function viewSettings(documentPath: string, contentsPage: number, openingPage: n
   return {
     filePath: documentPath,
     defaultPage: openingPage ?? pdfPageForContentsPage(contentsPage),
-    enableSwipe: true,
-    swipeHorizontal: false,
+    panAndZoom: true,
     password: undefined,
     nightMode: false,
-    autoSpacing: false,
     pageFling: true,
     pageSnap: true,
-    fitPolicy: 'height',
     preventLinkNavigation: false,
+    pageName: printedPageName,
   };
 }
 

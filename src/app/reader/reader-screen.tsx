@@ -8,9 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { favouritesBoxName, pdfPageForContentsPage, topicMarks, type Topic } from '../../index/index.ts';
+import { pdfPageForContentsPage, topicMarks, type Topic } from '../../index/index.ts';
 import type { ReaderOpening } from '../navigation/index.ts';
-import { ValueType } from '../../store/index.ts';
 import { preloadable } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
 import { useTexts } from '../texts/index.ts';
@@ -50,7 +49,7 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
   const [at] = useState(givenOpening);
   const [screen] = useState(() => {
     const marks = topicMarks(services.store, services.clock);
-    const favourites = services.store.lookupBox(ValueType.integer, favouritesBoxName).listenable();
+    const favourites = marks.boxes.favourites.listenable();
     const sources = { documents: services.documents, assets: services.assets, fileSystem: services.fileSystem };
     // The fetch starts as the screen is first rendered, not once it is committed: a first reader
     // takes a while to render on a slow phone, and the fetch is the longest wait of an opening.

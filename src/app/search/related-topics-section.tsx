@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { favouritesBoxName, relatedTopics, type Topic, type WordGroups } from '../../index/index.ts';
+import { relatedTopics, type Topic, type WordGroups } from '../../index/index.ts';
 import { topicMarks } from '../../index/index.ts';
-import { ValueType } from '../../store/index.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { TopicRow } from '../topic-list/topic-row.tsx';
 import { useBoxVersion } from '../topic-list/use-box-version.ts';
@@ -35,9 +34,9 @@ export function RelatedTopicsSection({ topics, query, groups, onOpenTopic }: Rel
 
 function RelatedRows({ topics, onOpenTopic }: { topics: readonly Topic[]; onOpenTopic(topic: Topic): void }) {
   const { store, clock } = useServices();
-  const [favourites] = useState(() => store.lookupBox(ValueType.integer, favouritesBoxName));
-  useBoxVersion(favourites);
-  const marks = useMemo(() => topicMarks(store, clock), [store, clock]);
+  // The guide's boxes, looked up once; the rows follow its favourites.
+  const [marks] = useState(() => topicMarks(store, clock));
+  useBoxVersion(marks.boxes.favourites);
   const toggle = useCallback((topic: Topic) => marks.toggleFavourite(topic), [marks]);
   return (
     <>

@@ -11,7 +11,7 @@ import type { AppSettings } from './settings.ts';
 
 /** Everything the screens reach outside themselves, built once at start-up. */
 export interface AppServices {
-  /** The box store, with "favourites" and "recents" open. */
+  /** The box store, with the current guide's boxes open (favourites, recents and their notes). */
   store: Vesk;
   clock: Clock;
   launcher: UrlLauncher;

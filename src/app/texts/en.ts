@@ -19,6 +19,8 @@ export const en = {
   noRecents: 'You have not opened any Topic yet!',
   addFavourite: (title: string) => `Add ${title} to favourites`,
   removeFavourite: (title: string) => `Remove ${title} from favourites`,
+  notInThisEdition: 'Not in this edition',
+  guideUpdated: (guide: string, edition: string) => `${guide} has been updated: ${edition}.`,
   searchHint: 'Search Topic',
   inGuidelineText: 'In the guideline text',
   textSearchUnavailable: 'The text search is unavailable.',

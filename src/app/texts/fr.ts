@@ -18,6 +18,8 @@ export const fr: Texts = {
   noRecents: 'Vous n’avez encore ouvert aucun sujet !',
   addFavourite: (title) => `Ajouter ${title} aux favoris`,
   removeFavourite: (title) => `Retirer ${title} des favoris`,
+  notInThisEdition: 'Absents de cette édition',
+  guideUpdated: (guide, edition) => `${guide} a été mis à jour : ${edition}.`,
   searchHint: 'Rechercher un sujet',
   inGuidelineText: 'Dans le texte du guide',
   textSearchUnavailable: 'La recherche dans le texte n’est pas disponible.',

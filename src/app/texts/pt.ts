@@ -18,6 +18,8 @@ export const pt: Texts = {
   noRecents: 'Ainda não abriu nenhum tópico!',
   addFavourite: (title) => `Adicionar ${title} aos favoritos`,
   removeFavourite: (title) => `Remover ${title} dos favoritos`,
+  notInThisEdition: 'Não estão nesta edição',
+  guideUpdated: (guide, edition) => `${guide} foi atualizado: ${edition}.`,
   searchHint: 'Pesquisar tópico',
   inGuidelineText: 'No texto do guia',
   textSearchUnavailable: 'A pesquisa no texto não está disponível.',

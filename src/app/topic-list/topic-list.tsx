@@ -1,10 +1,10 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { favouritesBoxName, filterTopics, recentsBoxName, topicIndex, topicMarks } from '../../index/index.ts';
-import type { Topic } from '../../index/index.ts';
-import { ValueType } from '../../store/index.ts';
+import { memo, useCallback, useState } from 'react';
+import { filterTopics, topicIndex, topicMarks } from '../../index/index.ts';
+import type { MissingFavourite, Topic } from '../../index/index.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { deriveRows, emptyListMessage } from './derive-rows.ts';
 import { listItems } from './list-layout.ts';
+import { MissingFavourites } from './missing-favourites.tsx';
 import { TabState, tabStateName } from './tab-state.ts';
 import styles from './topic-list.module.css';
 import { useBoxVersion } from './use-box-version.ts';
@@ -37,23 +37,24 @@ interface TopicRowsProps {
 
 function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
   const { store, clock, settings } = useServices();
-  // Looked up once, when the list is made; both boxes stay open for the life of the process.
-  const [boxes] = useState(() => ({
-    favourites: store.lookupBox(ValueType.integer, favouritesBoxName),
-    recents: store.lookupBox(ValueType.integer, recentsBoxName),
-  }));
-  const marks = useMemo(() => topicMarks(store, clock), [store, clock]);
-  useBoxVersion(boxes.favourites);
-  useBoxVersion(boxes.recents);
+  // Looked up once, when the list is made; the boxes stay open for the life of the process.
+  const [marks] = useState(() => topicMarks(store, clock));
+  useBoxVersion(marks.boxes.favourites);
+  useBoxVersion(marks.boxes.recents);
+  // The favourites not in this edition are kept among the notes.
+  useBoxVersion(marks.boxes.notes);
 
   const isFavourite = useCallback((topic: Topic) => marks.isFavourite(topic), [marks]);
   const toggleFavourite = useCallback((topic: Topic) => marks.toggleFavourite(topic), [marks]);
+  const forgetMissing = useCallback((favourite: MissingFavourite) => marks.forgetMissingFavourite(favourite), [marks]);
 
   const rows = deriveRows(mode, filteredIndex, marks);
+  // Not filtered by the query: the favourites tab, the only list that shows them, has none.
+  const missing = mode === TabState.favourites ? marks.missingFavourites() : [];
   const message = emptyListMessage(mode, useTexts());
   const modeName = tabStateName(mode);
 
-  if (rows.length === 0 && message !== undefined) {
+  if (rows.length === 0 && missing.length === 0 && message !== undefined) {
     return (
       <div data-testid={`topic-list-${modeName}`} data-row-count={0} className={styles.message}>
         <p className={styles.messageText}>{message}</p>
@@ -71,6 +72,7 @@ function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
       onToggleFavourite={toggleFavourite}
       bannerUnitId={settings.listBannerUnitId}
       rowsInPlace={mode === TabState.search}
+      footer={missing.length > 0 ? <MissingFavourites favourites={missing} onRemove={forgetMissing} /> : undefined}
     />
   );
 }
