@@ -1,13 +1,24 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy-plugin.ts';
+import { crashReportingSwitchPlugin } from './build/crash-reporting-switch-plugin.ts';
 import { hostHeadersPlugin } from './build/host-headers-plugin.ts';
 import { licenceListPlugin } from './build/licence-list-plugin.ts';
 import { offlineAppPlugin, serviceWorkerRuntime } from './build/offline-app-plugin.ts';
+import { releasePlugin } from './build/release-plugin.ts';
 import { sourceMapsAsidePlugin } from './build/source-maps-aside-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), hostHeadersPlugin(), licenceListPlugin({ alsoShipped: serviceWorkerRuntime }), sourceMapsAsidePlugin(), offlineAppPlugin()],
+  plugins: [
+    react(),
+    releasePlugin(),
+    crashReportingSwitchPlugin(),
+    contentSecurityPolicyPlugin(),
+    hostHeadersPlugin(),
+    licenceListPlugin({ alsoShipped: serviceWorkerRuntime }),
+    sourceMapsAsidePlugin(),
+    offlineAppPlugin(),
+  ],
   // Hidden: written for reading crash reports, named by no chunk, and moved out of the build.
   build: { target: 'es2022', sourcemap: 'hidden' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expect } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -45,4 +46,11 @@ function buildMark(mark: string): Plugin {
     name: 'orvel-test-build-mark',
     transformIndexHtml: (html) => html.replace('</head>', `<meta name="orvel-test-build" content="${mark}" /></head>`),
   };
+}
+
+/** The release a build's entry chunk names ("orvel@<version>+<commit>..."), as its reports carry it. */
+export function releaseIn(code: string): string {
+  const release = /["'`](orvel@[0-9.]+\+[A-Za-z0-9.]+)["'`]/.exec(code)?.[1];
+  expect(release, 'the release in the entry chunk').toBeDefined();
+  return release ?? '';
 }

@@ -1,6 +1,8 @@
 import { webAssetBundle } from '../../platform/asset-bundle.ts';
 import { webClock } from '../../platform/clock.ts';
-import { loadBrowserSdk, webAppServices, type AppServicesPlatform } from '../../platform/crash-reporting.ts';
+import type { AppServicesPlatform } from '../../platform/crash-reporting.ts';
+// A build given no report address gets crash-reporting-off.ts here instead (the build's switch).
+import { crashReportingServices } from '../../platform/crash-reporting-web.ts';
 import { webDocumentsDirectory } from '../../platform/documents-directory.ts';
 import { webMobileAds } from '../../platform/mobile-ads.ts';
 import { webAdNetwork } from '../../platform/web-ad-network.ts';
@@ -43,5 +45,5 @@ export function webPlatformServices(settings: AppSettings): PlatformServices {
     console,
     settings,
   };
-  return { services, appServices: webAppServices(settings.crashReportingDsn, loadBrowserSdk) };
+  return { services, appServices: crashReportingServices({ dsn: settings.crashReportingDsn, release: settings.release }) };
 }
