@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { buildPacksPlugin } from './build/build-packs-plugin.ts';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy-plugin.ts';
 import { crashReportingSwitchPlugin } from './build/crash-reporting-switch-plugin.ts';
 import { hostHeadersPlugin } from './build/host-headers-plugin.ts';
@@ -11,6 +12,7 @@ import { sourceMapsAsidePlugin } from './build/source-maps-aside-plugin.ts';
 export default defineConfig({
   plugins: [
     react(),
+    buildPacksPlugin(),
     releasePlugin(),
     crashReportingSwitchPlugin(),
     contentSecurityPolicyPlugin(),

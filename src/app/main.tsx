@@ -3,10 +3,9 @@ import { webPlatformServices } from './shell/platform-services.ts';
 import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
-import { topicIndex } from '../index/index.ts';
 import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
 import { Root } from './shell/root.tsx';
-import { firstGuide } from './shell/first-guide.ts';
+import { guideEdition } from './guides/guide.ts';
 import { openGuideMarks } from './shell/open-guide-marks.ts';
 import { appSettings } from './shell/settings.ts';
 import { startUp } from './shell/start-up.ts';
@@ -43,7 +42,7 @@ startUp({
   initialiseStore: () => services.store.initFromDocuments(),
   appServices,
   installFrameworkErrorHandler: (reporting) => frameworkErrors.install(reporting),
-  openGuideMarks: () => openGuideMarks(services.store, { ...firstGuide, topics: topicIndex() }, (error) => console.error(error)),
+  openGuideMarks: () => openGuideMarks(services.store, guideEdition(services.guides.first), (error) => console.error(error)),
   runRoot: () =>
     withTexts((texts) =>
       toolkitRoot().render(

@@ -14,9 +14,11 @@ import ListItemText from '@mui/material/ListItemText';
 import { red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useGuides } from '../guides/guide-context.tsx';
 import { useNavigation } from '../navigation/index.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { feedbackMailLink, shareText } from '../shell/settings.ts';
+import { GuideList } from './guide-list.tsx';
 import { logoUrl } from './logo.ts';
 import { useTexts } from '../texts/index.ts';
 import { openLink } from './open-link.ts';
@@ -34,6 +36,7 @@ export interface AppDrawerProps {
 export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProps) {
   const { launcher, share, settings } = useServices();
   const navigation = useNavigation();
+  const { library } = useGuides();
   const texts = useTexts();
   // Failures of these actions are not caught here: nothing is shown and they reach the log only.
   const launch = (address: string) => void openLink(launcher, address);
@@ -58,6 +61,12 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
           </Typography>
         )}
       </Box>
+      {library.guideCount > 1 && (
+        <>
+          <GuideList />
+          <Divider />
+        </>
+      )}
       <List>
         <DrawerItem title={texts.joinChat} subtitle={texts.joinChatNote} icon={<ChatIcon />} onClick={() => launch(settings.chatGroupUrl)} />
         <DrawerItem title={texts.sendFeedback} subtitle={texts.sendFeedbackNote} icon={<FeedbackIcon />} onClick={() => launch(feedbackMailLink(settings, texts))} />

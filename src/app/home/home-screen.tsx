@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { editionAnnounced, editionToAnnounce, lookupGuideBoxes, type Topic } from '../../index/index.ts';
 import { firstGuide } from '../shell/first-guide.ts';
 import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
@@ -10,6 +10,8 @@ import { raiseTestFault } from '../shell/test-fault.ts';
 import { useExitDialogAd } from '../exit/use-exit-dialog-ad.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
+import { GuideScope, useGuides } from '../guides/guide-context.tsx';
+import type { Guide } from '../guides/guide.ts';
 import { HomeTabs } from './home-tabs.tsx';
 import styles from './home-screen.module.css';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
@@ -39,7 +41,15 @@ export function HomeScreen() {
   const texts = useTexts();
   const navigation = useNavigation();
   const onTop = useNavigationOnTop();
-  const [tab, setTab] = useState(initialTab);
+  const { library, snapshot } = useGuides();
+  const guide = snapshot.current;
+  const severalGuides = library.guideCount > 1;
+  // Each guide keeps its own tab, and its lists with their scroll positions, while another is shown.
+  const [tabs, setTabs] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [visited, setVisited] = useState<readonly Guide[]>(() => [guide]);
+  if (!visited.includes(guide)) setVisited([...visited.filter((kept) => kept.id !== guide.id), guide]);
+  const tab = tabs.get(guide.id) ?? initialTab;
+  const setTab = useCallback((next: number) => setTabs((now) => new Map(now).set(guide.id, next)), [guide.id]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
   const [shareCopied, setShareCopied] = useState<boolean | undefined>(undefined);
@@ -49,10 +59,13 @@ export function HomeScreen() {
   // The first frame builds the selected tab's list only; the others follow once it is painted,
   // well before a swipe could bring them into view. Once built, a list stays.
   const [builtTabs, setBuiltTabs] = useState<readonly boolean[]>(() => homeTabs.map((_, position) => position === initialTab));
-  const showTab = useCallback((next: number) => {
-    setTab(next);
-    setBuiltTabs((built) => (built[next] ? built : built.map((was, position) => was || position === next)));
-  }, []);
+  const showTab = useCallback(
+    (next: number) => {
+      setTab(next);
+      setBuiltTabs((built) => (built[next] ? built : built.map((was, position) => was || position === next)));
+    },
+    [setTab],
+  );
   const exitAd = useExitDialogAd(ads, settings.exitDialogUnitId);
   const announcement = useEditionAnnouncement(store);
 
@@ -93,22 +106,47 @@ export function HomeScreen() {
           <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label={texts.openMenu} onClick={() => setDrawerOpen(true)}>
             <Icon name="menu" />
           </button>
-          <h1 className={appBar.title}>{texts.appName}</h1>
+          <h1 className={appBar.title}>{severalGuides ? guide.manifest.shortTitle : texts.appName}</h1>
           <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label={texts.search} onClick={() => navigation.push({ kind: 'search' })}>
             <Icon name="search" />
           </button>
         </div>
-        <HomeTabs tabs={homeTabs.map((homeTab) => ({ key: homeTab.key, label: texts[homeTab.label] }))} selected={tab} onSelect={showTab} />
+        <HomeTabs
+          tabs={homeTabs.map((homeTab) => ({ key: homeTab.key, label: texts[homeTab.label] }))}
+          selected={tab}
+          onSelect={showTab}
+          panelIdSuffix={severalGuides ? `-${guide.id}` : ''}
+        />
       </header>
-      <SwipeableTabBodies
-        selected={tab}
-        onSelect={showTab}
-        bodies={homeTabs.map((homeTab, position) => ({
-          id: `home-tabpanel-${homeTab.key}`,
-          labelledBy: `home-tab-${homeTab.key}`,
-          content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
-        }))}
-      />
+      {severalGuides ? (
+        <GuideBodies shown={guide} kept={visited}>
+          {(kept) => {
+            const keptTab = tabs.get(kept.id) ?? initialTab;
+            return (
+              <SwipeableTabBodies
+                selected={keptTab}
+                onSelect={showTab}
+                bodies={homeTabs.map((homeTab, position) => ({
+                  // Each guide's panels have ids of their own, kept while it is hidden: a body's id is its key.
+                  id: `home-tabpanel-${homeTab.key}-${kept.id}`,
+                  labelledBy: `home-tab-${homeTab.key}`,
+                  content: builtTabs[position] || position === keptTab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
+                }))}
+              />
+            );
+          }}
+        </GuideBodies>
+      ) : (
+        <SwipeableTabBodies
+          selected={tab}
+          onSelect={showTab}
+          bodies={homeTabs.map((homeTab, position) => ({
+            id: `home-tabpanel-${homeTab.key}`,
+            labelledBy: `home-tab-${homeTab.key}`,
+            content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
+          }))}
+        />
+      )}
       {(drawerReady || drawerOpen) && (
         <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onTop={onTop} onShareCopied={() => setShareCopied(true)} />
       )}
@@ -126,6 +164,22 @@ export function HomeScreen() {
       {announcement.edition !== undefined && (
         <EditionAnnouncement open={announcement.open} onClose={announcement.onClose} message={texts.guideUpdated(firstGuide.title, announcement.edition)} />
       )}
+    </div>
+  );
+}
+
+/**
+ * The tab bodies of every guide shown so far, each over its own guide: the one shown in view, the
+ * others laid out but hidden and inert, so that coming back to one finds its lists where they were.
+ */
+function GuideBodies({ shown, kept, children }: { shown: Guide; kept: readonly Guide[]; children(guide: Guide): ReactNode }) {
+  return (
+    <div className={styles.guideBodies}>
+      {kept.map((guide) => (
+        <div key={guide.id} data-guide-body={guide.id} data-shown={guide === shown} className={guide === shown ? styles.guideShown : styles.guideKept} inert={guide !== shown} aria-hidden={guide !== shown || undefined}>
+          <GuideScope guide={guide}>{children(guide)}</GuideScope>
+        </div>
+      ))}
     </div>
   );
 }

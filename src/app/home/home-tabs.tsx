@@ -6,6 +6,8 @@ export interface HomeTabsProps {
   tabs: readonly { label: string; key: string }[];
   selected: number;
   onSelect(tab: number): void;
+  /** Added to the ids of the panels the tabs control, where there is a set of panels a guide. */
+  panelIdSuffix?: string;
 }
 
 /**
@@ -13,7 +15,7 @@ export interface HomeTabsProps {
  * the arrow keys, Home and End moving between them. A tab that is selected while the bar scrolls
  * (at large text sizes) is brought fully into view.
  */
-export function HomeTabs({ tabs, selected, onSelect }: HomeTabsProps) {
+export function HomeTabs({ tabs, selected, onSelect, panelIdSuffix = '' }: HomeTabsProps) {
   const texts = useTexts();
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
@@ -53,7 +55,7 @@ export function HomeTabs({ tabs, selected, onSelect }: HomeTabsProps) {
               type="button"
               role="tab"
               id={`home-tab-${tab.key}`}
-              aria-controls={`home-tabpanel-${tab.key}`}
+              aria-controls={`home-tabpanel-${tab.key}${panelIdSuffix}`}
               aria-selected={position === selected}
               tabIndex={position === selected ? 0 : -1}
               className={styles.tab}

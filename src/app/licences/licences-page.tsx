@@ -6,6 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { useGuides } from '../guides/guide-context.tsx';
+import { GuideAbout } from './guide-about.tsx';
 import { useTexts } from '../texts/index.ts';
 import { loadLicences, type PackageLicence } from './licence-list.ts';
 
@@ -15,6 +17,7 @@ type Loaded = { state: 'loading' } | { state: 'loaded'; licences: PackageLicence
 export function LicencesPage({ onBack }: { onBack(): void }) {
   const texts = useTexts();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const { library, snapshot } = useGuides();
 
   useEffect(() => {
     let current = true;
@@ -40,6 +43,7 @@ export function LicencesPage({ onBack }: { onBack(): void }) {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflow: 'auto', p: 2 }}>
+        {library.guideCount > 1 && <GuideAbout manifests={snapshot.entries.map((entry) => entry.manifest)} />}
         {loaded.state === 'loading' && <CircularProgress aria-label={texts.loadingLicences} />}
         {loaded.state === 'failed' && <Typography>{texts.licencesFailed}</Typography>}
         {loaded.state === 'loaded' &&

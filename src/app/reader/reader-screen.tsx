@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { pdfPageForContentsPage, topicMarks, type Topic } from '../../index/index.ts';
+import { useGuide } from '../guides/guide-context.tsx';
 import type { ReaderOpening } from '../navigation/index.ts';
 import { preloadable } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
@@ -43,14 +44,15 @@ export function preloadPdfPane(): Promise<void> {
 /** The guideline at one topic: its title and heart on top, the document at the topic's page below. */
 export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, highlightWords }: ReaderScreenProps) {
   const services = useServices();
+  const guide = useGuide();
   const texts = useTexts();
-  // The topic, where it opens and the services are the screen's for its whole life.
+  // The topic, where it opens, its guide and the services are the screen's for its whole life.
   const [topic] = useState(givenTopic);
   const [at] = useState(givenOpening);
   const [screen] = useState(() => {
-    const marks = topicMarks(services.store, services.clock);
+    const marks = topicMarks(services.store, services.clock, guide.id);
     const favourites = marks.boxes.favourites.listenable();
-    const sources = { documents: services.documents, assets: services.assets, fileSystem: services.fileSystem };
+    const sources = { documents: services.documents, assets: guide.assets, fileSystem: services.fileSystem, workingCopy: guide.workingCopyName };
     // The fetch starts as the screen is first rendered, not once it is committed: a first reader
     // takes a while to render on a slow phone, and the fetch is the longest wait of an opening.
     // It only reads; the visit and the copy still wait for the commit.

@@ -6,6 +6,7 @@ import { Icon } from '../shell/icons.tsx';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
 import styles from './search-page.module.css';
+import { useGuide } from '../guides/guide-context.tsx';
 import { sharedTextSearch } from './text-search-asset.ts';
 import { TextResultsArea } from './text-results-area.tsx';
 import { currentWordGroups } from './word-list-source.ts';
@@ -29,7 +30,8 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   // The text index is fetched and loaded when the search first opens, never before.
-  const [textSearch] = useState(sharedTextSearch);
+  const guide = useGuide();
+  const [textSearch] = useState(() => sharedTextSearch(guide));
   const [groups] = useState(currentWordGroups);
 
   useEffect(() => {

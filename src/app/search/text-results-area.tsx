@@ -1,5 +1,7 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { filterTopics, holdsListedTerm, topicIndex, type TextMatch, type Topic, type WordGroups } from '../../index/index.ts';
+import { filterTopics, holdsListedTerm, type TextMatch, type Topic, type WordGroups } from '../../index/index.ts';
+import { useGuide } from '../guides/guide-context.tsx';
+import { guideTopics } from '../guides/guide.ts';
 import { listItems } from '../topic-list/list-layout.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import type { TextSearchClient } from './text-search-client.ts';
@@ -35,8 +37,10 @@ function titleListHeight(rows: number): number {
 export function TextResultsArea({ query, search, onOpenMatch, groups, onOpenTopic, children }: TextResultsAreaProps) {
   const withText = searchesText(query);
   const status = useSyncExternalStore(search.follow, search.status);
-  // The contents are a constant: parsed once here, where only the count of title results is needed.
-  const [topics] = useState(topicIndex);
+  // The guide's contents do not change while the search page is open: parsed once here, where
+  // only the count of title results is needed.
+  const guide = useGuide();
+  const [topics] = useState(() => guideTopics(guide));
   const listed = useMemo(() => holdsListedTerm(groups, query), [groups, query]);
   // The title results are counted only where the area is split; most keystrokes need neither.
   const titleCount = useMemo(() => (withText || listed ? filterTopics(topics, query).length : 0), [topics, withText, listed, query]);

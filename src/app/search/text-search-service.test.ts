@@ -14,6 +14,7 @@ function fakeWorker(assetResponse: () => Response = () => Response.json(asset)) 
   const scope: TextSearchScope = { onmessage: null, postMessage: (reply) => replies.push(reply) };
   serveTextSearch(scope, {
     fetch: () => new Promise((resolve) => (answerFetch = () => resolve(assetResponse()))),
+    cachedResponse: () => Promise.resolve(undefined),
     later: (task) => tasks.push(task),
   });
   const send = (request: TextSearchRequest) => scope.onmessage?.({ data: request } as MessageEvent<TextSearchRequest>);
@@ -82,6 +83,7 @@ describe('serveTextSearch', () => {
         fetches += 1;
         return Promise.resolve(Response.json(asset));
       },
+      cachedResponse: () => Promise.resolve(undefined),
       later: () => {},
     });
     for (let k = 0; k < 3; k++) scope.onmessage?.({ data: { kind: 'load', url: 'http://app/t.json' } } as MessageEvent<TextSearchRequest>);

@@ -1,4 +1,17 @@
-import { assetPageTexts, loadTextPages, readTextAsset, searchText, topicIndex, type TextPages } from '../../index/index.ts';
+import {
+  assetPageTexts,
+  loadTextPages,
+  parseContents,
+  readPageMap,
+  readTextAsset,
+  searchText,
+  selectPageMap,
+  topicIndex,
+  wordGroups,
+  type TextPages,
+  type Topic,
+  type WordGroups,
+} from '../../index/index.ts';
 import { latestOnly } from './latest-only.ts';
 import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
 
@@ -10,6 +23,8 @@ export interface TextSearchScope {
 
 export interface TextSearchServiceOptions {
   readonly fetch: (url: string) => Promise<Response>;
+  /** The copy kept in Cache Storage, for a downloaded guide's asset (caches.match). */
+  readonly cachedResponse: (url: string) => Promise<Response | undefined>;
   /** Runs a task after the messages already queued: the worker's setTimeout. */
   readonly later: (task: () => void) => void;
 }
@@ -21,17 +36,21 @@ export interface TextSearchServiceOptions {
  * dropped, so a user typing "malaria" costs one search, not seven. The client ignores answers to
  * anything but its latest query anyway; this spares the work.
  */
-export function serveTextSearch(scope: TextSearchScope, { fetch, later }: TextSearchServiceOptions): void {
+export function serveTextSearch(scope: TextSearchScope, { fetch, cachedResponse, later }: TextSearchServiceOptions): void {
   let index: TextPages | undefined;
   let loading = false;
-  const topics = topicIndex();
+  // The guide's, once told; the built-in contents for a client that names no guide.
+  let topics: Topic[] | undefined;
+  let cached = false;
+  let groups: WordGroups | undefined;
   const queries = latestOnly<{ id: number; query: string }>(({ id, query }) => {
-    if (index) scope.postMessage({ kind: 'answer', id, answer: searchText(index, topics, query) });
+    if (index) scope.postMessage({ kind: 'answer', id, answer: searchText(index, (topics ??= topicIndex()), query, groups) });
   }, later);
 
   const load = async (url: string) => {
     try {
-      const response = await fetch(url);
+      // A downloaded guide's asset is kept in Cache Storage, and read from there offline.
+      const response = (cached ? await cachedResponse(url) : undefined) ?? (await fetch(url));
       // An offline fallback may answer with a page of HTML; only a 2xx is the asset.
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const loaded = loadTextPages(assetPageTexts(readTextAsset(await response.json())));
@@ -47,7 +66,14 @@ export function serveTextSearch(scope: TextSearchScope, { fetch, later }: TextSe
   };
 
   scope.onmessage = ({ data: request }) => {
+    if (request.kind === 'guide') {
+      topics = parseContents(request.guide.contentsText);
+      selectPageMap(readPageMap(request.guide.pageMap));
+      cached = request.guide.cached;
+      return;
+    }
     if (request.kind === 'load') {
+      if (request.words && !loading) groups = wordGroups(request.words);
       if (!loading) void load(request.url);
       loading = true;
       return;

@@ -4,6 +4,7 @@ import { serveTextSearch, type TextSearchScope } from './text-search-service.ts'
 
 serveTextSearch(self as unknown as TextSearchScope, {
   fetch: (url) => fetch(url),
+  cachedResponse: (url) => caches.match(url),
   // A timer's task comes after the messages already waiting, so a query typed over meanwhile is
   // replaced before the search starts.
   later: (task) => setTimeout(task, 0),

@@ -7,6 +7,7 @@ import type { PlatformConsole } from '../../platform/platform-console.ts';
 import type { ShareSheet } from '../../platform/share-sheet.ts';
 import type { UpdateService } from '../../platform/update-service.ts';
 import type { UrlLauncher } from '../../platform/url-launcher.ts';
+import type { GuideLibrary } from '../guides/guide-library.ts';
 import type { AppSettings } from './settings.ts';
 
 /** Everything the screens reach outside themselves, built once at start-up. */
@@ -23,6 +24,8 @@ export interface AppServices {
   updates: UpdateService;
   console: PlatformConsole;
   settings: AppSettings;
+  /** The build's guides, and which one is shown. */
+  guides: GuideLibrary;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

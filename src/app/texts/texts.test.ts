@@ -66,3 +66,43 @@ describe('counts, sizes and dates in the language', () => {
     expect(formatDate('en', 'spring 2026')).toBe('spring 2026');
   });
 });
+
+describe('the English texts', () => {
+  // The app's own texts, as it has always shown them: an English build must not drift from them.
+  it.each([
+    ['appName', 'ORVEL'],
+    ['tabRecents', 'Recents'],
+    ['tabAll', 'All'],
+    ['tabFavourites', 'Favourites'],
+    ['searchHint', 'Search Topic'],
+    ['noFavourites', 'You have no favourites yet!'],
+    ['noRecents', 'You have not opened any Topic yet!'],
+    ['exitTitle', 'Exit App'],
+    ['exitQuestion', 'Are you sure you want to exit?'],
+    ['no', 'No'],
+    ['yes', 'Yes'],
+    ['joinChat', 'Join Telegram Group'],
+    ['joinChatNote', 'Interact with app developer and get access to quick updates here.'],
+    ['sendFeedback', 'Send Feedback'],
+    ['sendFeedbackNote', 'Report bugs and request new features here.'],
+    ['rateApp', 'Rate this app'],
+    ['rateAppNote', 'I would love to know my score.'],
+    ['shareApp', 'Share this app'],
+    ['shareAppNote', 'Share with your loved ones.'],
+    ['developedBy', 'This app is developed by '],
+    ['noCopyright', 'I own no copyright of ORVEL contents and logo.'],
+    ['disclaimer', 'Ministry Of Health, Community Development, Gender, Elderly and Children was not involved in development of this App. \n\nIt is intended for educational purposes only.'],
+    ['openSourceLicences', 'Open Source Licenses'],
+    ['previousPage', 'Previous Page'],
+    ['nextPage', 'Next Page'],
+    ['assetFailure', 'Error parsing asset file!'],
+    ['feedbackSubject', 'ORVEL App Feedback'],
+    ['feedbackBody', 'Hi \n'],
+  ] as const)('%s', (key, text) => {
+    expect(en[key]).toBe(text);
+  });
+
+  it('writes the share text as it always has', () => {
+    expect(en.shareText('https://store/x')).toBe('Hey, I am using a new ORVEL App. Download it here\nhttps://store/x');
+  });
+});

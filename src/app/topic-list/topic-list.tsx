@@ -1,7 +1,9 @@
 import { memo, useCallback, useState } from 'react';
-import { filterTopics, topicIndex, topicMarks } from '../../index/index.ts';
+import { filterTopics, topicMarks } from '../../index/index.ts';
 import type { MissingFavourite, Topic } from '../../index/index.ts';
 import { useServices } from '../shell/services-context.tsx';
+import { useGuide } from '../guides/guide-context.tsx';
+import { guideTopics } from '../guides/guide.ts';
 import { deriveRows, emptyListMessage } from './derive-rows.ts';
 import { listItems } from './list-layout.ts';
 import { MissingFavourites } from './missing-favourites.tsx';
@@ -20,12 +22,13 @@ export interface TopicListProps {
 /**
  * A scrolling list of Topics in one mode. Each build parses the contents and filters them afresh;
  * a change of either box redraws only the rows, over the same filtered index. A parent redraw that
- * leaves mode, query and handler as they were does not build the list again: the contents are a
- * constant, so such a build could only give the same rows.
+ * leaves mode, query and handler as they were does not build the list again: the contents change
+ * only with the guide, which the list follows.
  * The list fills its parent, which must give it a bounded height.
  */
 export const TopicList = memo(function TopicList({ mode, query = '', onOpenTopic }: TopicListProps) {
-  const filteredIndex = filterTopics(topicIndex(), query);
+  const guide = useGuide();
+  const filteredIndex = filterTopics(guideTopics(guide), query);
   return <TopicRows mode={mode} filteredIndex={filteredIndex} onOpenTopic={onOpenTopic} />;
 });
 
@@ -37,8 +40,10 @@ interface TopicRowsProps {
 
 function TopicRows({ mode, filteredIndex, onOpenTopic }: TopicRowsProps) {
   const { store, clock, settings } = useServices();
+  // A list shows one guide's marks for its whole life: another guide's lists are lists of their own.
+  const guideId = useGuide().id;
   // Looked up once, when the list is made; the boxes stay open for the life of the process.
-  const [marks] = useState(() => topicMarks(store, clock));
+  const [marks] = useState(() => topicMarks(store, clock, guideId));
   useBoxVersion(marks.boxes.favourites);
   useBoxVersion(marks.boxes.recents);
   // The favourites not in this edition are kept among the notes.
