@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appPreloadPlugin } from './build/app-preload-plugin.ts';
 import { buildPacksPlugin } from './build/build-packs-plugin.ts';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy-plugin.ts';
 import { crashReportingSwitchPlugin } from './build/crash-reporting-switch-plugin.ts';
@@ -17,6 +19,7 @@ export default defineConfig({
     crashReportingSwitchPlugin(),
     contentSecurityPolicyPlugin(),
     hostHeadersPlugin(),
+    appPreloadPlugin(fileURLToPath(new URL('./src/app/app-start.tsx', import.meta.url))),
     licenceListPlugin({ alsoShipped: serviceWorkerRuntime }),
     sourceMapsAsidePlugin(),
     offlineAppPlugin(),
