@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,9 +48,14 @@ function buildMark(mark: string): Plugin {
   };
 }
 
-/** The release a build's entry chunk names ("orvel@<version>+<commit>..."), as its reports carry it. */
-export function releaseIn(code: string): string {
-  const release = /["'`](orvel@[0-9.]+\+[A-Za-z0-9.]+)["'`]/.exec(code)?.[1];
-  expect(release, 'the release in the entry chunk').toBeDefined();
-  return release ?? '';
+/** The release a build's code names ("orvel@<version>+<commit>..."), as its reports carry it. */
+export function releaseOf(directory: string): string {
+  const assets = join(directory, 'assets');
+  const named = new Set(
+    readdirSync(assets)
+      .filter((file) => file.endsWith('.js'))
+      .flatMap((file) => [...readFileSync(join(assets, file), 'utf8').matchAll(/["'`](orvel@[0-9.]+\+[A-Za-z0-9.]+)["'`]/g)].map((match) => match[1] ?? '')),
+  );
+  expect([...named], 'the release in the build\'s code').toHaveLength(1);
+  return [...named][0] ?? '';
 }

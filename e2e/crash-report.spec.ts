@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import { buildApp, releaseIn } from './build-support.ts';
+import { buildApp, releaseOf } from './build-support.ts';
 import { CaptureEndpoint } from './capture-endpoint.ts';
 import { StaticServer } from './static-server.ts';
 
@@ -103,7 +103,7 @@ test.describe('a build given a report address', () => {
     await expect.poll(() => intake.items('event').length).toBe(1);
     const [event] = intake.items('event') as { release?: string }[];
     const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(readFileSync(join(faultyBuild, 'index.html'), 'utf8'))?.[1] ?? '';
-    const release = releaseIn(readFileSync(join(faultyBuild, entry), 'utf8'));
+    const release = releaseOf(faultyBuild);
     expect(event?.release).toBe(release);
     expect(release).toMatch(/^orvel@\d+\.\d+\.\d+\+[0-9a-f]{12}/);
     expect(existsSync(join(`${faultyBuild}-sourcemaps`, release, `${entry}.map`))).toBe(true);

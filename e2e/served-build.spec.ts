@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { releaseIn } from './build-support.ts';
+import { releaseOf } from './build-support.ts';
 
 // The build the test server serves (see playwright.config.ts), and the maps kept beside it.
 const served = fileURLToPath(new URL('../dist-e2e', import.meta.url));
@@ -50,7 +50,7 @@ test('no served script points at a source map, none is served, and none is preca
 test('the source maps are kept beside the build under its release, for reading crash reports', async ({ request }) => {
   const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(await text(request, '/'))?.[1] ?? '';
   expect(entry).not.toBe('');
-  const release = releaseIn(await text(request, `/${entry}`));
+  const release = releaseOf(served);
   expect(existsSync(join(sourceMaps, release, `${entry}.map`))).toBe(true);
 });
 
