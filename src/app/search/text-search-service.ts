@@ -14,6 +14,7 @@ import {
 } from '../../index/index.ts';
 import { latestOnly } from './latest-only.ts';
 import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
+import { fetchWordList } from './word-list-fetch.ts';
 
 /** The worker's side of its port. */
 export interface TextSearchScope {
@@ -42,6 +43,8 @@ export function serveTextSearch(scope: TextSearchScope, { fetch, cachedResponse,
   // The guide's, once told; the built-in contents for a client that names no guide.
   let topics: Topic[] | undefined;
   let cached = false;
+  // The guide's word list, fetched beside its text asset; searching waits for both.
+  let listing: Promise<WordGroups | undefined> = Promise.resolve(undefined);
   let groups: WordGroups | undefined;
   const queries = latestOnly<{ id: number; query: string }>(({ id, query }) => {
     if (index) scope.postMessage({ kind: 'answer', id, answer: searchText(index, (topics ??= topicIndex()), query, groups) });
@@ -56,6 +59,7 @@ export function serveTextSearch(scope: TextSearchScope, { fetch, cachedResponse,
       const loaded = loadTextPages(assetPageTexts(readTextAsset(await response.json())));
       index = loaded;
       scope.postMessage({ kind: 'ready' });
+      groups = await listing;
       queries.open();
       // The word list serves only close matches; made now, while the user is still typing the first letters.
       later(() => loaded.words());
@@ -73,7 +77,7 @@ export function serveTextSearch(scope: TextSearchScope, { fetch, cachedResponse,
       return;
     }
     if (request.kind === 'load') {
-      if (request.words && !loading) groups = wordGroups(request.words);
+      if (request.words && !loading) listing = fetchWordList(request.words).then(wordGroups);
       if (!loading) void load(request.url);
       loading = true;
       return;
