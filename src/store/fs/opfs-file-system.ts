@@ -80,6 +80,7 @@ export class OpfsFileSystem implements FileSystem {
         length: opened.length,
         contents: opened.contents,
         lines: opened.lines,
+        created: opened.created,
       };
     } catch (error) {
       await lock.release();

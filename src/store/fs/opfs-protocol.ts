@@ -33,7 +33,7 @@ export interface OpfsResults {
   flush: void;
   close: void;
   /** A box's files opened as openBoxFiles opens them, the lock file's lock being the page's to take first. */
-  openBox: { lock: number; read: number; append: number; length: number; contents: Uint8Array; lines: string[] };
+  openBox: { lock: number; read: number; append: number; length: number; contents: Uint8Array; lines: string[]; created: boolean };
 }
 
 export type OpfsOperation = OpfsRequest['op'];
