@@ -9,7 +9,7 @@ import { webAppWorkerUpdates } from '../../platform/service-worker-updates.ts';
 import { webShareSheet } from '../../platform/share-sheet.ts';
 import { webUpdateService } from '../../platform/update-service.ts';
 import { webUrlLauncher } from '../../platform/url-launcher.ts';
-import { OpfsFileSystem } from '../../store/browser.ts';
+import { IndexedDbBoxMirror, OpfsFileSystem } from '../../store/browser.ts';
 import { Vesk } from '../../store/index.ts';
 import type { AppServices } from './services-context.tsx';
 import { adUnitsSupplied, type AppSettings } from './settings.ts';
@@ -29,7 +29,8 @@ export function webPlatformServices(settings: AppSettings): PlatformServices {
   const console = webConsole(globalThis.console);
   const documents = webDocumentsDirectory(navigator.storage);
   const services: AppServices = {
-    store: new Vesk({ console, documents, fileSystem }),
+    // The mirror in IndexedDB brings back a box whose files the browser lost.
+    store: new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror() }),
     clock: webClock(globalThis.performance),
     launcher: webUrlLauncher(window),
     share: webShareSheet(navigator),
