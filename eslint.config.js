@@ -6,6 +6,10 @@ import tseslint from 'typescript-eslint';
 // Callers outside the store use its public entries only: index.ts, and node.ts or browser.ts.
 const outsideStoreApi = ['**/store/*/**', '**/store/internal*'];
 
+// The build's own plugins run in Node while Vite builds; nothing that ships may import them. Spelt
+// as relative paths, so that packages' own build folders (pdfjs-dist/build/...) stay open.
+const buildTime = ['../build/*', '../../build/*', '../../../build/*', '../../../../build/*'];
+
 // The store's folders stack: each imports only the folders below it (tests and their helpers aside).
 const storeFolders = [
   { folder: 'common', below: [] },
@@ -16,7 +20,7 @@ const storeFolders = [
   { folder: 'core', below: ['common', 'codec', 'fs', 'storage'] },
 ];
 const storeTestFiles = ['src/store/**/*.test.ts', 'src/store/**/*.test-helper.ts', 'src/store/**/*.test-worker.ts', 'src/store/**/test-support/**'];
-const outsideStore = ['react', 'react-dom', '@mui/*', '**/app/*', '**/index/*', '**/platform/*'];
+const outsideStore = ['react', 'react-dom', '@mui/*', '**/app/*', '**/index/*', '**/platform/*', ...buildTime];
 
 // The screens of src/app and the files each offers the others.
 const screenEntries = {
@@ -84,19 +88,19 @@ export default tseslint.config(
   {
     files: ['src/index/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '@mui/*', '**/app/*', ...outsideStoreApi] }],
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '@mui/*', '**/app/*', ...outsideStoreApi, ...buildTime] }],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/app/*', ...outsideStoreApi] }],
+      'no-restricted-imports': ['error', { patterns: ['**/app/*', ...outsideStoreApi, ...buildTime] }],
     },
   },
   {
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: screens.map((screen) => `src/app/${screen}/**`),
-    rules: { 'no-restricted-imports': ['error', { patterns: outsideStoreApi }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...outsideStoreApi, ...buildTime] }] },
   },
   // A screen reaches another screen only through that screen's entry files.
   ...screens.map((screen) => ({
@@ -107,6 +111,7 @@ export default tseslint.config(
         {
           patterns: [
             ...outsideStoreApi,
+            ...buildTime,
             ...screens.filter((other) => other !== screen).flatMap((other) => [`../${other}/*`, ...screenEntries[other].map((entry) => `!../${other}/${entry}`)]),
           ],
         },

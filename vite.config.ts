@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { licenceListPlugin } from './src/app/licences/licence-list-plugin.ts';
-import { offlineAppPlugin, serviceWorkerRuntime } from './src/app/offline/offline-app-plugin.ts';
-import { sourceMapsAsidePlugin } from './src/app/offline/source-maps-aside-plugin.ts';
-import { contentSecurityPolicyPlugin } from './src/app/shell/content-security-policy-plugin.ts';
+import { contentSecurityPolicyPlugin } from './build/content-security-policy-plugin.ts';
+import { licenceListPlugin } from './build/licence-list-plugin.ts';
+import { offlineAppPlugin, serviceWorkerRuntime } from './build/offline-app-plugin.ts';
+import { sourceMapsAsidePlugin } from './build/source-maps-aside-plugin.ts';
+import { buildPacksPlugin } from './build/build-packs-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), licenceListPlugin({ alsoShipped: serviceWorkerRuntime }), sourceMapsAsidePlugin(), offlineAppPlugin()],
+  plugins: [react(), buildPacksPlugin(), contentSecurityPolicyPlugin(), licenceListPlugin({ alsoShipped: serviceWorkerRuntime }), sourceMapsAsidePlugin(), offlineAppPlugin()],
   // Hidden: written for reading crash reports, named by no chunk, and moved out of the build.
   build: { target: 'es2022', sourcemap: 'hidden' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -161,7 +161,7 @@ async function tapToDrawn(page: Page, cdp: CDPSession, topic: Topic): Promise<Sa
 interface Ours {
   first: Sample;
   again: Sample;
-  /** The pane's pages' height in CSS pixels, for the viewer to draw the same. */
+  /** The pane's pages' height in CSS pixels (the fitted page), for the viewer to draw the same. */
   pageHeight: number;
 }
 
@@ -173,7 +173,7 @@ async function oursFirstAndAgain(origin: string, topic: Topic): Promise<Ours> {
     await page.getByTestId('topic-list-all').getByTestId('topic-row').first().waitFor();
     await warm(page, [/pdfjs-pane-[^/]+\.js$/, /pdf\.worker[^/]*\.mjs$/]);
     const first = await tapToDrawn(page, cdp, topic);
-    const pageHeight = await page.getByTestId('pdf-pages').evaluate((scroller) => scroller.clientHeight);
+    const pageHeight = await page.getByTestId('pdf-pages').evaluate((scroller) => scroller.querySelector('[data-page-number]')?.getBoundingClientRect().height ?? scroller.clientHeight);
     await page.getByTestId('reader-screen').getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     const again = await tapToDrawn(page, cdp, topic);

@@ -18,7 +18,7 @@ async function walkTheApp(page: Page): Promise<void> {
 
   const reader = await openTopicFromHome(page, topicOn(1));
   const opened = await drawnPage(reader);
-  await pages(reader).evaluate((scroller) => scroller.scrollBy(0, scroller.clientHeight));
+  await pages(reader).evaluate((scroller) => scroller.scrollBy(0, scroller.querySelector('[data-page-number]')?.getBoundingClientRect().height ?? 0));
   await expect.poll(() => drawnPage(reader)).toBeGreaterThan(opened);
   await backToHome(page, reader);
 

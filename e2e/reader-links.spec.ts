@@ -52,7 +52,8 @@ test('a link to another page of the document moves the view to that page', async
   const reader = await openTopic(page, topicOn(1));
   expect(await drawnPage(reader)).toBe(35);
 
-  await pages(reader).getByRole('link', { name: 'Page 38' }).click();
+  // Named as the book numbers its pages: PDF page 38 is printed 4.
+  await pages(reader).getByRole('link', { name: 'Page 4', exact: true }).click();
 
   await expect(pages(reader)).toHaveAttribute('data-current-page', '38');
   expect(await drawnPage(reader)).toBe(38);

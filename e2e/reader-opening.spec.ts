@@ -22,7 +22,8 @@ test.describe('on a dense phone screen', () => {
         [...scroller.querySelectorAll<HTMLElement>('[data-rendered]')]
           .map((slot) => {
             const canvas = slot.querySelector('canvas');
-            return { page: Number(slot.dataset.pageNumber), pixels: canvas ? canvas.width * canvas.height : 0 };
+            const cssWidth = canvas?.getBoundingClientRect().width ?? 0;
+            return { page: Number(slot.dataset.pageNumber), pixels: canvas ? canvas.width * canvas.height : 0, ratio: canvas && cssWidth > 0 ? canvas.width / cssWidth : 0 };
           })
           .sort((a, b) => a.page - b.page),
       );
@@ -32,10 +33,10 @@ test.describe('on a dense phone screen', () => {
     await reader.getByRole('button', { name: 'Next Page', exact: true }).click();
     await expect.poll(async () => (await drawn()).map((slot) => slot.page)).toEqual([shown, shown + 1, shown + 2]);
 
-    const pixels = (await drawn()).map((slot) => slot.pixels);
-    // Drawn sharp (3.5 device pixels a CSS pixel would be about 6 megapixels), yet within the cap.
-    expect(Math.min(...pixels)).toBeGreaterThan(3_000_000);
-    expect(Math.max(...pixels)).toBeLessThanOrEqual(4_000_000);
+    const slots = await drawn();
+    // Drawn sharp: the fitted page at 3.5 device pixels a CSS pixel (about 3 megapixels), within the cap.
+    for (const slot of slots) expect(slot.ratio).toBeCloseTo(3.5, 1);
+    expect(Math.max(...slots.map((slot) => slot.pixels))).toBeLessThanOrEqual(4_000_000);
   });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { drawnPage, openTopic, pages, printedNumber, topicOn } from './reader-support.ts';
+import { drawnPage, openTopic, pages, pagesScrolled, printedNumber, topicOn } from './reader-support.ts';
 
 const red = 'rgb(244, 67, 54)';
 
@@ -49,42 +49,50 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 840 } });
 
   for (const { swipe, share, pause, pagesMoved } of [
-    { swipe: 'a quick swipe up over most of the view', share: 0.8, pause: 4, pagesMoved: 1 },
+    { swipe: 'a quick swipe up over most of a page', share: 0.8, pause: 4, pagesMoved: 1 },
     { swipe: 'a slow, short drag up', share: 0.2, pause: 40, pagesMoved: 0 },
   ]) {
-    test(`${swipe} comes to rest with page ${pagesMoved ? 'after the' : 'the'} opened one filling the view`, async ({ page }) => {
+    test(`${swipe} comes to rest with page ${pagesMoved ? 'after the' : 'the'} opened one at the top of the view`, async ({ page }) => {
       const reader = await openTopic(page, topicOn(417));
       const opened = await drawnPage(reader);
       const box = await pages(reader).boundingBox();
       if (!box) throw new Error('The pages are not on screen.');
       const x = Math.round(box.x + box.width / 2);
       const from = Math.round(box.y + box.height * 0.9);
+      // The fitted page is as wide as the view and shorter than it: a swipe is measured in pages.
+      const pageHeight = await pages(reader).evaluate((scroller) => scroller.querySelector('[data-page-number]')?.getBoundingClientRect().height ?? 0);
       const cdp = await page.context().newCDPSession(page);
 
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
       for (let step = 1; step <= 8; step++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - Math.round((box.height * share * step) / 8) }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - Math.round((pageHeight * share * step) / 8) }] });
         await page.waitForTimeout(pause);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
-      await expect.poll(() => pages(reader).evaluate((scroller) => scroller.scrollTop / scroller.clientHeight)).toBe(opened - 1 + pagesMoved);
+      await expect.poll(() => pagesScrolled(reader)).toBe(opened - 1 + pagesMoved);
       await expect(pages(reader)).toHaveAttribute('data-current-page', String(opened + pagesMoved));
     });
   }
 });
 
-test('turning the phone keeps the page in view and draws it again at the new height', async ({ page }) => {
+test('turning the phone keeps the page in view and draws it again, as wide as the turned view', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 840 });
   const reader = await openTopic(page, topicOn(434));
   const opened = await drawnPage(reader);
-  const tallCanvas = await pages(reader).locator(`[data-page-number="${opened}"] canvas`).evaluate((canvas: HTMLCanvasElement) => canvas.height);
+  const canvasWidth = () => pages(reader).locator(`[data-page-number="${opened}"] canvas`).first().evaluate((canvas: HTMLCanvasElement) => canvas.width);
+  const narrowCanvas = await canvasWidth();
 
   await page.setViewportSize({ width: 840, height: 412 });
 
-  await expect.poll(() => pages(reader).evaluate((scroller) => scroller.scrollTop / scroller.clientHeight)).toBe(opened - 1);
+  await expect.poll(() => pagesScrolled(reader)).toBe(opened - 1);
   await expect(pages(reader)).toHaveAttribute('data-current-page', String(opened));
-  await expect
-    .poll(() => pages(reader).locator(`[data-page-number="${opened}"] canvas`).evaluate((canvas: HTMLCanvasElement) => canvas.height))
-    .toBeLessThan(tallCanvas);
+  await expect.poll(canvasWidth).toBeGreaterThan(narrowCanvas);
+  const { sheetWidth, viewWidth } = await pages(reader).evaluate((scroller, number) => ({
+    sheetWidth: scroller.querySelector(`[data-page-number="${number}"] > div`)?.getBoundingClientRect().width ?? 0,
+    viewWidth: scroller.clientWidth,
+  }), opened);
+  // Its height is whole pixels, so its width may fall short of the view's by under a pixel.
+  expect(viewWidth - sheetWidth).toBeGreaterThanOrEqual(0);
+  expect(viewWidth - sheetWidth).toBeLessThan(1);
 });

@@ -77,3 +77,11 @@ export function workingCopyHash(page: Page, name: string): Promise<string> {
     return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   }, name);
 }
+
+/** How many page heights the view is scrolled down: n when page n + 1 starts at the top of the view. */
+export function pagesScrolled(reader: Locator): Promise<number> {
+  return pages(reader).evaluate((scroller) => {
+    const pageHeight = scroller.querySelector('[data-page-number]')?.getBoundingClientRect().height ?? 0;
+    return pageHeight > 0 ? Math.round((scroller.scrollTop / pageHeight) * 100) / 100 : Number.NaN;
+  });
+}

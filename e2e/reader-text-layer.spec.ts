@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { drawnPage, openTopic, pages, topicOn } from './reader-support.ts';
+import { drawnPage, openTopic, pages, printedNumber, topicOn } from './reader-support.ts';
 import { touchscreen } from './touch-support.ts';
 
 const topic = topicOn(1);
@@ -7,7 +7,7 @@ const heading = `${topic.index} ${topic.title.trim()}`;
 
 /** The text layer's span for the topic's heading on the page shown. */
 function headingSpan(reader: Locator, page: number): Locator {
-  return pages(reader).locator(`[data-page-number="${page}"] .pdf-text-layer span`).filter({ hasText: heading }).first();
+  return pages(reader).locator(`[data-page-number="${page}"] [data-text-layer] span`).filter({ hasText: heading }).first();
 }
 
 /**
@@ -99,6 +99,7 @@ test('the heading can be selected and copied as its text', async ({ page, contex
 test('a screen reader finds the page by its name and its text inside it', async ({ page }) => {
   const reader = await openTopic(page, topic);
   const shown = await drawnPage(reader);
-  const group = pages(reader).getByRole('group', { name: `Page ${shown}`, exact: true });
+  // Named by the number printed on the page, as the contents and the book's cross references give it.
+  const group = pages(reader).getByRole('group', { name: `Page ${await printedNumber(shown)}`, exact: true });
   await expect(group).toContainText(heading);
 });

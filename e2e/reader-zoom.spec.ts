@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { backToHome, drawnPage, openTopic, openTopicFromHome, pages, topicOn } from './reader-support.ts';
+import { backToHome, drawnPage, openTopic, openTopicFromHome, pages, pagesScrolled, topicOn } from './reader-support.ts';
 import { touchscreen, type Point } from './touch-support.ts';
 
 const phone = { hasTouch: true, isMobile: true, viewport: { width: 412, height: 840 }, deviceScaleFactor: 2.625 };
@@ -88,7 +88,7 @@ test.describe('on a phone', () => {
     await fingers.doubleTap(centre);
     await expect.poll(() => zoom(reader)).toBe(1);
     await expect(pages(reader)).toHaveAttribute('data-current-page', '35');
-    expect(await pages(reader).evaluate((scroller) => scroller.scrollTop / scroller.clientHeight)).toBe(34);
+    expect(await pagesScrolled(reader)).toBe(34);
   });
 
   test('while zoomed, one finger pans sideways and up and down', async ({ page }) => {
@@ -96,7 +96,8 @@ test.describe('on a phone', () => {
     await drawnPage(reader);
     const fingers = await touchscreen(page);
     const centre = await viewCentre(reader);
-    await fingers.doubleTap(centre);
+    // Zoomed at the upper part of the page, so that the page goes on below the view for the pan.
+    await fingers.doubleTap({ x: centre.x, y: centre.y - 200 });
     await expect.poll(() => zoom(reader)).toBe(2);
     const scroll = () => pages(reader).evaluate((scroller) => ({ left: scroller.scrollLeft, top: scroller.scrollTop }));
     const before = await scroll();
@@ -116,12 +117,15 @@ test.describe('on a phone', () => {
     await fingers.doubleTap(centre);
     await expect.poll(() => zoom(reader)).toBe(2);
     // The foot of page 35 in view: its last view height.
-    await pages(reader).evaluate((scroller) => scroller.scrollTo({ top: 34 * 2 * scroller.clientHeight + scroller.clientHeight, behavior: 'instant' }));
+    await pages(reader).evaluate((scroller) => {
+      const pageHeight = scroller.querySelector('[data-page-number]')?.getBoundingClientRect().height ?? 0;
+      scroller.scrollTo({ top: 35 * pageHeight - scroller.clientHeight, behavior: 'instant' });
+    });
     await expect(pages(reader)).toHaveAttribute('data-current-page', '35');
 
     await fingers.drag({ x: centre.x, y: centre.y + 250 }, { x: centre.x, y: centre.y - 250 }, { steps: 6, pauseMs: 4 });
 
-    await expect.poll(() => pages(reader).evaluate((scroller) => scroller.scrollTop / scroller.clientHeight)).toBe(35 * 2);
+    await expect.poll(() => pagesScrolled(reader)).toBe(35);
     await expect(pages(reader)).toHaveAttribute('data-current-page', '36');
   });
 
@@ -140,7 +144,7 @@ test.describe('on a phone', () => {
     expect(await drawnPage(reader)).toBe(35);
     expect(await zoom(reader)).toBe(2);
     // The page starts at the top of the view, as unzoomed pages do.
-    expect(await pages(reader).evaluate((scroller) => scroller.scrollTop / scroller.clientHeight)).toBe(34 * 2);
+    expect(await pagesScrolled(reader)).toBe(34);
   });
 
   test('a new document opens at the fitted size, whatever the last one was zoomed to', async ({ page }) => {

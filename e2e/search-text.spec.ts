@@ -125,7 +125,7 @@ test('the reader marks the matched words on the page through its text layer', as
   await (await textResultsFor(page, 'canyon beav')).first().click();
   const reader = page.getByTestId('reader-screen');
   expect(await drawnPage(reader)).toBe(pageOfCode.pdfPage);
-  const marks = reader.locator(`[data-page-number="${pageOfCode.pdfPage}"] mark.highlight`);
+  const marks = reader.locator(`[data-page-number="${pageOfCode.pdfPage}"] mark[data-highlight]`);
   await expect(marks).toHaveText(['canyon', 'beaver']);
 });
 

@@ -3,17 +3,21 @@ import { webPlatformServices } from './shell/platform-services.ts';
 import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { requestPersistentStorage } from '../platform/persistent-storage.ts';
-import { ValueType } from '../store/index.ts';
 import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
 import { Root } from './shell/root.tsx';
+import { guideEdition } from './guides/guide.ts';
+import { openGuideMarks } from './shell/open-guide-marks.ts';
 import { appSettings } from './shell/settings.ts';
 import { startUp } from './shell/start-up.ts';
 import { preloadableThemed } from './shell/preloadable.tsx';
+import { startTexts, TextsProvider } from './texts/index.ts';
 
 // Shown only when start-up fails, so it loads only then.
 const errorScreen = preloadableThemed(() => import('./shell/error-screen.tsx').then((module) => module.ErrorScreen));
 
 const { services, appServices } = webPlatformServices(appSettings);
+// The page is built in its guide's language; its texts load beside the store's opening.
+const withTexts = startTexts(document.documentElement.lang);
 const frameworkErrors = new FrameworkErrorRouter((heading, error, componentStack) => {
   console.error(heading, error, componentStack);
 });
@@ -38,20 +42,28 @@ startUp({
   initialiseStore: () => services.store.initFromDocuments(),
   appServices,
   installFrameworkErrorHandler: (reporting) => frameworkErrors.install(reporting),
-  openBox: (name) => services.store.openBox(ValueType.integer, name),
+  openGuideMarks: () => openGuideMarks(services.store, guideEdition(services.guides.first), (error) => console.error(error)),
   runRoot: () =>
-    toolkitRoot().render(
-      <StrictMode>
-        <Root services={services} />
-      </StrictMode>,
+    withTexts((texts) =>
+      toolkitRoot().render(
+        <StrictMode>
+          <TextsProvider texts={texts}>
+            <Root services={services} />
+          </TextsProvider>
+        </StrictMode>,
+      ),
     ),
 }).catch((error: unknown) => {
   // The root is never attached without both boxes; the user is told why instead.
   console.error(error);
   const ErrorScreen = errorScreen.Component;
-  toolkitRoot().render(
-    <Suspense fallback={null}>
-      <ErrorScreen error={error} />
-    </Suspense>,
+  withTexts((texts) =>
+    toolkitRoot().render(
+      <TextsProvider texts={texts}>
+        <Suspense fallback={null}>
+          <ErrorScreen error={error} />
+        </Suspense>
+      </TextsProvider>,
+    ),
   );
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentsPageForPdfPage, pdfPageForContentsPage } from './page-mapping.ts';
+import { readPageMap } from './page-map.ts';
+import { contentsPageForPdfPage, pdfPageForContentsPage, pdfPageForPrintedLabel, printedLabelForPdfPage, selectPageMap } from './page-mapping.ts';
 
 describe('pdfPageForContentsPage', () => {
   it.each([
@@ -30,5 +31,40 @@ describe('contentsPageForPdfPage', () => {
       if (page > 417 && page < 434) continue;
       expect(contentsPageForPdfPage(pdfPageForContentsPage(page))).toBe(page);
     }
+  });
+});
+
+describe('printed labels of the built-in guideline', () => {
+  it.each([
+    [1, ''],
+    [34, ''],
+    [35, '1'],
+    [451, '417'],
+    [452, '434'],
+    [608, '590'],
+  ])('labels PDF page %i with %j', (pdfPage, label) => {
+    expect(printedLabelForPdfPage(pdfPage)).toBe(label);
+  });
+
+  it.each([
+    ['1', 35],
+    [' 434 ', 452],
+    ['420', undefined],
+    ['591', undefined],
+    ['', undefined],
+  ])('goes to the PDF page carrying the printed page %j', (label, pdfPage) => {
+    expect(pdfPageForPrintedLabel(label)).toBe(pdfPage);
+  });
+});
+
+describe('selectPageMap', () => {
+  it('makes every mapping answer for the selected guide, and the built-in guideline again once cleared', () => {
+    selectPageMap(readPageMap({ format: 1, labels: ['', 'ii', '1', '2'], topics: [3] }));
+    try {
+      expect([pdfPageForContentsPage(2), contentsPageForPdfPage(3), printedLabelForPdfPage(2), pdfPageForPrintedLabel('ii')]).toEqual([4, 1, 'ii', 2]);
+    } finally {
+      selectPageMap(undefined);
+    }
+    expect([pdfPageForContentsPage(1), contentsPageForPdfPage(35)]).toEqual([35, 1]);
   });
 });

@@ -1,18 +1,40 @@
-// The guideline PDF opens with 34 unnumbered front pages, so printed page 1 is PDF page 35. Printed
-// pages 418 to 433 are not in the document: the entry after the last one on page 417 is on page 434,
-// which is PDF page 452, so from page 418 on the offset is 18.
+// The page mapping of the guide shown: its pack's page map, once the app has selected it. Until then
+// the built-in guideline's, from the sample pack's page map: the PDF opens with unnumbered front
+// pages, and the printed numbers skip pages the document leaves out, so a printed number and a PDF
+// page differ by an offset that the import tool found in the PDF and wrote into the pack.
+// The attribute lets Node's own loader (Playwright's, for one) read the file as well as Vite's.
+import samplePageMapData from '../../assets/packs/sample/page-map.json' with { type: 'json' };
+import { readPageMap, type PageMap } from './page-map.ts';
 
-const frontPages = 34;
-const lastPageBeforeGap = 417;
-const offsetAfterGap = 18;
+export const samplePageMap: PageMap = readPageMap(samplePageMapData);
+
+let selected: PageMap | undefined;
+
+/** Makes the mappings below answer for this guide's pages, until another is selected; undefined goes back to the built-in one. */
+export function selectPageMap(map: PageMap | undefined): void {
+  selected = map;
+}
+
+function current(): PageMap {
+  return selected ?? samplePageMap;
+}
 
 /** The PDF page (from 1) that a page number printed in the contents opens. */
 export function pdfPageForContentsPage(page: number): number {
-  return page <= lastPageBeforeGap ? page + frontPages : page + offsetAfterGap;
+  return current().pdfPageOfNumber(page);
 }
 
 /** The page number printed on a PDF page (from 1), or undefined for the unnumbered front pages. */
 export function contentsPageForPdfPage(pdfPage: number): number | undefined {
-  if (pdfPage <= frontPages) return undefined;
-  return pdfPage <= lastPageBeforeGap + frontPages ? pdfPage - frontPages : pdfPage - offsetAfterGap;
+  return current().printedNumberOf(pdfPage);
+}
+
+/** The label printed on a PDF page (from 1), "" when it has none: what "page …" shows to the reader. */
+export function printedLabelForPdfPage(pdfPage: number): string {
+  return current().labelOf(pdfPage);
+}
+
+/** The PDF page that carries a printed page number or label the user typed, or undefined when none does. */
+export function pdfPageForPrintedLabel(label: string): number | undefined {
+  return current().pdfPageOfLabel(label.trim());
 }

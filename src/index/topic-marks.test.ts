@@ -3,6 +3,7 @@ import { ValueType, Vesk, VeskError, memoryStorageOpener } from '../store/index.
 import type { Clock } from '../platform/clock.ts';
 import type { Topic } from './topic.ts';
 import { topicIndex } from './topic-index.ts';
+import { openGuideBoxes } from './marks/guide-boxes.ts';
 import { topicMarks, type TopicMarks } from './topic-marks.ts';
 
 /** Gives `microseconds`, then moves on by a second and a half-millisecond. */
@@ -33,8 +34,7 @@ let marks: TopicMarks;
 
 async function openStore(): Promise<Vesk> {
   const vesk = new Vesk({ console: { log: () => {} }, opener: memoryStorageOpener });
-  await vesk.openBox(ValueType.integer, 'favourites');
-  await vesk.openBox(ValueType.integer, 'recents');
+  await openGuideBoxes(vesk, 'sample');
   return vesk;
 }
 

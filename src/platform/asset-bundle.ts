@@ -8,8 +8,8 @@ export interface AssetBundle {
 export type AssetFetch = (url: string) => Promise<Response>;
 
 /**
- * Assets are emitted by the build under hashed URLs; the map from each asset's source name to
- * its URL is fixed at build time, so nothing at run time can steer the fetch anywhere else.
+ * Assets are emitted by the build under hashed URLs; the map from each asset's name to its URL is
+ * fixed at build time, so nothing at run time can steer the fetch anywhere else.
  */
 export class WebAssetBundle implements AssetBundle {
   constructor(
@@ -25,21 +25,4 @@ export class WebAssetBundle implements AssetBundle {
     if (!response.ok) throw new Error(`The asset ${name} could not be loaded (HTTP ${response.status}).`);
     return new Uint8Array(await response.arrayBuffer());
   }
-}
-
-/**
- * The URLs of the PDF assets in assets/, by source name. A glob rather than a direct import, so
- * that a build without the document still succeeds and the missing asset fails only when loaded.
- */
-export function bundledAssetUrls(): Map<string, string> {
-  const found = import.meta.glob<string>('../../assets/*.pdf', { query: '?url', import: 'default', eager: true });
-  const urls = new Map<string, string>();
-  for (const [modulePath, url] of Object.entries(found)) {
-    urls.set(modulePath.replace(/^(\.\.\/)+/, ''), url);
-  }
-  return urls;
-}
-
-export function webAssetBundle(): AssetBundle {
-  return new WebAssetBundle(bundledAssetUrls(), (url) => fetch(url));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasPixelRatio, clampPage, pageAtOffset, pageTop, pagesToDraw, visiblePart } from './pdf-view-geometry.ts';
+import { canvasPixelRatio, clampPage, contentWidth, fittedPageHeight, maxScroll, pageAtOffset, pageTop, pagesToDraw, sheetRect, visiblePart, type PagesLayoutNow } from './pdf-view-geometry.ts';
 
 describe('pageAtOffset', () => {
   it.each([
@@ -68,5 +68,39 @@ describe('canvasPixelRatio', () => {
   it('lowers the ratio so a dense, large page stays within the pixel budget', () => {
     const ratio = canvasPixelRatio(1200, 1700, 3, 4_000_000);
     expect(1200 * ratio * 1700 * ratio).toBeCloseTo(4_000_000, 0);
+  });
+});
+
+describe('fittedPageHeight', () => {
+  const a4 = 210 / 297;
+  it.each([
+    { name: 'a portrait phone: the whole page, as wide as the view', width: 412, height: 728, aspect: a4, fitted: 412 / a4 },
+    { name: 'the small phone: as wide as the view', width: 360, height: 528, aspect: a4, fitted: 360 / a4 },
+    { name: 'a portrait view too short for the width fit: as high as the view', width: 600, height: 700, aspect: a4, fitted: 700 },
+    { name: 'landscape: as wide as the view, taller than it, to scroll', width: 840, height: 292, aspect: a4, fitted: 840 / a4 },
+    { name: 'a landscape page in a portrait view: as wide as the view', width: 412, height: 728, aspect: 297 / 210, fitted: 412 / (297 / 210) },
+    { name: 'no view yet: nothing to fit', width: 0, height: 0, aspect: a4, fitted: 0 },
+  ])('$name', ({ width, height, aspect, fitted }) => {
+    expect(fittedPageHeight(width, height, aspect)).toBeCloseTo(fitted, 6);
+  });
+});
+
+describe('page placement', () => {
+  const base: PagesLayoutNow = { viewWidth: 412, viewHeight: 728, pageHeight: 1166, pageCount: 600, widestAspect: 0.7, scrollLeft: 0, scrollTop: 0 };
+
+  it('centres a page narrower than the content, which is as wide as the widest page', () => {
+    expect(contentWidth(base)).toBeCloseTo(816.2);
+    expect(sheetRect(base, 35, 0.6)).toEqual({ left: expect.closeTo((816.2 - 699.6) / 2, 6), top: 34 * 1166, width: expect.closeTo(699.6, 6), height: 1166 });
+  });
+
+  it('makes the content as wide as the view when every page is narrower', () => {
+    const fitted = { ...base, pageHeight: 583 };
+    expect(contentWidth(fitted)).toBe(412);
+    expect(sheetRect(fitted, 1, 0.7).left).toBeCloseTo((412 - 408.1) / 2);
+  });
+
+  it('scrolls as far as the last page\'s foot and the widest page\'s edge, and no further', () => {
+    expect(maxScroll(base)).toEqual({ left: expect.closeTo(816.2 - 412, 6), top: 600 * 1166 - 728 });
+    expect(maxScroll({ ...base, pageCount: 1, pageHeight: 583 })).toEqual({ left: 0, top: 0 });
   });
 });

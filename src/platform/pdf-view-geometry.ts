@@ -60,3 +60,55 @@ export function visiblePart(page: Rect, view: Rect): Rect | undefined {
   if (right - left < 1 || bottom - top < 1) return undefined;
   return { left: left - page.left, top: top - page.top, width: right - left, height: bottom - top };
 }
+
+/**
+ * The page height (CSS pixels) at zoom 1, the fit. In a portrait view the whole page is in view:
+ * as wide as the view, unless that makes it taller than the view, then as high. In a landscape
+ * view it is as wide as the view and scrolls up and down: a phone is turned for a larger page, and
+ * a page fitted to a landscape view's height is a strip of print too small to read.
+ * `aspect` is the page's width over its height.
+ */
+export function fittedPageHeight(viewWidth: number, viewHeight: number, aspect: number): number {
+  if (viewWidth <= 0 || viewHeight <= 0 || !(aspect > 0)) return Math.max(viewHeight, 0);
+  const widthFit = viewWidth / aspect;
+  return viewWidth > viewHeight ? widthFit : Math.min(widthFit, viewHeight);
+}
+
+/**
+ * The pages' layout at one moment, enough to place any page without asking the browser: every
+ * page is `pageHeight` high and as wide as its aspect makes it, centred in content as wide as the
+ * widest page or the view, whichever is wider.
+ */
+export interface PagesLayoutNow {
+  readonly viewWidth: number;
+  readonly viewHeight: number;
+  readonly pageHeight: number;
+  readonly pageCount: number;
+  /** The largest width over height among the pages laid out. */
+  readonly widestAspect: number;
+  readonly scrollLeft: number;
+  readonly scrollTop: number;
+}
+
+export function contentWidth(layout: PagesLayoutNow): number {
+  return Math.max(layout.viewWidth, layout.pageHeight * layout.widestAspect);
+}
+
+/** Where a page's sheet lies in the scrolled content, in CSS pixels. */
+export function sheetRect(layout: PagesLayoutNow, page: number, aspect: number): Rect {
+  const width = layout.pageHeight * aspect;
+  return { left: (contentWidth(layout) - width) / 2, top: pageTop(page, layout.pageHeight), width, height: layout.pageHeight };
+}
+
+/** The view's rectangle in the scrolled content. */
+export function viewRect(layout: PagesLayoutNow): Rect {
+  return { left: layout.scrollLeft, top: layout.scrollTop, width: layout.viewWidth, height: layout.viewHeight };
+}
+
+/** The farthest the view can scroll each way. */
+export function maxScroll(layout: PagesLayoutNow): { left: number; top: number } {
+  return {
+    left: Math.max(0, contentWidth(layout) - layout.viewWidth),
+    top: Math.max(0, layout.pageCount * layout.pageHeight - layout.viewHeight),
+  };
+}

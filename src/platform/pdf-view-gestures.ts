@@ -23,10 +23,15 @@ interface Tap {
   readonly at: number;
 }
 
+/** After a double tap, the click and double click the browser makes of the same taps are the view's. */
+const doubleTapEchoMs = 500;
+
 /**
  * Follows touches on the view: two fingers pinch, two quick taps toggle the zoom, and everything
  * else (one finger panning and flinging) stays the browser's, so scrolling stays on the
- * compositor. The view is given touch-action pan-x pan-y, so the browser never zooms the whole app
+ * compositor. Every listener is passive, so no scroll ever waits on this thread, except the
+ * touchmove listener while two fingers are down, which keeps the browser from panning under a
+ * pinch. The view is given touch-action pan-x pan-y, so the browser never zooms the whole app
  * instead; a double click does what a double tap does, for a mouse. Returns the detach function.
  */
 export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures): () => void {
@@ -36,19 +41,49 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
   let settling = false;
   let press: (Tap & { moved: boolean }) | undefined;
   let lastTap: Tap | undefined;
+  // The view's place on screen, measured as a gesture starts: never inside a touchmove.
+  let origin: Point = { x: 0, y: 0 };
+  let echoUntil = Number.NEGATIVE_INFINITY;
+  let blocking = false;
 
-  const local = (x: number, y: number): Point => {
+  const measure = () => {
     const rect = element.getBoundingClientRect();
-    return { x: x - rect.left, y: y - rect.top };
+    origin = { x: rect.left, y: rect.top };
   };
+  const local = (x: number, y: number): Point => ({ x: x - origin.x, y: y - origin.y });
   const twoFingers = (touches: TouchList) => {
     const [a, b] = [touches[0], touches[1]];
     if (!a || !b) return undefined;
     return { focal: local((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2), spread: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY) };
   };
 
+  const onTouchMove = (event: TouchEvent) => {
+    if (pinching) {
+      const fingers = twoFingers(event.touches);
+      if (!fingers) return;
+      if (blocking && event.cancelable) event.preventDefault();
+      gestures.pinchMove(fingers.spread / pinchSpread, fingers.focal);
+      return;
+    }
+    const touch = event.touches[0];
+    if (press && touch) {
+      const point = local(touch.clientX, touch.clientY);
+      if (Math.hypot(point.x - press.point.x, point.y - press.point.y) > tapSlop) press.moved = true;
+    }
+  };
+
+  /** The same listener, passive or not: only a two-finger touchmove may hold the scroll back. */
+  const block = (on: boolean) => {
+    if (on === blocking) return;
+    element.removeEventListener('touchmove', onTouchMove);
+    blocking = on;
+    element.addEventListener('touchmove', onTouchMove, { passive: !on });
+  };
+
   const onTouchStart = (event: TouchEvent) => {
+    if (event.touches.length === 1 || !pinching) measure();
     if (event.touches.length >= 2) {
+      block(true);
       press = undefined;
       lastTap = undefined;
       const fingers = twoFingers(event.touches);
@@ -62,22 +97,8 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
     if (touch && !settling) press = { point: local(touch.clientX, touch.clientY), at: event.timeStamp, moved: false };
   };
 
-  const onTouchMove = (event: TouchEvent) => {
-    if (pinching) {
-      const fingers = twoFingers(event.touches);
-      if (!fingers) return;
-      if (event.cancelable) event.preventDefault();
-      gestures.pinchMove(fingers.spread / pinchSpread, fingers.focal);
-      return;
-    }
-    const touch = event.touches[0];
-    if (press && touch) {
-      const point = local(touch.clientX, touch.clientY);
-      if (Math.hypot(point.x - press.point.x, point.y - press.point.y) > tapSlop) press.moved = true;
-    }
-  };
-
   const onTouchEnd = (event: TouchEvent) => {
+    if (event.touches.length < 2) block(false);
     if (pinching && event.touches.length < 2) {
       pinching = false;
       settling = true;
@@ -97,29 +118,41 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
     const previous = lastTap;
     if (previous && tapped.at - previous.at <= doubleTapMs && Math.hypot(tapped.point.x - previous.point.x, tapped.point.y - previous.point.y) <= doubleTapDistance) {
       lastTap = undefined;
-      // No click or double click follows: the double tap was this view's, not a link's under it.
-      if (event.cancelable) event.preventDefault();
+      echoUntil = event.timeStamp + doubleTapEchoMs;
       gestures.doubleTap(tapped.point);
       return;
     }
     lastTap = { point: tapped.point, at: event.timeStamp };
   };
 
+  // A passive touchend cannot cancel the click the second tap makes: it is caught on its way down
+  // instead, so a double tap on a link zooms without following it.
+  const onClick = (event: MouseEvent) => {
+    if (event.timeStamp > echoUntil) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
   const onDoubleClick = (event: MouseEvent) => {
     event.preventDefault();
+    // The double click the browser makes of a double tap: that one has zoomed already.
+    if (event.timeStamp <= echoUntil) return;
+    measure();
     gestures.doubleTap(local(event.clientX, event.clientY));
   };
 
   element.addEventListener('touchstart', onTouchStart, { passive: true });
-  element.addEventListener('touchmove', onTouchMove, { passive: false });
-  element.addEventListener('touchend', onTouchEnd, { passive: false });
-  element.addEventListener('touchcancel', onTouchEnd, { passive: false });
+  element.addEventListener('touchmove', onTouchMove, { passive: true });
+  element.addEventListener('touchend', onTouchEnd, { passive: true });
+  element.addEventListener('touchcancel', onTouchEnd, { passive: true });
+  element.addEventListener('click', onClick, { capture: true });
   element.addEventListener('dblclick', onDoubleClick);
   return () => {
     element.removeEventListener('touchstart', onTouchStart);
     element.removeEventListener('touchmove', onTouchMove);
     element.removeEventListener('touchend', onTouchEnd);
     element.removeEventListener('touchcancel', onTouchEnd);
+    element.removeEventListener('click', onClick, { capture: true });
     element.removeEventListener('dblclick', onDoubleClick);
   };
 }

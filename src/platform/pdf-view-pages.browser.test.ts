@@ -4,7 +4,7 @@ import { PdfPagesView, type PagesLayout, type PagesReports } from './pdf-view-pa
 
 const layout: PagesLayout = {
   openingPage: 2,
-  enableSwipe: true,
+  panAndZoom: true,
   pageSnap: true,
   pageFling: true,
   nightMode: false,

@@ -1,13 +1,17 @@
 import { RenderingCancelledException, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
-import { canvasPixelRatio, clampPage, pageAtOffset, pageTop, pagesToDraw, visiblePart, type Rect } from './pdf-view-geometry.ts';
+import { freeCanvas } from './pdf-view-canvas.ts';
+import { PageDetail } from './pdf-view-detail.ts';
+import { canvasPixelRatio, clampPage, fittedPageHeight, pageAtOffset, pageTop, pagesToDraw, sheetRect, visiblePart, viewRect, type PagesLayoutNow, type Rect } from './pdf-view-geometry.ts';
 import { followZoomGestures } from './pdf-view-gestures.ts';
-import { pageLinks, type PageLink } from './pdf-view-links.ts';
+import { linkLayer } from './pdf-view-link-layer.ts';
+import styles from './pdf-view-pages.module.css';
 import { PageTextLayer } from './pdf-view-text-layer.ts';
-import { clampZoom, fittedZoom, pinchTransform, readingZoom, type Point } from './pdf-view-zoom.ts';
+import { ZoomController } from './pdf-view-zoom-controller.ts';
 
 export interface PagesLayout {
   readonly openingPage: number;
-  readonly enableSwipe: boolean;
+  /** On: the reader scrolls the pages and zooms them (pinch, double tap); off, the pages stay put. */
+  readonly panAndZoom: boolean;
   readonly pageSnap: boolean;
   readonly pageFling: boolean;
   readonly nightMode: boolean;
@@ -22,6 +26,8 @@ export interface PagesLayout {
   /** The largest zoom a pinch reaches, in fitted sizes. */
   readonly maxZoom: number;
   readonly devicePixelRatio: () => number;
+  /** What a page is called, for a screen reader; its number in the file when not given. */
+  readonly pageName?: (page: number) => string;
 }
 
 export interface PagesReports {
@@ -41,6 +47,8 @@ interface PageSlot {
   page: PDFPageProxy | undefined;
   /** The page's height in PDF points, once known. */
   pointsHigh: number;
+  /** The page's width over its height; the opening page's until the page itself is read. */
+  aspect: number | undefined;
   canvas: HTMLCanvasElement | undefined;
   /** Device pixels a CSS pixel of the canvas holds. */
   canvasRatio: number;
@@ -56,44 +64,42 @@ interface PageSlot {
   text: PageTextLayer | undefined;
 }
 
-/**
- * The sharp drawing of the part of the current page in view, over its page's canvas, for zooms at
- * which the whole page at the screen's density would exceed the canvas budget.
- */
-interface Detail {
-  readonly slot: PageSlot;
-  readonly key: string;
-  canvas: HTMLCanvasElement | undefined;
-  task: RenderTask | undefined;
-}
-
 /** After the last scroll event by this long, the part in view is drawn sharp. */
 const detailDelayMs = 120;
+/** A detail drawn for a part of the view this near the one in view still serves. */
+const detailSlop = 2;
+/** The A4 shape, for the placeholders until the opening page is read. */
+const defaultAspect = 210 / 297;
 
 /**
- * Vertical pages, each fitted to the view's height, touching, snapping one page at a time, and
- * zoomed alike by a pinch or a double tap. Every page has a placeholder of its height, so the
- * scroll range is right from the start; canvases exist only for the current page and the one
- * ahead of it, capped in size, and are given back as the view moves away, so opening at page 451
- * of 600 costs what opening at page 1 does. One-finger panning is the browser's own scrolling;
- * a page taller than the view is a snap area the scroll moves freely inside, so a fling still
- * comes to rest at the next page's edge.
+ * Vertical pages, each fitted inside the view (see fittedPageHeight), touching, snapping one page
+ * at a time, and zoomed alike by a pinch or a double tap. Every page has a placeholder of the same
+ * height, so the scroll range is right from the start and any page's place is arithmetic;
+ * canvases exist only for the current page and the one ahead of it, capped in size, and are given
+ * back as the view moves away, so opening at page 451 of 600 costs what opening at page 1 does.
+ * One-finger panning is the browser's own scrolling; a page taller than the view is a snap area
+ * the scroll moves freely inside, so a fling still comes to rest at the next page's edge.
  */
 export class PdfPagesView {
   readonly pageCount: number;
   private readonly scroller: HTMLDivElement;
   private readonly content: HTMLDivElement;
   private readonly slots: PageSlot[];
+  private readonly zoom: ZoomController;
+  private readonly detail: PageDetail;
   private current: number;
   private direction: 1 | -1 = 1;
+  private viewWidth = 0;
   private viewHeight = 0;
-  private zoom = fittedZoom;
+  private openingAspect = defaultAspect;
+  private widestAspect = defaultAspect;
+  private started = false;
   private firstDrawReported = false;
   private destroyed = false;
   private words: readonly string[] = [];
-  private detail: Detail | undefined;
   private detailTimer: ReturnType<typeof setTimeout> | undefined;
-  private pinch: { start: Point; scroll: Point; zoom: number; anchor: PageAnchor; scale: number; focal: Point } | undefined;
+  /** Page canvases wait for the detail a zoom asked for: both at once would only slow the sharp one. */
+  private detailFirst: Promise<unknown> | undefined;
   private readonly resizeObserver: ResizeObserver;
   private readonly detachGestures: () => void;
   private readonly onScroll = () => this.followScroll();
@@ -107,12 +113,17 @@ export class PdfPagesView {
     this.pageCount = document.numPages;
     this.current = clampPage(layout.openingPage, this.pageCount);
     const ownerDocument = host.ownerDocument;
-    ensurePagesStyle(ownerDocument);
     this.scroller = ownerDocument.createElement('div');
-    styleScroller(this.scroller, layout);
+    this.scroller.dataset.testid = 'pdf-pages';
+    this.scroller.className = [styles.pages, layout.panAndZoom ? '' : styles.fixed, layout.pageSnap ? styles.snap : '', layout.pageFling ? styles.fling : '', layout.nightMode ? styles.night : '']
+      .filter((name) => name)
+      .join(' ');
+    // A region a keyboard can reach and scroll, named for a screen reader; its pages are groups inside it.
+    this.scroller.tabIndex = 0;
+    this.scroller.setAttribute('role', 'region');
+    this.scroller.setAttribute('aria-label', 'Document');
     this.content = ownerDocument.createElement('div');
-    // As wide as the widest page, and at least as the view, so a zoomed page scrolls sideways.
-    Object.assign(this.content.style, { width: 'max-content', minWidth: '100%', transformOrigin: '0 0' });
+    this.content.className = styles.content ?? '';
     this.slots = [];
     for (let number = 1; number <= this.pageCount; number++) {
       const slot = makeSlot(ownerDocument, number);
@@ -124,12 +135,23 @@ export class PdfPagesView {
     this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
     this.resizeObserver = new ResizeObserver(() => this.followResize());
     this.resizeObserver.observe(this.scroller);
-    this.detachGestures = layout.enableSwipe
+    this.detail = new PageDetail(layout.maxCanvasPixels);
+    this.zoom = new ZoomController(
+      {
+        measure: () => this.layoutNow(),
+        aspectOf: (page) => this.aspectOf(page),
+        pageHeightAt: (zoom) => this.pageHeightAt(zoom),
+        showPinch: (transform) => this.showPinch(transform),
+        applyZoom: (_zoom, scroll) => this.applyZoom(scroll),
+      },
+      layout.maxZoom,
+    );
+    this.detachGestures = layout.panAndZoom
       ? followZoomGestures(this.scroller, {
-          pinchStart: (focal) => this.pinchStart(focal),
-          pinchMove: (scale, focal) => this.pinchMove(scale, focal),
-          pinchEnd: () => this.pinchEnd(),
-          doubleTap: (point) => this.toggleZoom(point),
+          pinchStart: (focal) => this.zoom.pinchStart(focal),
+          pinchMove: (scale, focal) => this.zoom.pinchMove(scale, focal),
+          pinchEnd: () => this.zoom.pinchEnd(),
+          doubleTap: (point) => this.zoom.toggle(point),
         })
       : () => {};
   }
@@ -137,12 +159,11 @@ export class PdfPagesView {
   /** Sizes every placeholder like the opening page, then shows and draws it. */
   async start(): Promise<void> {
     const opening = this.slotOf(this.current);
-    let aspectRatio = '210 / 297';
     try {
       const page = await this.document.getPage(this.current);
       opening.page = page;
       const { width, height } = page.getViewport({ scale: 1 });
-      aspectRatio = `${width} / ${height}`;
+      if (width > 0 && height > 0) this.openingAspect = width / height;
     } catch (error) {
       // Destroying the document fails its pending pages; that is the view going, not a broken page.
       if (this.destroyed) return;
@@ -150,8 +171,12 @@ export class PdfPagesView {
       this.reports.onPageError(this.current, error);
     }
     if (this.destroyed) return;
-    this.content.style.setProperty('--page-aspect', aspectRatio);
+    // Read before anything is written, so that the read lays nothing out twice.
+    this.viewWidth = this.scroller.clientWidth;
     this.viewHeight = this.scroller.clientHeight;
+    this.widestAspect = this.openingAspect;
+    this.content.style.setProperty('--page-aspect', String(this.openingAspect));
+    this.started = true;
     this.applyPageHeight();
     this.scrollToCurrent();
     this.markCurrent();
@@ -180,7 +205,7 @@ export class PdfPagesView {
     this.resizeObserver.disconnect();
     this.detachGestures();
     clearTimeout(this.detailTimer);
-    this.dropDetail();
+    this.detail.drop();
     for (const slot of this.slots) this.release(slot);
     this.scroller.remove();
   }
@@ -191,13 +216,49 @@ export class PdfPagesView {
     return slot;
   }
 
+  private aspectOf(page: number): number {
+    return this.slots[page - 1]?.aspect ?? this.openingAspect;
+  }
+
+  private pageName(page: number): string {
+    return this.layout.pageName?.(page) ?? `Page ${page}`;
+  }
+
+  /** The page height at zoom 1. */
+  private get fittedHeight(): number {
+    return fittedPageHeight(this.viewWidth, this.viewHeight, this.openingAspect);
+  }
+
   private get pageHeight(): number {
-    return this.viewHeight * this.zoom;
+    return this.pageHeightAt(this.zoom.zoom);
+  }
+
+  /**
+   * In whole CSS pixels, rounded down: page n then starts exactly at (n - 1) page heights, where a
+   * fractional height would be rounded by the browser at each page, and page 450 would start
+   * pixels away from where the arithmetic puts it; and a page fitted to the view's width is never
+   * wider than the view.
+   */
+  private pageHeightAt(zoom: number): number {
+    return Math.floor(this.fittedHeight * zoom);
+  }
+
+  /** The layout from what this view has written, and the scroll offsets: no layout is read. */
+  private layoutNow(): PagesLayoutNow {
+    return {
+      viewWidth: this.viewWidth,
+      viewHeight: this.viewHeight,
+      pageHeight: this.pageHeight,
+      pageCount: this.pageCount,
+      widestAspect: this.widestAspect,
+      scrollLeft: this.scroller.scrollLeft,
+      scrollTop: this.scroller.scrollTop,
+    };
   }
 
   private applyPageHeight(): void {
     this.content.style.setProperty('--page-height', `${this.pageHeight}px`);
-    this.scroller.dataset.zoom = String(Math.round(this.zoom * 100) / 100);
+    this.scroller.dataset.zoom = String(Math.round(this.zoom.zoom * 100) / 100);
   }
 
   private scrollToCurrent(): void {
@@ -205,16 +266,19 @@ export class PdfPagesView {
   }
 
   private followScroll(): void {
-    if (this.scroller.clientHeight !== this.viewHeight) return this.followResize();
-    if (this.pinch) return;
+    if (this.zoom.pinching || !this.started) return;
     this.moveTo(pageAtOffset(this.scroller.scrollTop, this.viewHeight, this.pageCount, this.pageHeight));
     this.scheduleDetail();
   }
 
-  /** A new view height moves every page; the current page stays the one in view. */
+  /** A new view size moves every page; the current page stays the one in view, at the same zoom. */
   private followResize(): void {
+    if (!this.started) return;
+    const width = this.scroller.clientWidth;
     const height = this.scroller.clientHeight;
-    if (height <= 0 || height === this.viewHeight) return;
+    if (width <= 0 || height <= 0 || (width === this.viewWidth && height === this.viewHeight)) return;
+    this.zoom.cancel();
+    this.viewWidth = width;
     this.viewHeight = height;
     this.applyPageHeight();
     this.rescaleText();
@@ -238,74 +302,35 @@ export class PdfPagesView {
 
   // Zoom -----------------------------------------------------------------------------------------
 
-  /** Where a point of the view lies on the page under it, as shares of that page's size. */
-  private anchorAt(point: Point): PageAnchor {
-    const number = clampPage(Math.floor((this.scroller.scrollTop + point.y) / this.pageHeight) + 1, this.pageCount);
-    const sheet = this.slotOf(number).sheet.getBoundingClientRect();
-    const view = this.scroller.getBoundingClientRect();
-    return {
-      page: number,
-      u: sheet.width > 0 ? (view.left + point.x - sheet.left) / sheet.width : 0.5,
-      v: sheet.height > 0 ? (view.top + point.y - sheet.top) / sheet.height : 0.5,
-    };
+  private showPinch(transform: string): void {
+    this.scroller.classList.toggle(styles.zooming ?? '', transform !== '');
+    this.content.style.transform = transform;
   }
 
-  private pinchStart(focal: Point): void {
-    if (this.viewHeight <= 0) return;
-    this.pinch = {
-      start: focal,
-      focal,
-      scroll: { x: this.scroller.scrollLeft, y: this.scroller.scrollTop },
-      zoom: this.zoom,
-      anchor: this.anchorAt(focal),
-      scale: 1,
-    };
-    // Snapping would pull the scroll back while the pages only look bigger.
-    this.scroller.style.scrollSnapType = 'none';
-  }
-
-  /** While the fingers move, the pages are only scaled by the compositor; nothing is drawn. */
-  private pinchMove(scale: number, focal: Point): void {
-    const pinch = this.pinch;
-    if (!pinch) return;
-    pinch.scale = clampZoom(pinch.zoom * scale, this.layout.maxZoom) / pinch.zoom;
-    pinch.focal = focal;
-    const { x, y, scale: shown } = pinchTransform(pinch.scroll, pinch.start, focal, pinch.scale);
-    this.content.style.transform = `translate(${x}px, ${y}px) scale(${shown})`;
-  }
-
-  private pinchEnd(): void {
-    const pinch = this.pinch;
-    if (!pinch) return;
-    this.pinch = undefined;
-    this.zoomTo(pinch.zoom * pinch.scale, pinch.anchor, pinch.focal);
-  }
-
-  private toggleZoom(point: Point): void {
-    if (this.viewHeight <= 0 || this.pinch) return;
-    const slot = this.slotOf(this.current);
-    const fittedWidth = slot.sheet.getBoundingClientRect().width / this.zoom;
-    const target = this.zoom > fittedZoom + 0.01 ? fittedZoom : readingZoom(this.scroller.clientWidth, fittedWidth);
-    this.zoomTo(target, this.anchorAt(point), point);
-  }
-
-  /** Lays the pages out at a new zoom with the anchored page point at `focal`, then draws them sharp for it. */
-  private zoomTo(zoom: number, anchor: PageAnchor, focal: Point): void {
-    this.zoom = clampZoom(zoom, this.layout.maxZoom);
-    this.scroller.style.scrollSnapType = 'none';
+  /**
+   * Lays the pages out at the controller's new zoom and scrolls to `scroll`: writes only, in one
+   * batch, so the browser lays the pages out once, for the next frame. The part in view is drawn
+   * sharp first; the page canvases follow it.
+   */
+  private applyZoom(scroll: { left: number; top: number }): void {
+    this.scroller.classList.add(styles.zooming ?? '');
     this.content.style.transform = '';
     this.applyPageHeight();
     this.rescaleText();
-    const sheet = this.slotOf(anchor.page).sheet.getBoundingClientRect();
-    const view = this.scroller.getBoundingClientRect();
-    this.scroller.scrollTo({
-      left: this.scroller.scrollLeft + sheet.left + anchor.u * sheet.width - (view.left + focal.x),
-      top: this.scroller.scrollTop + sheet.top + anchor.v * sheet.height - (view.top + focal.y),
-      behavior: 'instant',
+    this.scroller.scrollTo({ left: scroll.left, top: scroll.top, behavior: 'instant' });
+    this.scroller.classList.remove(styles.zooming ?? '');
+    const layout: PagesLayoutNow = { ...this.layoutNow(), scrollLeft: scroll.left, scrollTop: scroll.top };
+    clearTimeout(this.detailTimer);
+    // Held back while the page changes, too: the detail goes first.
+    this.detailFirst = Promise.resolve();
+    this.moveTo(pageAtOffset(scroll.top, this.viewHeight, this.pageCount, this.pageHeight));
+    const sharp = this.drawDetail(layout);
+    this.detailFirst = sharp;
+    void sharp.finally(() => {
+      if (this.detailFirst !== sharp) return;
+      this.detailFirst = undefined;
+      if (!this.destroyed) this.drawAround();
     });
-    this.scroller.style.scrollSnapType = snapType(this.layout);
-    this.moveTo(pageAtOffset(this.scroller.scrollTop, this.viewHeight, this.pageCount, this.pageHeight));
-    this.drawAround();
   }
 
   private rescaleText(): void {
@@ -317,6 +342,7 @@ export class PdfPagesView {
   // Drawing --------------------------------------------------------------------------------------
 
   private drawAround(): void {
+    if (this.detailFirst) return;
     // The page in view first, alone: the page ahead would only compete with it for the worker.
     const ahead = this.firstDrawReported ? this.layout.drawAhead : 0;
     const wanted = pagesToDraw(this.current, ahead, this.direction, this.pageCount);
@@ -343,14 +369,23 @@ export class PdfPagesView {
       slot.page = page;
       const base = page.getViewport({ scale: 1 });
       slot.pointsHigh = base.height;
-      slot.sheet.style.aspectRatio = `${base.width} / ${base.height}`;
+      this.setAspect(slot, base.width / base.height);
       const cssScale = height / base.height;
       const ratio = canvasPixelRatio(base.width * cssScale, height, this.layout.devicePixelRatio(), this.layout.maxCanvasPixels);
       const viewport = page.getViewport({ scale: cssScale * ratio });
+      const width = Math.max(1, Math.floor(viewport.width));
+      const tall = Math.max(1, Math.floor(viewport.height));
+      // At zooms past the canvas budget the page canvas holds the same pixels at every zoom: the
+      // one drawn already is what a new one would be, and the detail makes the part in view sharp.
+      if (slot.canvas && Math.abs(slot.canvas.width - width) <= 1 && Math.abs(slot.canvas.height - tall) <= 1) {
+        slot.drawingForHeight = 0;
+        this.landed(slot, page, ratio, height, cssScale, generation);
+        return;
+      }
       const canvas = slot.sheet.ownerDocument.createElement('canvas');
-      canvas.width = Math.max(1, Math.floor(viewport.width));
-      canvas.height = Math.max(1, Math.floor(viewport.height));
-      styleCanvas(canvas, this.layout);
+      canvas.width = width;
+      canvas.height = tall;
+      canvas.className = styles.canvas ?? '';
       const task = page.render({ canvas, viewport });
       slot.task = task;
       await task.promise;
@@ -364,24 +399,41 @@ export class PdfPagesView {
         slot.sheet.prepend(canvas);
       }
       slot.canvas = canvas;
-      slot.canvasRatio = ratio;
-      slot.drawnForHeight = height;
-      slot.element.dataset.rendered = 'true';
-      this.markSharp(slot);
-      if (!slot.text) this.addText(slot, page, cssScale);
-      if (!slot.links && !this.layout.preventLinkNavigation) void this.addLinks(slot, page, generation);
-      if (!this.firstDrawReported && slot.number === this.current) {
-        this.firstDrawReported = true;
-        this.reports.onFirstDraw();
-        this.drawAround();
-      }
-      if (slot.number === this.current) this.scheduleDetail();
+      this.landed(slot, page, ratio, height, cssScale, generation);
     } catch (error) {
       if (error instanceof RenderingCancelledException || generation !== slot.generation || this.destroyed) return;
       slot.task = undefined;
       slot.drawingForHeight = 0;
       this.reports.onPageError(slot.number, error);
     }
+  }
+
+  /** The slot's canvas shows its page at `height`: the page joins the accessibility tree with its text and links. */
+  private landed(slot: PageSlot, page: PDFPageProxy, ratio: number, height: number, cssScale: number, generation: number): void {
+    slot.canvasRatio = ratio;
+    slot.drawnForHeight = height;
+    slot.element.dataset.rendered = 'true';
+    // A group named by its page: a screen reader reads the page's text layer inside it. Pages not
+    // drawn have neither, so the tree holds the few pages near the view, not every page of the book.
+    slot.element.setAttribute('role', 'group');
+    slot.element.setAttribute('aria-label', this.pageName(slot.number));
+    this.markSharp(slot);
+    if (!slot.text) this.addText(slot, page, cssScale);
+    if (!slot.links && !this.layout.preventLinkNavigation) void this.addLinks(slot, page, generation);
+    if (!this.firstDrawReported && slot.number === this.current) {
+      this.firstDrawReported = true;
+      this.reports.onFirstDraw();
+      this.drawAround();
+    }
+    if (slot.number === this.current) this.scheduleDetail();
+  }
+
+  /** A page read for the first time may be shaped unlike the opening page: its sheet and the content's width follow. */
+  private setAspect(slot: PageSlot, aspect: number): void {
+    if (!(aspect > 0) || slot.aspect === aspect) return;
+    slot.aspect = aspect;
+    slot.sheet.style.aspectRatio = String(aspect);
+    if (aspect > this.widestAspect) this.widestAspect = aspect;
   }
 
   private addText(slot: PageSlot, page: PDFPageProxy, cssScale: number): void {
@@ -396,142 +448,78 @@ export class PdfPagesView {
     });
   }
 
+  private async addLinks(slot: PageSlot, page: PDFPageProxy, generation: number): Promise<void> {
+    const layer = await linkLayer(
+      this.document,
+      page,
+      slot.sheet.ownerDocument,
+      { web: (url) => this.reports.onOpenWebLink(url), page: (target) => this.setPage(target), pageName: (target) => this.pageName(target) },
+      { layer: styles.links ?? '', link: styles.link ?? '' },
+    );
+    if (!layer || generation !== slot.generation || this.destroyed) return;
+    slot.links = layer;
+    slot.sheet.append(layer);
+  }
+
   /** Whether the page shows at the screen's density where it is in view: the tests and benches read it. */
   private markSharp(slot: PageSlot): void {
-    const sharp = slot.drawnForHeight === this.pageHeight && (slot.canvasRatio >= this.layout.devicePixelRatio() - 1e-6 || this.detail?.slot === slot && this.detail.canvas !== undefined && this.detail.key === this.detailKey(slot));
+    const height = this.pageHeight;
+    const whole = slot.drawnForHeight === height && slot.canvasRatio >= this.layout.devicePixelRatio() - 1e-6;
+    const sharp = whole || this.detail.isDrawn(slot.sheet, detailKey(slot.number, height));
     if (sharp) slot.element.dataset.sharp = 'true';
     else delete slot.element.dataset.sharp;
   }
 
   private scheduleDetail(): void {
     clearTimeout(this.detailTimer);
-    this.detailTimer = setTimeout(() => void this.drawDetail(), detailDelayMs);
+    this.detailTimer = setTimeout(() => void this.drawDetail(this.layoutNow()), detailDelayMs);
   }
 
-  /** The part of a page in view, in the page's CSS pixels, and the page height it is for. */
-  private partInView(slot: PageSlot): Rect | undefined {
-    const sheet = slot.sheet.getBoundingClientRect();
-    const view = this.scroller.getBoundingClientRect();
-    return visiblePart(sheet, { left: view.left, top: view.top, width: this.scroller.clientWidth, height: this.scroller.clientHeight });
+  /** The part of the current page in view, in the page's CSS pixels, from the layout given. */
+  private partInView(layout: PagesLayoutNow, slot: PageSlot): { part: Rect; sheetWidth: number } | undefined {
+    const sheet = sheetRect(layout, slot.number, this.aspectOf(slot.number));
+    const part = visiblePart(sheet, viewRect(layout));
+    return part && { part, sheetWidth: sheet.width };
   }
 
-  private detailKey(slot: PageSlot): string | undefined {
-    const part = this.partInView(slot);
-    if (!part) return undefined;
-    return `${slot.number} ${this.pageHeight} ${Math.round(part.left)} ${Math.round(part.top)} ${Math.round(part.width)} ${Math.round(part.height)}`;
-  }
-
-  private async drawDetail(): Promise<void> {
-    if (this.destroyed || this.pinch) return;
+  /** Draws the current page's part in view sharp, where its canvas is not. Resolves once it shows, or is not needed. */
+  private async drawDetail(layout: PagesLayoutNow): Promise<void> {
+    if (this.destroyed || this.zoom.pinching) return;
     const slot = this.slotOf(this.current);
     const page = slot.page;
     const ratio = this.layout.devicePixelRatio();
-    if (!page || slot.drawnForHeight !== this.pageHeight || slot.canvasRatio >= ratio - 1e-6) {
-      if (slot.drawnForHeight === this.pageHeight) this.dropDetail();
+    const height = layout.pageHeight;
+    const wholeRatio = slot.pointsHigh > 0 ? canvasPixelRatio(height * this.aspectOf(slot.number), height, ratio, this.layout.maxCanvasPixels) : 0;
+    if (!page || slot.pointsHigh <= 0 || wholeRatio >= ratio - 1e-6) {
+      if (slot.drawnForHeight === height) this.dropDetail();
       return;
     }
-    const part = this.partInView(slot);
-    const key = this.detailKey(slot);
-    if (!part || !key) return this.dropDetail();
-    if (this.detail?.key === key) return;
-    const previous = this.detail;
-    previous?.task?.cancel();
-    const detail: Detail = { slot, key, canvas: undefined, task: undefined };
-    this.detail = detail;
-    const sheetWidth = slot.sheet.getBoundingClientRect().width;
-    const partRatio = canvasPixelRatio(part.width, part.height, ratio, this.layout.maxCanvasPixels);
-    const cssScale = this.pageHeight / slot.pointsHigh;
-    const canvas = slot.sheet.ownerDocument.createElement('canvas');
-    canvas.width = Math.max(1, Math.floor(part.width * partRatio));
-    canvas.height = Math.max(1, Math.floor(part.height * partRatio));
-    styleCanvas(canvas, this.layout);
-    // In shares of the page, so that a later zoom keeps it over the right part until it is redrawn.
-    canvas.style.inset = '';
-    Object.assign(canvas.style, {
-      left: `${(part.left / sheetWidth) * 100}%`,
-      top: `${(part.top / this.pageHeight) * 100}%`,
-      width: `${(part.width / sheetWidth) * 100}%`,
-      height: `${(part.height / this.pageHeight) * 100}%`,
+    const inView = this.partInView(layout, slot);
+    if (!inView) return this.dropDetail();
+    const key = detailKey(slot.number, height);
+    if (this.detail.has(key) && this.detailPart && nearlySame(this.detailPart, inView.part)) return;
+    this.detailPart = inView.part;
+    const shown = await this.detail.draw({
+      page,
+      sheet: slot.sheet,
+      part: inView.part,
+      sheetWidth: inView.sheetWidth,
+      pageHeight: height,
+      pointsHigh: slot.pointsHigh,
+      devicePixelRatio: ratio,
+      key,
+      className: styles.detail ?? '',
     });
-    canvas.dataset.detail = 'true';
-    try {
-      const task = page.render({
-        canvas,
-        viewport: page.getViewport({ scale: cssScale * partRatio }),
-        transform: [1, 0, 0, 1, -part.left * partRatio, -part.top * partRatio],
-      });
-      detail.task = task;
-      await task.promise;
-    } catch {
-      // Cancelled for a newer part, or failed: the page's own canvas still shows it.
-      freeCanvas(canvas);
-      return;
-    }
-    if (this.detail !== detail || this.destroyed) return freeCanvas(canvas);
-    detail.task = undefined;
-    detail.canvas = canvas;
-    if (previous?.canvas) freeCanvas(previous.canvas);
-    if (slot.canvas) slot.canvas.after(canvas);
-    else slot.sheet.prepend(canvas);
-    this.markSharp(slot);
+    if (shown && !this.destroyed) this.markSharp(slot);
   }
+
+  private detailPart: Rect | undefined;
 
   private dropDetail(): void {
-    const detail = this.detail;
-    if (!detail) return;
-    this.detail = undefined;
-    detail.task?.cancel();
-    if (detail.canvas) freeCanvas(detail.canvas);
-    this.markSharp(detail.slot);
-  }
-
-  private async addLinks(slot: PageSlot, page: PDFPageProxy, generation: number): Promise<void> {
-    let links: PageLink[];
-    try {
-      links = await pageLinks(this.document, page);
-    } catch {
-      // Links are an extra: a page whose annotations cannot be read still shows.
-      return;
-    }
-    if (generation !== slot.generation || this.destroyed || links.length === 0) return;
-    const layer = slot.sheet.ownerDocument.createElement('div');
-    Object.assign(layer.style, { position: 'absolute', inset: '0', pointerEvents: 'none' });
-    for (const link of links) layer.append(this.linkElement(link));
-    slot.links = layer;
-    slot.sheet.append(layer);
-  }
-
-  private linkElement(link: PageLink): HTMLAnchorElement {
-    const anchor = this.scroller.ownerDocument.createElement('a');
-    Object.assign(anchor.style, {
-      position: 'absolute',
-      left: `${link.left * 100}%`,
-      top: `${link.top * 100}%`,
-      width: `${link.width * 100}%`,
-      height: `${link.height * 100}%`,
-      pointerEvents: 'auto',
-    });
-    const target = link.target;
-    if (target.kind === 'web') {
-      anchor.href = target.url;
-      anchor.target = '_blank';
-      // The document is not the app's to vouch for: the page it leads to gets no handle on the
-      // app, no referrer, and no endorsement.
-      anchor.rel = 'noopener noreferrer nofollow';
-      anchor.setAttribute('aria-label', target.url);
-      anchor.addEventListener('click', (event) => {
-        event.preventDefault();
-        this.reports.onOpenWebLink(target.url);
-      });
-    } else {
-      anchor.href = `#page=${target.page}`;
-      anchor.setAttribute('aria-label', `Page ${target.page}`);
-      anchor.addEventListener('click', (event) => {
-        event.preventDefault();
-        this.setPage(target.page);
-      });
-    }
-    return anchor;
+    this.detailPart = undefined;
+    const sheet = this.detail.drop();
+    const slot = sheet && this.slots.find((candidate) => candidate.sheet === sheet);
+    if (slot) this.markSharp(slot);
   }
 
   private release(slot: PageSlot): void {
@@ -541,7 +529,9 @@ export class PdfPagesView {
     slot.drawingForHeight = 0;
     delete slot.element.dataset.rendered;
     delete slot.element.dataset.sharp;
-    if (this.detail?.slot === slot) this.dropDetail();
+    slot.element.removeAttribute('role');
+    slot.element.removeAttribute('aria-label');
+    if (this.detail.belongsTo(slot.sheet)) this.dropDetail();
     if (slot.canvas) freeCanvas(slot.canvas);
     slot.canvas = undefined;
     slot.canvasRatio = 0;
@@ -554,44 +544,20 @@ export class PdfPagesView {
   }
 }
 
-/** A point of a page, as shares of its width and height from its top left. */
-interface PageAnchor {
-  readonly page: number;
-  readonly u: number;
-  readonly v: number;
+function detailKey(page: number, pageHeight: number): string {
+  return `${page} ${pageHeight}`;
 }
 
-/**
- * The placeholders' looks as shared rules rather than inline styles: a document of 600 pages makes
- * 1,200 of these elements when it opens, on the way to its first page.
- */
-const pagesCss = `
-.pdf-page{height:var(--page-height,100%);display:flex;justify-content:center}
-.pdf-pages[data-snap] .pdf-page{scroll-snap-align:start}
-.pdf-pages[data-fling] .pdf-page{scroll-snap-stop:always}
-.pdf-sheet{height:100%;flex:none;position:relative;overflow:hidden;background:#fff;aspect-ratio:var(--page-aspect,210 / 297)}
-.pdf-pages[data-night] .pdf-sheet{background:#000}
-`;
-
-const pagesStyleId = 'pdf-pages-style';
-
-function ensurePagesStyle(document: Document): void {
-  if (document.getElementById(pagesStyleId)) return;
-  const style = document.createElement('style');
-  style.id = pagesStyleId;
-  style.textContent = pagesCss;
-  document.head.append(style);
+function nearlySame(a: Rect, b: Rect): boolean {
+  return Math.abs(a.left - b.left) <= detailSlop && Math.abs(a.top - b.top) <= detailSlop && Math.abs(a.width - b.width) <= detailSlop && Math.abs(a.height - b.height) <= detailSlop;
 }
 
 function makeSlot(document: Document, number: number): PageSlot {
   const element = document.createElement('div');
-  element.className = 'pdf-page';
+  element.className = styles.page ?? '';
   element.dataset.pageNumber = String(number);
-  // A group named by its page: a screen reader reads the page's text layer inside it.
-  element.setAttribute('role', 'group');
-  element.setAttribute('aria-label', `Page ${number}`);
   const sheet = document.createElement('div');
-  sheet.className = 'pdf-sheet';
+  sheet.className = styles.sheet ?? '';
   element.append(sheet);
   return {
     number,
@@ -599,6 +565,7 @@ function makeSlot(document: Document, number: number): PageSlot {
     sheet,
     page: undefined,
     pointsHigh: 0,
+    aspect: undefined,
     canvas: undefined,
     canvasRatio: 0,
     task: undefined,
@@ -608,45 +575,4 @@ function makeSlot(document: Document, number: number): PageSlot {
     links: undefined,
     text: undefined,
   };
-}
-
-function snapType(layout: PagesLayout): string {
-  return layout.pageSnap ? 'y mandatory' : 'none';
-}
-
-function styleScroller(scroller: HTMLDivElement, layout: PagesLayout): void {
-  scroller.dataset.testid = 'pdf-pages';
-  scroller.className = 'pdf-pages';
-  if (layout.pageSnap) scroller.dataset.snap = '';
-  if (layout.pageFling) scroller.dataset.fling = '';
-  if (layout.nightMode) scroller.dataset.night = '';
-  Object.assign(scroller.style, {
-    position: 'absolute',
-    inset: '0',
-    overflowX: layout.enableSwipe ? 'auto' : 'hidden',
-    overflowY: layout.enableSwipe ? 'auto' : 'hidden',
-    overscrollBehavior: 'contain',
-    scrollSnapType: snapType(layout),
-    // Panning is the browser's; pinching and double taps are the view's (see followZoomGestures).
-    touchAction: 'pan-x pan-y',
-    background: '#9e9e9e',
-  });
-}
-
-function styleCanvas(canvas: HTMLCanvasElement, layout: PagesLayout): void {
-  Object.assign(canvas.style, {
-    position: 'absolute',
-    inset: '0',
-    width: '100%',
-    height: '100%',
-    display: 'block',
-    filter: layout.nightMode ? 'invert(1) hue-rotate(180deg)' : '',
-  });
-}
-
-/** Zero-sized canvases let the browser drop their pixels at once rather than at the next collection. */
-function freeCanvas(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
-  canvas.remove();
 }

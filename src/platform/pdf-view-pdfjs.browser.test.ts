@@ -63,14 +63,11 @@ function heldFileSystem(step: HeldStep) {
 const settings: PdfViewSettings = {
   filePath: '/orvel.pdf',
   defaultPage: 35,
-  enableSwipe: true,
-  swipeHorizontal: false,
+  panAndZoom: true,
   password: undefined,
   nightMode: false,
-  autoSpacing: false,
   pageFling: true,
   pageSnap: true,
-  fitPolicy: 'height',
   preventLinkNavigation: false,
 };
 

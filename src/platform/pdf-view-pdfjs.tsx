@@ -180,7 +180,6 @@ function openSession(
   let file: FileHandle | undefined;
   let loading: PDFDocumentLoadingTask | undefined;
   let pages: PdfPagesView | undefined;
-  const unsupported = unsupportedSetting(settings);
 
   const openFromFile = async (): Promise<PDFDocumentLoadingTask> => {
     const opened = await fileSystem.open(settings.filePath, 'read');
@@ -209,7 +208,6 @@ function openSession(
   };
 
   const shown = (async (): Promise<PdfPagesView> => {
-    if (unsupported) throw new Error(`This PDF view does not support ${unsupported}.`);
     startPdfJsWorker();
     const ahead = takeStarted(fileSystem, settings);
     if (ahead !== undefined) {
@@ -231,7 +229,7 @@ function openSession(
       document,
       {
         openingPage: settings.defaultPage,
-        enableSwipe: settings.enableSwipe,
+        panAndZoom: settings.panAndZoom,
         pageSnap: settings.pageSnap,
         pageFling: settings.pageFling,
         nightMode: settings.nightMode,
@@ -242,6 +240,7 @@ function openSession(
         maxCanvasPixels,
         maxZoom,
         devicePixelRatio: () => window.devicePixelRatio || 1,
+        ...(settings.pageName ? { pageName: settings.pageName } : {}),
       },
       {
         onFirstDraw: () => reports.onRender(document.numPages),
@@ -276,12 +275,4 @@ function openSession(
       void file?.close();
     },
   };
-}
-
-/** The settings this view draws: vertical pages fitted to the height, touching. */
-function unsupportedSetting(settings: PdfViewSettings): string | undefined {
-  if (settings.swipeHorizontal) return 'horizontal pages';
-  if (settings.fitPolicy !== 'height') return `the fit policy "${settings.fitPolicy}"`;
-  if (settings.autoSpacing) return 'spacing between pages';
-  return undefined;
 }

@@ -6,7 +6,7 @@ import { PdfPagesView, type PagesLayout } from './pdf-view-pages.ts';
 
 const layout: PagesLayout = {
   openingPage: 1,
-  enableSwipe: true,
+  panAndZoom: true,
   pageSnap: true,
   pageFling: true,
   nightMode: false,
@@ -56,11 +56,11 @@ async function shownView(): Promise<PdfPagesView> {
   view = new PdfPagesView(host, document_, layout, { onFirstDraw: () => drawn(), onPageChanged: () => {}, onPageError: () => {}, onOpenWebLink: () => {} });
   await view.start();
   await firstDraw;
-  await expect.poll(() => host.querySelectorAll('[data-page-number="1"] .pdf-text-layer span').length).toBeGreaterThan(0);
+  await expect.poll(() => host.querySelectorAll('[data-page-number="1"] [data-text-layer] span').length).toBeGreaterThan(0);
   return view;
 }
 
-const marks = (page = 1) => [...host.querySelectorAll(`[data-page-number="${page}"] mark.highlight`)].map((mark) => mark.textContent);
+const marks = (page = 1) => [...host.querySelectorAll(`[data-page-number="${page}"] mark[data-highlight]`)].map((mark) => mark.textContent);
 
 describe('highlighted words', () => {
   it('are marked in the text layer, ignoring case and accents, the last word also as the start of a word', async () => {
@@ -69,10 +69,10 @@ describe('highlighted words', () => {
     shown.highlight(['FIEVRE', 'dos']);
 
     expect(marks()).toEqual(['Fièvre', 'Dos', 'dos']);
-    const mark = host.querySelector('mark.highlight');
+    const mark = host.querySelector('mark[data-highlight]');
     expect(mark && getComputedStyle(mark).backgroundColor).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/);
     // The layer still holds the page's text, unchanged, for selection and screen readers.
-    expect(host.querySelector('[data-page-number="1"] .pdf-text-layer')?.textContent).toContain('Dose: 10 mg/kg; doses répétées');
+    expect(host.querySelector('[data-page-number="1"] [data-text-layer]')?.textContent).toContain('Dose: 10 mg/kg; doses répétées');
   });
 
   it('given before the pages are drawn, mark them once drawn; an empty list clears them', async () => {

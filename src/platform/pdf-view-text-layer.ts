@@ -1,37 +1,6 @@
 import { TextLayer, type PDFPageProxy } from 'pdfjs-dist';
 import { foldWords, highlightRanges } from './pdf-view-highlight.ts';
-
-/**
- * The rules of pdf.js's text layer that place its spans (its full viewer style sheet is many times
- * this), and the highlight. Spans are positioned in shares of the page and sized through
- * --total-scale-factor (CSS pixels per PDF point), so a new zoom moves them with one property.
- */
-const textLayerCss = `
-.pdf-text-layer{position:absolute;inset:0;overflow:clip;opacity:1;line-height:1;text-align:initial;
-  -webkit-text-size-adjust:none;text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;
-  caret-color:CanvasText;z-index:0;--min-font-size:1;
-  --text-scale-factor:calc(var(--total-scale-factor) * var(--min-font-size));
-  --min-font-size-inv:calc(1 / var(--min-font-size))}
-.pdf-text-layer :is(span,br){color:transparent;position:absolute;white-space:pre;cursor:text;transform-origin:0% 0%}
-.pdf-text-layer > :not(.markedContent),.pdf-text-layer .markedContent span:not(.markedContent){z-index:1;
-  --font-height:0;font-size:calc(var(--text-scale-factor) * var(--font-height));--scale-x:1;--rotate:0deg;
-  transform:rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv))}
-.pdf-text-layer .markedContent{display:contents}
-.pdf-text-layer span[role="img"]{user-select:none;cursor:default}
-.pdf-text-layer ::selection{background:rgb(0 0 255 / 0.25)}
-.pdf-text-layer br::selection{background:transparent}
-.pdf-text-layer mark.highlight{color:transparent;background:rgb(255 193 7 / 0.45);border-radius:2px;margin:-1px;padding:1px}
-`;
-
-const styleId = 'pdf-text-layer-style';
-
-function ensureStyle(document: Document): void {
-  if (document.getElementById(styleId)) return;
-  const style = document.createElement('style');
-  style.id = styleId;
-  style.textContent = textLayerCss;
-  document.head.append(style);
-}
+import styles from './pdf-view-text-layer.module.css';
 
 /**
  * pdf.js's own text layer over one drawn page: the page's words, invisible, exactly over the
@@ -47,9 +16,9 @@ export class PageTextLayer {
   private readonly marked = new Set<HTMLElement>();
 
   constructor(document: Document) {
-    ensureStyle(document);
     this.element = document.createElement('div');
-    this.element.className = 'pdf-text-layer';
+    this.element.className = styles.layer ?? '';
+    this.element.dataset.textLayer = '';
   }
 
   /** Lays the page's text out for `cssScale` CSS pixels a point; it follows later scales through setScale. */
@@ -103,7 +72,8 @@ export class PageTextLayer {
       for (const range of ranges) {
         if (range.start > at) pieces.append(text.slice(at, range.start));
         const mark = document.createElement('mark');
-        mark.className = 'highlight';
+        mark.className = styles.highlight ?? '';
+        mark.dataset.highlight = '';
         mark.textContent = text.slice(range.start, range.end);
         pieces.append(mark);
         at = range.end;

@@ -1,27 +1,26 @@
 import type { ComponentType } from 'react';
 
-/** How a page is scaled into the view. */
-export type PdfFitPolicy = 'width' | 'height' | 'both';
-
 /** What a PDF view is created with; a view never changes them afterwards. */
 export interface PdfViewSettings {
   /** The document is read from this file; no document bytes are handed over. */
   readonly filePath: string;
   /** The page shown first, in the view's own numbering (the first page is 1). */
   readonly defaultPage: number;
-  readonly enableSwipe: boolean;
-  /** Off: pages follow each other vertically. */
-  readonly swipeHorizontal: boolean;
+  /**
+   * On: the reader scrolls and zooms the pages by touch (and mouse or keys); off, the view shows
+   * its page and moves only when asked to. Pages always follow each other vertically, touching,
+   * each fitted inside the view (as wide as it, and in portrait no taller than it).
+   */
+  readonly panAndZoom: boolean;
   readonly password: string | undefined;
   readonly nightMode: boolean;
-  /** Off: pages touch, with no space between them. */
-  readonly autoSpacing: boolean;
   /** On: a fling moves one page at most. */
   readonly pageFling: boolean;
   /** On: scrolling comes to rest with a page filling the view. */
   readonly pageSnap: boolean;
-  readonly fitPolicy: PdfFitPolicy;
   readonly preventLinkNavigation: boolean;
+  /** What a page (in the view's numbering) is called for a screen reader; "Page " and its number when not given. */
+  readonly pageName?: (page: number) => string;
 }
 
 /** The view's handle for reading and setting the current page, in its own numbering. */

@@ -1,15 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { contentsText } from '../../src/index/index.ts';
 import { checkContent, formatReport } from './check-content.ts';
-import { pdfPageTexts } from './pdf-page-texts.ts';
 
 describe('checkContent on the sample pair', () => {
   let pages: string[];
 
-  beforeAll(async () => {
-    pages = await pdfPageTexts(new Uint8Array(readFileSync(fileURLToPath(new URL('../../assets/orvel.pdf', import.meta.url)))));
+  beforeAll(() => {
+    pages = inject('samplePageTexts');
   });
 
   it('finds every topic on its mapped page and reports the parse statistics', () => {

@@ -36,10 +36,14 @@ export interface ContentReport {
 
 /**
  * Checks a contents text against the text of its PDF: every topic's title must stand on the PDF page its
- * contents page maps to. Case, white space and dots are ignored, as line breaks and typesetting
+ * contents page maps to (by default the built-in guideline's mapping; a pack gives each topic's page). Case, white space and dots are ignored, as line breaks and typesetting
  * change them between the contents and the page.
  */
-export function checkContent(pageTexts: readonly string[], contentsText: string): ContentReport {
+export function checkContent(
+  pageTexts: readonly string[],
+  contentsText: string,
+  pdfPageOf: (topic: Topic, k: number) => number = (topic) => pdfPageForContentsPage(topic.page),
+): ContentReport {
   const lines = contentsText.split('\n');
   const topics: { line: number; topic: Topic }[] = [];
   const unreadableLines: number[] = [];
@@ -53,8 +57,8 @@ export function checkContent(pageTexts: readonly string[], contentsText: string)
 
   const comparablePages = pageTexts.map(comparable);
   const misses: TopicMiss[] = [];
-  for (const { line, topic } of topics) {
-    const pdfPage = pdfPageForContentsPage(topic.page);
+  for (const [k, { line, topic }] of topics.entries()) {
+    const pdfPage = pdfPageOf(topic, k);
     const pageText = comparablePages[pdfPage - 1];
     if (pageText === undefined || topic.page < 1) {
       misses.push({ line, topic, pdfPage, reason: 'page outside the document' });

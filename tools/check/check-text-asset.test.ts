@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { pdfSource, textAssetJson } from '../text-index/build-text-asset.ts';
 import { makeTextAsset } from '../../src/index/index.ts';
 import { checkTextAsset } from './check-text-asset.ts';
-import { pdfPageTexts } from './pdf-page-texts.ts';
 
 const asset = (name: string) => fileURLToPath(new URL(`../../assets/${name}`, import.meta.url));
 
@@ -12,9 +11,9 @@ describe('checkTextAsset on the sample pair', () => {
   let pdf: Uint8Array;
   let pages: string[];
 
-  beforeAll(async () => {
+  beforeAll(() => {
     pdf = new Uint8Array(readFileSync(asset('orvel.pdf')));
-    pages = await pdfPageTexts(pdf);
+    pages = inject('samplePageTexts');
   });
 
   it('passes the committed asset: it was built from the committed PDF, byte for byte as the tool writes it', () => {

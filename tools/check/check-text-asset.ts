@@ -12,7 +12,12 @@ export interface TextAssetReport {
  * PDF's, and its page texts those pdf.js gives now. A PDF replaced without rebuilding the asset
  * would otherwise ship a search that finds words on the wrong pages.
  */
-export function checkTextAsset(source: TextAsset['source'], pageTexts: readonly string[], assetJson: string | undefined): TextAssetReport {
+export function checkTextAsset(
+  source: TextAsset['source'],
+  pageTexts: readonly string[],
+  assetJson: string | undefined,
+  firstPdfPage = frontMatterPages + 1,
+): TextAssetReport {
   if (assetJson === undefined) return { passed: false, line: 'FAILED: the text-search asset is missing; run npm run build-text-index.' };
   let asset: TextAsset;
   try {
@@ -23,7 +28,7 @@ export function checkTextAsset(source: TextAsset['source'], pageTexts: readonly 
   if (asset.source.sha256 !== source.sha256 || asset.source.bytes !== source.bytes) {
     return { passed: false, line: 'FAILED: the text-search asset was built from another PDF; run npm run build-text-index.' };
   }
-  const fresh = makeTextAsset(source, frontMatterPages + 1, pageTexts.slice(frontMatterPages));
+  const fresh = makeTextAsset(source, firstPdfPage, pageTexts.slice(firstPdfPage - 1));
   const differing = fresh.texts.findIndex((text, k) => asset.texts[k] !== text);
   if (differing !== -1 || asset.texts.length !== fresh.texts.length || asset.firstPdfPage !== fresh.firstPdfPage) {
     const page = fresh.firstPdfPage + (differing === -1 ? Math.min(asset.texts.length, fresh.texts.length) : differing);

@@ -7,9 +7,12 @@ import { buildGuidelinePdf } from './build-guideline-pdf.ts';
 
 let built: Uint8Array;
 
+// About two seconds on a quiet machine, many times that on a loaded one.
+const buildingTimeout = 180_000;
+
 beforeAll(async () => {
   built = await buildGuidelinePdf(contentsText);
-});
+}, buildingTimeout);
 
 describe('the sample guideline PDF', () => {
   it('is built again byte for byte as committed in assets/orvel.pdf', () => {

@@ -1,6 +1,6 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { contentsPageForPdfPage, parseContents, type Topic } from '../../src/index/index.ts';
-import { documentPageCount, frontMatterPages } from '../content/page-mapping.ts';
+import { parseContents, type Topic } from '../../src/index/index.ts';
+import { documentPageCount, frontMatterPages, samplePrintedPage } from '../content/page-mapping.ts';
 import { chaptersOf, pageParagraph, sectionSentence, topicInForce } from './sample-text.ts';
 
 // The sample guideline, A4 portrait:
@@ -50,7 +50,7 @@ export async function buildGuidelinePdf(contentsText: string): Promise<Uint8Arra
   const topicsByPage = new Map<number, Topic[]>();
   for (const topic of topics) topicsByPage.set(topic.page, [...(topicsByPage.get(topic.page) ?? []), topic]);
   for (let pdfPage = frontMatterPages + 1; pdfPage <= documentPageCount; pdfPage += 1) {
-    const printed = contentsPageForPdfPage(pdfPage) ?? 0;
+    const printed = samplePrintedPage(pdfPage) ?? 0;
     drawBodyPage(pdf.addPage(pageSize), fonts, printed, topicsByPage.get(printed) ?? [], topics, chapters);
   }
   return pdf.save({ useObjectStreams: true });

@@ -9,9 +9,13 @@ import { frontMatterPages } from '../content/page-mapping.ts';
  * The cover, the contents and the front matter are left out: the contents pages hold every title,
  * which the title search already finds, and they have no printed page number to show.
  */
-export async function buildTextAsset(pdfBytes: Uint8Array): Promise<TextAsset> {
-  const texts = await pdfPageTexts(pdfBytes);
-  return makeTextAsset(pdfSource(pdfBytes), frontMatterPages + 1, texts.slice(frontMatterPages));
+export async function buildTextAsset(pdfBytes: Uint8Array, firstPdfPage = frontMatterPages + 1): Promise<TextAsset> {
+  return textAssetOf(pdfBytes, await pdfPageTexts(pdfBytes), firstPdfPage);
+}
+
+/** The asset from page texts already extracted (every page, PDF page 1 first), from firstPdfPage on. */
+export function textAssetOf(pdfBytes: Uint8Array, pageTexts: readonly string[], firstPdfPage: number): TextAsset {
+  return makeTextAsset(pdfSource(pdfBytes), firstPdfPage, pageTexts.slice(firstPdfPage - 1));
 }
 
 export function pdfSource(pdfBytes: Uint8Array): TextAsset['source'] {

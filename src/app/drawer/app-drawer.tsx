@@ -14,14 +14,14 @@ import ListItemText from '@mui/material/ListItemText';
 import { red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useGuides } from '../guides/guide-context.tsx';
 import { useNavigation } from '../navigation/index.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { feedbackMailLink, shareText } from '../shell/settings.ts';
+import { GuideList } from './guide-list.tsx';
 import { logoUrl } from './logo.ts';
+import { useTexts } from '../texts/index.ts';
 import { openLink } from './open-link.ts';
-
-export const disclaimerText =
-  'Ministry Of Health, Community Development, Gender, Elderly and Children was not involved in development of this App. \n\nIt is intended for educational purposes only.';
 
 export interface AppDrawerProps {
   open: boolean;
@@ -36,10 +36,12 @@ export interface AppDrawerProps {
 export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProps) {
   const { launcher, share, settings } = useServices();
   const navigation = useNavigation();
+  const { library } = useGuides();
+  const texts = useTexts();
   // Failures of these actions are not caught here: nothing is shown and they reach the log only.
   const launch = (address: string) => void openLink(launcher, address);
   const shareApp = () =>
-    void share.share(shareText(settings)).then((outcome) => {
+    void share.share(shareText(settings, texts)).then((outcome) => {
       if (outcome === 'copied') onShareCopied();
     });
 
@@ -48,26 +50,32 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
       open={open}
       onClose={onClose}
       ModalProps={{ disablePortal: true, disableEnforceFocus: !onTop }}
-      slotProps={{ paper: { 'aria-label': 'Main menu', sx: { width: 304, maxWidth: '85vw' } } as object }}
+      slotProps={{ paper: { 'aria-label': texts.mainMenu, sx: { width: 304, maxWidth: '85vw' } } as object }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 160, p: 2, bgcolor: 'primary.light' }}>
         {logoUrl ? (
-          <Box component="img" src={logoUrl} alt="ORVEL logo" sx={{ maxWidth: '100%', maxHeight: 128 }} />
+          <Box component="img" src={logoUrl} alt={texts.logo} sx={{ maxWidth: '100%', maxHeight: 128 }} />
         ) : (
           <Typography variant="h4" component="p" sx={{ fontWeight: 700, color: 'primary.dark' }}>
-            ORVEL
+            {texts.appName}
           </Typography>
         )}
       </Box>
+      {library.guideCount > 1 && (
+        <>
+          <GuideList />
+          <Divider />
+        </>
+      )}
       <List>
-        <DrawerItem title="Join Telegram Group" subtitle="Interact with app developer and get access to quick updates here." icon={<ChatIcon />} onClick={() => launch(settings.chatGroupUrl)} />
-        <DrawerItem title="Send Feedback" subtitle="Report bugs and request new features here." icon={<FeedbackIcon />} onClick={() => launch(feedbackMailLink(settings))} />
-        <DrawerItem title="Rate this app" subtitle="I would love to know my score." icon={<StarRateIcon />} onClick={() => launch(settings.storePageUrl)} />
-        <DrawerItem title="Share this app" subtitle="Share with your loved ones." icon={<ShareIcon />} onClick={shareApp} />
+        <DrawerItem title={texts.joinChat} subtitle={texts.joinChatNote} icon={<ChatIcon />} onClick={() => launch(settings.chatGroupUrl)} />
+        <DrawerItem title={texts.sendFeedback} subtitle={texts.sendFeedbackNote} icon={<FeedbackIcon />} onClick={() => launch(feedbackMailLink(settings, texts))} />
+        <DrawerItem title={texts.rateApp} subtitle={texts.rateAppNote} icon={<StarRateIcon />} onClick={() => launch(settings.storePageUrl)} />
+        <DrawerItem title={texts.shareApp} subtitle={texts.shareAppNote} icon={<ShareIcon />} onClick={shareApp} />
       </List>
       <Divider />
       <Typography sx={{ p: 2, whiteSpace: 'pre-line' }}>
-        {'This app is developed by '}
+        {texts.developedBy}
         <Link
           href={settings.authorPageUrl}
           underline="hover"
@@ -79,13 +87,13 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
         >
           {settings.authorCredit}
         </Link>
-        {`, ${settings.authorNote}I own no copyright of ORVEL contents and logo.`}
+        {`, ${settings.authorNote}${texts.noCopyright}`}
       </Typography>
       <Divider />
-      <Typography sx={{ p: 2, whiteSpace: 'pre-line', fontWeight: 700, color: red[500], textAlign: 'left' }}>{disclaimerText}</Typography>
+      <Typography sx={{ p: 2, whiteSpace: 'pre-line', fontWeight: 700, color: red[500], textAlign: 'left' }}>{texts.disclaimer}</Typography>
       <Divider />
       <Box sx={{ p: 1 }}>
-        <Button onClick={() => navigation.push({ kind: 'licences' })}>Open Source Licenses</Button>
+        <Button onClick={() => navigation.push({ kind: 'licences' })}>{texts.openSourceLicences}</Button>
       </Box>
     </Drawer>
   );

@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useLayoutEffect, useRef } from 'react';
 import type { BannerAd } from '../../platform/mobile-ads.ts';
+import { useTexts } from '../texts/index.ts';
 import { exitDialogAdSize } from './use-exit-dialog-ad.ts';
 
 export interface ExitDialogProps {
@@ -23,6 +24,7 @@ const narrowScreenAdMargin = `min(0px, calc((100vw - 16px - ${exitDialogAdSize.w
 
 /** Asks before the back button leaves the app, with the exit-dialog ad above the question. */
 export function ExitDialog({ open, ad, onResult }: ExitDialogProps) {
+  const texts = useTexts();
   return (
     <Dialog
       open={open}
@@ -32,20 +34,20 @@ export function ExitDialog({ open, ad, onResult }: ExitDialogProps) {
       aria-describedby="exit-dialog-question"
       slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}
     >
-      <DialogTitle id="exit-dialog-title">Exit App</DialogTitle>
+      <DialogTitle id="exit-dialog-title">{texts.exitTitle}</DialogTitle>
       <DialogContent sx={{ px: 3 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mx: narrowScreenAdMargin }}>
           <ExitDialogAdView ad={ad} />
         </Box>
         <DialogContentText id="exit-dialog-question" sx={{ mt: 2 }}>
-          Are you sure you want to exit?
+          {texts.exitQuestion}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onResult(false)} autoFocus>
-          No
+          {texts.no}
         </Button>
-        <Button onClick={() => onResult(true)}>Yes</Button>
+        <Button onClick={() => onResult(true)}>{texts.yes}</Button>
       </DialogActions>
     </Dialog>
   );

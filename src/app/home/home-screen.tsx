@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { Topic } from '../../index/index.ts';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { editionAnnounced, editionToAnnounce, lookupGuideBoxes, type Topic } from '../../index/index.ts';
+import { firstGuide } from '../shell/first-guide.ts';
 import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
 import appBar from '../shell/app-bar.module.css';
 import { Icon } from '../shell/icons.tsx';
@@ -9,16 +10,19 @@ import { raiseTestFault } from '../shell/test-fault.ts';
 import { useExitDialogAd } from '../exit/use-exit-dialog-ad.ts';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
+import { GuideScope, useGuides } from '../guides/guide-context.tsx';
+import type { Guide } from '../guides/guide.ts';
 import { HomeTabs } from './home-tabs.tsx';
 import styles from './home-screen.module.css';
 import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
+import { useTexts, type Texts } from '../texts/index.ts';
 
-/** The tabs in display order, each with its list's mode. */
+/** The tabs in display order, each with its list's mode and the key of its label. */
 export const homeTabs = [
-  { label: 'Recents', mode: TabState.recents, key: 'recents' },
-  { label: 'All', mode: TabState.all, key: 'all' },
-  { label: 'Favourites', mode: TabState.favourites, key: 'favourites' },
-] as const;
+  { label: 'tabRecents', mode: TabState.recents, key: 'recents' },
+  { label: 'tabAll', mode: TabState.all, key: 'all' },
+  { label: 'tabFavourites', mode: TabState.favourites, key: 'favourites' },
+] as const satisfies readonly { label: keyof Texts; mode: TabState; key: string }[];
 
 const initialTab = 1;
 
@@ -28,14 +32,24 @@ const initialTab = 1;
 const exitDialog = preloadableThemed(() => import('../exit/exit-dialog.tsx').then((module) => module.ExitDialog));
 const appDrawer = preloadableThemed(() => import('../drawer/app-drawer.tsx').then((module) => module.AppDrawer));
 const shareCopiedSnackbar = preloadableThemed(() => import('./share-copied-snackbar.tsx').then((module) => module.ShareCopiedSnackbar));
+const editionSnackbar = preloadableThemed(() => import('./edition-snackbar.tsx').then((module) => module.EditionSnackbar));
 
 /** The first screen: the three topic lists in tabs, the search action, the drawer and the exit question. */
 export function HomeScreen() {
   raiseTestFault('home-build');
-  const { ads, settings } = useServices();
+  const { ads, settings, store } = useServices();
+  const texts = useTexts();
   const navigation = useNavigation();
   const onTop = useNavigationOnTop();
-  const [tab, setTab] = useState(initialTab);
+  const { library, snapshot } = useGuides();
+  const guide = snapshot.current;
+  const severalGuides = library.guideCount > 1;
+  // Each guide keeps its own tab, and its lists with their scroll positions, while another is shown.
+  const [tabs, setTabs] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [visited, setVisited] = useState<readonly Guide[]>(() => [guide]);
+  if (!visited.includes(guide)) setVisited([...visited.filter((kept) => kept.id !== guide.id), guide]);
+  const tab = tabs.get(guide.id) ?? initialTab;
+  const setTab = useCallback((next: number) => setTabs((now) => new Map(now).set(guide.id, next)), [guide.id]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
   const [shareCopied, setShareCopied] = useState<boolean | undefined>(undefined);
@@ -45,11 +59,15 @@ export function HomeScreen() {
   // The first frame builds the selected tab's list only; the others follow once it is painted,
   // well before a swipe could bring them into view. Once built, a list stays.
   const [builtTabs, setBuiltTabs] = useState<readonly boolean[]>(() => homeTabs.map((_, position) => position === initialTab));
-  const showTab = useCallback((next: number) => {
-    setTab(next);
-    setBuiltTabs((built) => (built[next] ? built : built.map((was, position) => was || position === next)));
-  }, []);
+  const showTab = useCallback(
+    (next: number) => {
+      setTab(next);
+      setBuiltTabs((built) => (built[next] ? built : built.map((was, position) => was || position === next)));
+    },
+    [setTab],
+  );
   const exitAd = useExitDialogAd(ads, settings.exitDialogUnitId);
+  const announcement = useEditionAnnouncement(store);
 
   useEffect(
     () =>
@@ -85,25 +103,50 @@ export function HomeScreen() {
     <div className={styles.screen}>
       <header className={appBar.appBar}>
         <div className={appBar.toolbar}>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label={texts.openMenu} onClick={() => setDrawerOpen(true)}>
             <Icon name="menu" />
           </button>
-          <h1 className={appBar.title}>ORVEL</h1>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label="Search" onClick={() => navigation.push({ kind: 'search' })}>
+          <h1 className={appBar.title}>{severalGuides ? guide.manifest.shortTitle : texts.appName}</h1>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label={texts.search} onClick={() => navigation.push({ kind: 'search' })}>
             <Icon name="search" />
           </button>
         </div>
-        <HomeTabs tabs={homeTabs} selected={tab} onSelect={showTab} />
+        <HomeTabs
+          tabs={homeTabs.map((homeTab) => ({ key: homeTab.key, label: texts[homeTab.label] }))}
+          selected={tab}
+          onSelect={showTab}
+          panelIdSuffix={severalGuides ? `-${guide.id}` : ''}
+        />
       </header>
-      <SwipeableTabBodies
-        selected={tab}
-        onSelect={showTab}
-        bodies={homeTabs.map((homeTab, position) => ({
-          id: `home-tabpanel-${homeTab.key}`,
-          labelledBy: `home-tab-${homeTab.key}`,
-          content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
-        }))}
-      />
+      {severalGuides ? (
+        <GuideBodies shown={guide} kept={visited}>
+          {(kept) => {
+            const keptTab = tabs.get(kept.id) ?? initialTab;
+            return (
+              <SwipeableTabBodies
+                selected={keptTab}
+                onSelect={showTab}
+                bodies={homeTabs.map((homeTab, position) => ({
+                  // Each guide's panels have ids of their own, kept while it is hidden: a body's id is its key.
+                  id: `home-tabpanel-${homeTab.key}-${kept.id}`,
+                  labelledBy: `home-tab-${homeTab.key}`,
+                  content: builtTabs[position] || position === keptTab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
+                }))}
+              />
+            );
+          }}
+        </GuideBodies>
+      ) : (
+        <SwipeableTabBodies
+          selected={tab}
+          onSelect={showTab}
+          bodies={homeTabs.map((homeTab, position) => ({
+            id: `home-tabpanel-${homeTab.key}`,
+            labelledBy: `home-tab-${homeTab.key}`,
+            content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
+          }))}
+        />
+      )}
       {(drawerReady || drawerOpen) && (
         <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onTop={onTop} onShareCopied={() => setShareCopied(true)} />
       )}
@@ -118,6 +161,46 @@ export function HomeScreen() {
         />
       )}
       {shareCopied !== undefined && <ShareCopiedSnackbar open={shareCopied} onClose={() => setShareCopied(false)} />}
+      {announcement.edition !== undefined && (
+        <EditionAnnouncement open={announcement.open} onClose={announcement.onClose} message={texts.guideUpdated(firstGuide.title, announcement.edition)} />
+      )}
     </div>
   );
+}
+
+/**
+ * The tab bodies of every guide shown so far, each over its own guide: the one shown in view, the
+ * others laid out but hidden and inert, so that coming back to one finds its lists where they were.
+ */
+function GuideBodies({ shown, kept, children }: { shown: Guide; kept: readonly Guide[]; children(guide: Guide): ReactNode }) {
+  return (
+    <div className={styles.guideBodies}>
+      {kept.map((guide) => (
+        <div key={guide.id} data-guide-body={guide.id} data-shown={guide === shown} className={guide === shown ? styles.guideShown : styles.guideKept} inert={guide !== shown} aria-hidden={guide !== shown || undefined}>
+          <GuideScope guide={guide}>{children(guide)}</GuideScope>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The edition the current guide was updated to, if this is the first start since: noted as told
+ * as soon as it is shown, so that it is said once, however the screen is left.
+ */
+function useEditionAnnouncement(store: ReturnType<typeof useServices>['store']) {
+  const [announcement] = useState(() => {
+    const { notes } = lookupGuideBoxes(store, firstGuide.id);
+    return { notes, edition: editionToAnnounce(notes) };
+  });
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    if (announcement.edition !== undefined) editionAnnounced(announcement.notes, announcement.edition);
+  }, [announcement]);
+  return { edition: announcement.edition, open, onClose: useCallback(() => setOpen(false), []) };
+}
+
+function EditionAnnouncement(props: { message: string; open: boolean; onClose(): void }) {
+  const EditionSnackbar = editionSnackbar.Component;
+  return <EditionSnackbar {...props} />;
 }

@@ -1,10 +1,13 @@
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useTexts } from '../texts/index.ts';
 import styles from './home-screen.module.css';
 
 export interface HomeTabsProps {
   tabs: readonly { label: string; key: string }[];
   selected: number;
   onSelect(tab: number): void;
+  /** Added to the ids of the panels the tabs control, where there is a set of panels a guide. */
+  panelIdSuffix?: string;
 }
 
 /**
@@ -12,7 +15,8 @@ export interface HomeTabsProps {
  * the arrow keys, Home and End moving between them. A tab that is selected while the bar scrolls
  * (at large text sizes) is brought fully into view.
  */
-export function HomeTabs({ tabs, selected, onSelect }: HomeTabsProps) {
+export function HomeTabs({ tabs, selected, onSelect, panelIdSuffix = '' }: HomeTabsProps) {
+  const texts = useTexts();
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
 
@@ -44,14 +48,14 @@ export function HomeTabs({ tabs, selected, onSelect }: HomeTabsProps) {
   return (
     <div className={styles.tabs}>
       <div ref={scroller} className={styles.tabScroller}>
-        <div role="tablist" aria-label="Topic lists" className={styles.tabRow} onKeyDown={onKeyDown}>
+        <div role="tablist" aria-label={texts.topicLists} className={styles.tabRow} onKeyDown={onKeyDown}>
           {tabs.map((tab, position) => (
             <button
               key={tab.key}
               type="button"
               role="tab"
               id={`home-tab-${tab.key}`}
-              aria-controls={`home-tabpanel-${tab.key}`}
+              aria-controls={`home-tabpanel-${tab.key}${panelIdSuffix}`}
               aria-selected={position === selected}
               tabIndex={position === selected ? 0 : -1}
               className={styles.tab}

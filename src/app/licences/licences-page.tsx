@@ -6,13 +6,18 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { useGuides } from '../guides/guide-context.tsx';
+import { GuideAbout } from './guide-about.tsx';
+import { useTexts } from '../texts/index.ts';
 import { loadLicences, type PackageLicence } from './licence-list.ts';
 
 type Loaded = { state: 'loading' } | { state: 'loaded'; licences: PackageLicence[] } | { state: 'failed' };
 
 /** The open-source licences of every third-party package in the build, one section each. */
 export function LicencesPage({ onBack }: { onBack(): void }) {
+  const texts = useTexts();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const { library, snapshot } = useGuides();
 
   useEffect(() => {
     let current = true;
@@ -29,17 +34,18 @@ export function LicencesPage({ onBack }: { onBack(): void }) {
     <>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
-            Licenses
+            {texts.licencesTitle}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflow: 'auto', p: 2 }}>
-        {loaded.state === 'loading' && <CircularProgress aria-label="Loading licenses" />}
-        {loaded.state === 'failed' && <Typography>The license list could not be loaded.</Typography>}
+        {library.guideCount > 1 && <GuideAbout manifests={snapshot.entries.map((entry) => entry.manifest)} />}
+        {loaded.state === 'loading' && <CircularProgress aria-label={texts.loadingLicences} />}
+        {loaded.state === 'failed' && <Typography>{texts.licencesFailed}</Typography>}
         {loaded.state === 'loaded' &&
           loaded.licences.map((entry) => (
             <Box component="section" key={`${entry.name}@${entry.version}`} aria-label={entry.name} sx={{ mb: 3 }}>

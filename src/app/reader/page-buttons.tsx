@@ -3,6 +3,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import type { PdfPageController } from '../../platform/pdf-view.ts';
+import { useTexts } from '../texts/index.ts';
 
 /**
  * Labels gone from sight but kept for assistive technology, so they stay the buttons' names; the
@@ -40,17 +41,18 @@ export function stepPage(controller: PdfPageController | undefined, step: PageSt
 
 /** The bar under the pages: icons only, the first item always shown selected, no selection kept. */
 export function PageButtons({ controller }: { controller: PdfPageController | undefined }) {
+  const texts = useTexts();
   return (
-    <BottomNavigation value={0} showLabels={false} component="nav" aria-label="Pages">
+    <BottomNavigation value={0} showLabels={false} component="nav" aria-label={texts.pages}>
       <BottomNavigationAction
-        label="Previous Page"
+        label={texts.previousPage}
         showLabel={false}
         icon={<ChevronLeftIcon sx={mirroredInRightToLeft} />}
         sx={iconOnly}
         onClick={() => stepPage(controller, 0)}
       />
       <BottomNavigationAction
-        label="Next Page"
+        label={texts.nextPage}
         showLabel={false}
         icon={<ChevronRightIcon sx={mirroredInRightToLeft} />}
         sx={iconOnly}

@@ -68,23 +68,22 @@ const alertText = () => container.querySelector('[role="alert"]')?.textContent;
 const settle = () => act(async () => {});
 
 describe('PdfPane', () => {
-  it('creates the view on the file at the opening page, vertical pages fitted to the height, touching, snapping', () => {
+  it('creates the view on the file at the opening page, snapping, its pages named by their printed numbers', () => {
     const view = fakeView();
     showPane(view.View, 417);
 
     expect(view.seen.settings).toEqual({
       filePath: '/orvel.pdf',
       defaultPage: 451,
-      enableSwipe: true,
-      swipeHorizontal: false,
+      panAndZoom: true,
       password: undefined,
       nightMode: false,
-      autoSpacing: false,
       pageFling: true,
       pageSnap: true,
-      fitPolicy: 'height',
       preventLinkNavigation: false,
+      pageName: expect.any(Function),
     });
+    expect(view.seen.settings?.pageName?.(451)).toBe('Page 417');
   });
 
   it('shows the progress indicator until the view reports it has rendered, and keeps the view through redraws', () => {

@@ -4,7 +4,9 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
 import { pdfPageForContentsPage } from '../../index/index.ts';
+import { useTexts } from '../texts/index.ts';
 import { PageButtons } from './page-buttons.tsx';
+import { printedPageName } from './page-name.ts';
 import { documentErrorMessage, pageErrorMessage, paneOverlay } from './pane-overlay.ts';
 
 export interface PdfPaneProps {
@@ -21,20 +23,19 @@ function viewSettings(documentPath: string, contentsPage: number, openingPage: n
   return {
     filePath: documentPath,
     defaultPage: openingPage ?? pdfPageForContentsPage(contentsPage),
-    enableSwipe: true,
-    swipeHorizontal: false,
+    panAndZoom: true,
     password: undefined,
     nightMode: false,
-    autoSpacing: false,
     pageFling: true,
     pageSnap: true,
-    fitPolicy: 'height',
     preventLinkNavigation: false,
+    pageName: printedPageName,
   };
 }
 
 /** The document at the topic's page, a progress indicator or error over it, and the page buttons. */
 export function PdfPane({ documentPath, contentsPage, openingPage, view: View, highlightWords }: PdfPaneProps) {
+  const texts = useTexts();
   // Fixed at creation: a redraw of the reader never moves or reopens the view.
   const [settings] = useState(() => viewSettings(documentPath, contentsPage, openingPage));
   const [controller, setController] = useState<PdfPageController>();
@@ -60,7 +61,7 @@ export function PdfPane({ documentPath, contentsPage, openingPage, view: View, h
                 {overlay.text}
               </Typography>
             ) : (
-              <CircularProgress aria-label="Loading the document" />
+              <CircularProgress aria-label={texts.loadingDocument} />
             )}
           </Box>
         )}

@@ -9,6 +9,8 @@ export interface DocumentSources {
   readonly documents: DocumentsDirectory;
   readonly assets: AssetBundle;
   readonly fileSystem: FileSystem;
+  /** The working copy's name, when it is not `workingCopyName`: each guide has its own. */
+  readonly workingCopy?: string;
 }
 
 /**
@@ -49,27 +51,27 @@ export function loadDocumentInputs(sources: DocumentSources): DocumentInputs {
  */
 export function prepareDocument(sources: DocumentSources, onLoaded?: AssetLoaded, inputs = loadDocumentInputs(sources)): Promise<string> {
   const previous = copiesInFlight.get(sources.fileSystem) ?? Promise.resolve();
-  const copy = previous.catch(() => undefined).then(() => copyAsset(sources.fileSystem, inputs));
+  const copy = previous.catch(() => undefined).then(() => copyAsset(sources.fileSystem, inputs, sources.workingCopy));
   copiesInFlight.set(sources.fileSystem, copy);
   const prepared = copy.catch(() => {
     throw new Error(prepareFailureMessage);
   });
   if (onLoaded) {
     void inputs.then(
-      ([directory, bytes]) => onLoaded(workingCopyPath(directory), bytes, prepared),
+      ([directory, bytes]) => onLoaded(workingCopyPath(directory, sources.workingCopy), bytes, prepared),
       () => undefined,
     );
   }
   return prepared;
 }
 
-function workingCopyPath(directory: string): string {
-  return directory + '/' + workingCopyName;
+function workingCopyPath(directory: string, name = workingCopyName): string {
+  return directory + '/' + name;
 }
 
-async function copyAsset(fileSystem: FileSystem, inputs: DocumentInputs): Promise<string> {
+async function copyAsset(fileSystem: FileSystem, inputs: DocumentInputs, name: string | undefined): Promise<string> {
   const [directory, bytes] = await inputs;
-  const path = workingCopyPath(directory);
+  const path = workingCopyPath(directory, name);
   const file = await fileSystem.open(path, 'readWriteTruncate');
   try {
     await file.write(bytes);

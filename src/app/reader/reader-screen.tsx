@@ -8,11 +8,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { favouritesBoxName, pdfPageForContentsPage, topicMarks, type Topic } from '../../index/index.ts';
+import { pdfPageForContentsPage, topicMarks, type Topic } from '../../index/index.ts';
+import { useGuide } from '../guides/guide-context.tsx';
 import type { ReaderOpening } from '../navigation/index.ts';
-import { ValueType } from '../../store/index.ts';
 import { preloadable } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
+import { useTexts } from '../texts/index.ts';
 import { loadDocumentInputs, prepareDocument } from './prepare-document.ts';
 
 // pdf.js comes with the first reader, never with the home screen; it loads while the copy is written.
@@ -43,13 +44,15 @@ export function preloadPdfPane(): Promise<void> {
 /** The guideline at one topic: its title and heart on top, the document at the topic's page below. */
 export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, highlightWords }: ReaderScreenProps) {
   const services = useServices();
-  // The topic, where it opens and the services are the screen's for its whole life.
+  const guide = useGuide();
+  const texts = useTexts();
+  // The topic, where it opens, its guide and the services are the screen's for its whole life.
   const [topic] = useState(givenTopic);
   const [at] = useState(givenOpening);
   const [screen] = useState(() => {
-    const marks = topicMarks(services.store, services.clock);
-    const favourites = services.store.lookupBox(ValueType.integer, favouritesBoxName).listenable();
-    const sources = { documents: services.documents, assets: services.assets, fileSystem: services.fileSystem };
+    const marks = topicMarks(services.store, services.clock, guide.id);
+    const favourites = marks.boxes.favourites.listenable();
+    const sources = { documents: services.documents, assets: guide.assets, fileSystem: services.fileSystem, workingCopy: guide.workingCopyName };
     // The fetch starts as the screen is first rendered, not once it is committed: a first reader
     // takes a while to render on a slow phone, and the fetch is the longest wait of an opening.
     // It only reads; the visit and the copy still wait for the commit.
@@ -89,7 +92,7 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
     <Box data-testid="reader-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
@@ -98,7 +101,7 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
           <IconButton
             edge="end"
             color="inherit"
-            aria-label={isFavourite ? `Remove ${topic.title.trim()} from favourites` : `Add ${topic.title.trim()} to favourites`}
+            aria-label={isFavourite ? texts.removeFavourite(topic.title.trim()) : texts.addFavourite(topic.title.trim())}
             aria-pressed={isFavourite}
             onClick={() => screen.marks.toggleFavourite(topic)}
           >
@@ -132,9 +135,10 @@ const ReaderBody = memo(function ReaderBody({
 });
 
 function CentredProgress() {
+  const texts = useTexts();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={4} aria-label="Preparing the document" />
+      <CircularProgress thickness={4} aria-label={texts.preparingDocument} />
     </Box>
   );
 }

@@ -6,8 +6,11 @@ import { Icon } from '../shell/icons.tsx';
 import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
 import styles from './search-page.module.css';
+import { useGuide } from '../guides/guide-context.tsx';
 import { sharedTextSearch } from './text-search-asset.ts';
 import { TextResultsArea } from './text-results-area.tsx';
+import { currentWordGroups } from './word-list-source.ts';
+import { useTexts } from '../texts/index.ts';
 import { searchesText } from './text-results.tsx';
 
 export interface SearchPageProps {
@@ -23,10 +26,13 @@ export interface SearchPageProps {
  * text typed so far. The query lives only as long as the page.
  */
 export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPageProps) {
+  const texts = useTexts();
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   // The text index is fetched and loaded when the search first opens, never before.
-  const [textSearch] = useState(sharedTextSearch);
+  const guide = useGuide();
+  const [textSearch] = useState(() => sharedTextSearch(guide));
+  const [groups] = useState(currentWordGroups);
 
   useEffect(() => {
     field.current?.focus();
@@ -44,7 +50,7 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
     <div data-testid="search-page" className={styles.page}>
       <header className={appBar.appBar}>
         <div className={appBar.toolbar} role="search">
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart} ${styles.back}`} aria-label="Back" onClick={() => onClose(query)}>
+          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart} ${styles.back}`} aria-label={texts.back} onClick={() => onClose(query)}>
             <Icon name="arrowBack" />
           </button>
           <div className={styles.field}>
@@ -58,9 +64,9 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
                 if (searchesText(event.target.value)) textSearch.search(event.target.value);
               }}
               onKeyDown={onKeyDown}
-              placeholder="Search Topic"
+              placeholder={texts.searchHint}
               type="text"
-              aria-label="Search Topic"
+              aria-label={texts.searchHint}
               enterKeyHint="search"
               inputMode="text"
               autoComplete="off"
@@ -71,7 +77,7 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
           </div>
         </div>
       </header>
-      <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch}>
+      <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch} groups={groups} onOpenTopic={onOpenTopic}>
         <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
       </TextResultsArea>
     </div>

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { shortestTextQuery, type Snippet, type TextMatch } from '../../index/index.ts';
 import type { TextSearchClient } from './text-search-client.ts';
+import { useTexts } from '../texts/index.ts';
 import styles from './text-results.module.css';
 
 export interface TextResultsProps {
@@ -20,6 +21,7 @@ export function searchesText(query: string): boolean {
  * its answer arrives the previous one stays, so the list never flashes empty between keystrokes.
  */
 export const TextResults = memo(function TextResults({ query, search, onOpenMatch }: TextResultsProps) {
+  const texts = useTexts();
   const status = useSyncExternalStore(search.follow, search.status);
   const latest = useSyncExternalStore(search.follow, search.latest);
   const answer = latest?.answer.kind === 'matches' ? latest.answer : undefined;
@@ -27,18 +29,18 @@ export const TextResults = memo(function TextResults({ query, search, onOpenMatc
   return (
     <section aria-labelledby="text-results-heading" data-testid="text-results" data-status={status} data-query={current ? query : undefined} className={styles.section}>
       <h2 id="text-results-heading" className={styles.heading}>
-        In the guideline text
+        {texts.inGuidelineText}
       </h2>
-      {status === 'unavailable' && <p className={styles.note}>The text search is unavailable.</p>}
-      {status === 'loading' && <div role="progressbar" aria-label="Loading the text search" className={styles.loading} />}
+      {status === 'unavailable' && <p className={styles.note}>{texts.textSearchUnavailable}</p>}
+      {status === 'loading' && <div role="progressbar" aria-label={texts.loadingTextSearch} className={styles.loading} />}
       {status === 'ready' && answer && (
         <>
           {answer.close && answer.matches.length > 0 && (
             <p data-testid="close-matches" className={styles.close}>
-              No exact matches. Close matches:
+              {texts.closeMatches}
             </p>
           )}
-          {answer.matches.length === 0 && <p className={styles.note}>No page holds these words.</p>}
+          {answer.matches.length === 0 && <p className={styles.note}>{texts.noPageHolds}</p>}
           <MatchRows matches={answer.matches} close={answer.close} onOpen={onOpenMatch} />
         </>
       )}
@@ -87,12 +89,18 @@ interface MatchRowProps {
 
 const MatchRow = memo(
   function MatchRow({ match, close, onOpen }: MatchRowProps) {
+    const texts = useTexts();
     return (
       <button type="button" className={styles.result} data-testid="text-result" data-pdf-page={match.pdfPage} data-close={close || undefined} onClick={() => onOpen(match)}>
         <span className={styles.head}>
           <span className={styles.topic}>{`${match.topic.index} ${match.topic.title.trim()}`}</span>
-          <span className={styles.page}>{`Page ${match.printedPage}`}</span>
+          <span className={styles.page}>{texts.pageNumber(String(match.printedPage))}</span>
         </span>
+        {match.foundAs.length > 0 && (
+          <span className={styles.foundAs} data-testid="text-found-as">
+            {match.foundAs.map(({ typed, found }) => texts.foundAs(found, typed)).join(', ')}
+          </span>
+        )}
         <span className={styles.snippet} data-testid="text-snippet">
           <SnippetText snippet={match.snippet} />
         </span>

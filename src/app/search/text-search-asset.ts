@@ -1,30 +1,29 @@
+import type { Guide } from '../guides/guide.ts';
 import { textSearchClient, type TextSearchClient } from './text-search-client.ts';
+import { currentWordList } from './word-list-source.ts';
+
+const shared = new Map<string, TextSearchClient>();
 
 /**
- * The text-search asset's URL in this build, or undefined when the build has none. A glob rather
- * than an import, so that a build without the asset still succeeds and only the text search is lost.
+ * The text search of one guide, started when the search page first opens on it and kept for the
+ * life of the page: later searches in that guide find its index loaded. Each guide has a worker of
+ * its own, told the guide's contents and pages before its text-search asset.
  */
-function textAssetUrl(): string | undefined {
-  const found = import.meta.glob<string>('../../../assets/orvel-text.json', { query: '?url', import: 'default', eager: true });
-  const url = Object.values(found)[0];
-  return url === undefined ? undefined : new URL(url, location.href).href;
-}
-
-let shared: TextSearchClient | undefined;
-
-/**
- * The one text search of the app, started when the search page first opens and kept for the life
- * of the page: later searches find the index loaded.
- */
-export function sharedTextSearch(): TextSearchClient {
-  if (!shared) {
+export function sharedTextSearch(guide: Guide): TextSearchClient {
+  let client = shared.get(guide.id);
+  if (!client) {
     let worker: Worker | undefined;
     try {
       worker = new Worker(new URL('./text-search.worker.ts', import.meta.url), { type: 'module', name: 'text-search' });
     } catch {
       worker = undefined;
     }
-    shared = textSearchClient(worker, textAssetUrl());
+    client = textSearchClient(worker, guide.textAsset?.url, {
+      contentsText: guide.contentsText,
+      pageMap: { format: 1, labels: guide.pageMap.labels, topics: guide.pageMap.topics },
+      cached: guide.textAsset?.cached ?? false,
+    }, currentWordList());
+    shared.set(guide.id, client);
   }
-  return shared;
+  return client;
 }

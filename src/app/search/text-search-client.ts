@@ -1,5 +1,5 @@
-import type { TextSearchAnswer } from '../../index/index.ts';
-import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
+import type { TextSearchAnswer, WordList } from '../../index/index.ts';
+import type { TextSearchGuide, TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
 
 export type TextSearchStatus = 'loading' | 'ready' | 'unavailable';
 
@@ -28,7 +28,7 @@ export interface WorkerLike {
  * Talks to the text-search worker. Only the latest query's answer is kept: answers to queries
  * typed over are dropped, so a slow answer never replaces a newer one.
  */
-export function textSearchClient(worker: WorkerLike | undefined, assetUrl: string | undefined): TextSearchClient {
+export function textSearchClient(worker: WorkerLike | undefined, assetUrl: string | undefined, guide?: TextSearchGuide, words?: WordList): TextSearchClient {
   let status: TextSearchStatus = worker && assetUrl ? 'loading' : 'unavailable';
   let latest: AnsweredQuery | undefined;
   const followers = new Set<() => void>();
@@ -53,7 +53,8 @@ export function textSearchClient(worker: WorkerLike | undefined, assetUrl: strin
       status = 'unavailable';
       changed();
     });
-    worker.postMessage({ kind: 'load', url: assetUrl });
+    if (guide) worker.postMessage({ kind: 'guide', guide });
+    worker.postMessage(words ? { kind: 'load', url: assetUrl, words } : { kind: 'load', url: assetUrl });
   }
   return {
     status: () => status,

@@ -1,4 +1,5 @@
 import { Component, Suspense, type ReactNode } from 'react';
+import { useTexts } from '../texts/index.ts';
 import { preloadableThemed } from './preloadable.tsx';
 
 interface State {
@@ -21,14 +22,16 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const ProblemScreen = problemScreen.Component;
     return (
       <Suspense fallback={null}>
-        <ProblemScreen
-          title="Something went wrong"
-          body="ORVEL hit an error while drawing this screen. Your favourites and recents are kept. Reload to start again."
-        />
+        <ScreenFailed />
       </Suspense>
     );
   }
+}
+
+function ScreenFailed() {
+  const texts = useTexts();
+  const ProblemScreen = problemScreen.Component;
+  return <ProblemScreen title={texts.somethingWrong} body={texts.screenFailedBody} />;
 }

@@ -1,4 +1,12 @@
-import { webAssetBundle } from '../../platform/asset-bundle.ts';
+import { firstPack, otherPacks } from 'virtual:orvel-build-packs';
+import { WebAssetBundle } from '../../platform/asset-bundle.ts';
+import { webLastGuide } from '../../platform/last-guide.ts';
+import { webPackCache } from '../../platform/pack-cache.ts';
+import { Vesk } from '../../store/index.ts';
+import { webSha256 } from '../guides/download-pack.ts';
+import { guideEdition, guidePdfAsset } from '../guides/guide.ts';
+import { openGuideMarks } from './open-guide-marks.ts';
+import { GuideLibrary } from '../guides/guide-library.ts';
 import { webClock } from '../../platform/clock.ts';
 import { loadBrowserSdk, webAppServices, type AppServicesPlatform } from '../../platform/crash-reporting.ts';
 import { webDocumentsDirectory } from '../../platform/documents-directory.ts';
@@ -10,7 +18,6 @@ import { webShareSheet } from '../../platform/share-sheet.ts';
 import { webUpdateService } from '../../platform/update-service.ts';
 import { webUrlLauncher } from '../../platform/url-launcher.ts';
 import { IndexedDbBoxMirror, OpfsFileSystem } from '../../store/browser.ts';
-import { Vesk } from '../../store/index.ts';
 import type { AppServices } from './services-context.tsx';
 import { adUnitsSupplied, type AppSettings } from './settings.ts';
 
@@ -28,21 +35,34 @@ export interface PlatformServices {
 export function webPlatformServices(settings: AppSettings): PlatformServices {
   const console = webConsole(globalThis.console);
   const documents = webDocumentsDirectory(navigator.storage);
+  // The mirror in IndexedDB brings back a box whose files the browser lost.
+  const store = new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror() });
+  // The first guide's PDF is one of the build's hashed assets; the others come from their packs.
+  const assets = new WebAssetBundle(new Map([[guidePdfAsset, firstPack.pdf.url]]), (url) => fetch(url));
   const services: AppServices = {
-    // The mirror in IndexedDB brings back a box whose files the browser lost.
-    store: new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror() }),
+    store,
     clock: webClock(globalThis.performance),
     launcher: webUrlLauncher(window),
     share: webShareSheet(navigator),
     // The ad network's script is fetched only for a build that was given its ad units.
     ads: adUnitsSupplied(import.meta.env) ? webAdNetwork(window) : webMobileAds(),
-    assets: webAssetBundle(),
+    assets,
     fileSystem,
     documents,
     // Only a build has the service worker; the development server serves none.
     updates: (import.meta.env.PROD && webAppWorkerUpdates(window, `${import.meta.env.BASE_URL}sw.js`)) || webUpdateService(),
     console,
     settings,
+    guides: new GuideLibrary({
+      build: { firstPack, otherPacks },
+      firstAssets: assets,
+      packCache: otherPacks.length > 0 ? webPackCache() : undefined,
+      fetch: (url, init) => fetch(url, init),
+      sha256: webSha256,
+      openMarks: (guide) => openGuideMarks(store, guideEdition(guide), (error) => globalThis.console.error(error)),
+      lastGuide: webLastGuide(),
+      baseUrl: location.href,
+    }),
   };
   return { services, appServices: webAppServices(settings.crashReportingDsn, loadBrowserSdk) };
 }

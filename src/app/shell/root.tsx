@@ -1,4 +1,5 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
+import { GuidesProvider } from '../guides/guide-context.tsx';
 import { HomeScreen } from '../home/home-screen.tsx';
 import { NavigationProvider, useNavigation, type Page } from '../navigation/index.ts';
 import { SearchPage } from '../search/search-page.tsx';
@@ -24,9 +25,11 @@ export function Root({ services }: { services: AppServices }) {
   return (
     <ScreenErrorBoundary>
       <ServicesProvider services={services}>
-        <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
-          <HomeScreen />
-        </NavigationProvider>
+        <GuidesProvider library={services.guides}>
+          <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
+            <HomeScreen />
+          </NavigationProvider>
+        </GuidesProvider>
       </ServicesProvider>
     </ScreenErrorBoundary>
   );

@@ -7,11 +7,12 @@ import type { PlatformConsole } from '../../platform/platform-console.ts';
 import type { ShareSheet } from '../../platform/share-sheet.ts';
 import type { UpdateService } from '../../platform/update-service.ts';
 import type { UrlLauncher } from '../../platform/url-launcher.ts';
+import type { GuideLibrary } from '../guides/guide-library.ts';
 import type { AppSettings } from './settings.ts';
 
 /** Everything the screens reach outside themselves, built once at start-up. */
 export interface AppServices {
-  /** The box store, with "favourites" and "recents" open. */
+  /** The box store, with the current guide's boxes open (favourites, recents and their notes). */
   store: Vesk;
   clock: Clock;
   launcher: UrlLauncher;
@@ -23,6 +24,8 @@ export interface AppServices {
   updates: UpdateService;
   console: PlatformConsole;
   settings: AppSettings;
+  /** The build's guides, and which one is shown. */
+  guides: GuideLibrary;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

@@ -2,6 +2,8 @@
  * Build-time settings: each can be set through a VITE_ environment variable when the app is built,
  * and falls back to the default here. Nothing is read at run time.
  */
+import { en, type Texts } from '../texts/en.ts';
+
 export interface AppSettings {
   /** The author's chat group, opened by "Join Telegram Group". */
   readonly chatGroupUrl: string;
@@ -81,11 +83,11 @@ export function adUnitsSupplied(environment: SettingsEnvironment): boolean {
 export const appSettings: AppSettings = settingsFrom(import.meta.env ?? {});
 
 /** The text "Share this app" hands the share sheet: two lines, the second the store page. */
-export function shareText(settings: AppSettings): string {
-  return `Hey, I am using a new ORVEL App. Download it here\n${settings.storePageUrl}`;
+export function shareText(settings: AppSettings, texts: Pick<Texts, 'shareText'> = en): string {
+  return texts.shareText(settings.storePageUrl);
 }
 
 /** The mail link of "Send Feedback", passed on as it stands: its spaces and line feed are not encoded. */
-export function feedbackMailLink(settings: AppSettings): string {
-  return `mailto:${settings.feedbackAddress}?subject=ORVEL App Feedback&body=Hi \n`;
+export function feedbackMailLink(settings: AppSettings, texts: Pick<Texts, 'feedbackSubject' | 'feedbackBody'> = en): string {
+  return `mailto:${settings.feedbackAddress}?subject=${texts.feedbackSubject}&body=${texts.feedbackBody}`;
 }

@@ -17,7 +17,7 @@ interface Script {
   storeFails?: boolean;
   appServicesFails?: boolean;
   crashReportingFails?: boolean;
-  boxFails?: string;
+  boxesFail?: boolean;
 }
 
 function recordedStartUp(script: Script = {}) {
@@ -45,9 +45,9 @@ function recordedStartUp(script: Script = {}) {
       },
     },
     installFrameworkErrorHandler: (installed) => calls.push(installed === reporting ? 'crash reporting' : 'wrong handler'),
-    openBox: async (name) => {
-      calls.push(`open ${name}`);
-      if (script.boxFails === name) throw new Error(`${name} is locked`);
+    openGuideMarks: async () => {
+      calls.push('open marks');
+      if (script.boxesFail) throw new Error('favourites is locked');
     },
     runRoot: () => calls.push('root'),
   };
@@ -58,7 +58,7 @@ describe('startUp', () => {
   it('runs the steps in order and shows the root only after both boxes are open, not waiting for the ads', async () => {
     const { calls, run } = recordedStartUp();
     await run;
-    expect(calls).toEqual(['toolkit', 'ads', 'persist', 'store', 'app services', 'crash reporting', 'open favourites', 'open recents', 'root']);
+    expect(calls).toEqual(['toolkit', 'ads', 'persist', 'store', 'app services', 'crash reporting', 'open marks', 'root']);
   });
 
   it.each([
@@ -69,13 +69,13 @@ describe('startUp', () => {
     const { calls, run } = recordedStartUp(script);
     await run;
     expect(calls).not.toContain('crash reporting');
-    expect(calls.slice(-3)).toEqual(['open favourites', 'open recents', 'root']);
+    expect(calls.slice(-2)).toEqual(['open marks', 'root']);
   });
 
-  it.each(['favourites', 'recents'])('ends with the error of a box that cannot be opened (%s) and never shows the root', async (box) => {
-    const { calls, run } = recordedStartUp({ boxFails: box });
-    await expect(run).rejects.toThrow(`${box} is locked`);
-    expect(calls).toContain('open recents');
+  it('ends with the error of a box that cannot be opened and never shows the root', async () => {
+    const { calls, run } = recordedStartUp({ boxesFail: true });
+    await expect(run).rejects.toThrow('favourites is locked');
+    expect(calls).toContain('open marks');
     expect(calls).not.toContain('root');
   });
 });

@@ -12,7 +12,11 @@ export interface StartUpSteps {
   appServices: AppServicesPlatform;
   /** Routes the toolkit's own errors to crash reporting from now on. */
   installFrameworkErrorHandler(reporting: CrashReporting): void;
-  openBox(name: string): Promise<unknown>;
+  /**
+   * Opens the current guide's boxes (favourites, recents and their notes) and brings its marks to
+   * the edition at hand; fails when a box cannot be opened.
+   */
+  openGuideMarks(): Promise<unknown>;
   /** Attaches the root application. */
   runRoot(): void;
 }
@@ -36,9 +40,9 @@ export async function bothCompleted(first: Promise<unknown>, second: Promise<unk
 
 /**
  * Brings the app up: the toolkit, the ads request, the store's home beside the app services, crash
- * reporting when both of those came up, then both boxes, and only then the root. A failure before
- * the boxes costs crash reporting and nothing else; a box that cannot be opened ends start-up with
- * its error and no root is attached.
+ * reporting when both of those came up, then the guide's boxes, and only then the root. A failure
+ * before the boxes costs crash reporting and nothing else; a box that cannot be opened ends start-up
+ * with its error and no root is attached.
  */
 export async function startUp(steps: StartUpSteps): Promise<void> {
   steps.ensureToolkitReady();
@@ -51,6 +55,6 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
     // Without a home directory the box openings below fail with the store's own error; without
     // app services the toolkit's errors reach the console only.
   }
-  await bothCompleted(steps.openBox('favourites'), steps.openBox('recents'));
+  await steps.openGuideMarks();
   steps.runRoot();
 }

@@ -1,4 +1,5 @@
 import type { Topic, TopicMarks } from '../../index/index.ts';
+import { en, type Texts } from '../texts/index.ts';
 import { TabState } from './tab-state.ts';
 
 /** The rows of a list in `mode`, from the index already filtered by the list's query. */
@@ -19,12 +20,12 @@ export function deriveRows(
 }
 
 /** What a list with no rows shows in its place; the all and search lists show nothing. */
-export function emptyListMessage(mode: TabState): string | undefined {
+export function emptyListMessage(mode: TabState, texts: Texts = en): string | undefined {
   switch (mode) {
     case TabState.favourites:
-      return 'You have no favourites yet!';
+      return texts.noFavourites;
     case TabState.recents:
-      return 'You have not opened any Topic yet!';
+      return texts.noRecents;
     case TabState.all:
     case TabState.search:
       return undefined;

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { Topic } from '../../index/index.ts';
 import appBar from '../shell/app-bar.module.css';
 import { Icon } from '../shell/icons.tsx';
+import { useTexts } from '../texts/index.ts';
 import styles from './topic-row.module.css';
 
 export interface TopicRowProps {
@@ -38,6 +39,7 @@ const favouriteHeartClass = `${heartClass} ${styles.favourite}`;
 // Plain elements with fixed classes: a row is mounted for every letter typed into the search, so
 // it computes no style and inserts no rule.
 function TopicCard({ topic, favourite, onOpen, onToggleFavourite }: TopicRowProps) {
+  const texts = useTexts();
   const name = topic.title.trim();
   return (
     <div className={topic.isChapter ? chapterCardClass : cardClass} data-testid="topic-row" data-chapter={topic.isChapter}>
@@ -48,7 +50,7 @@ function TopicCard({ topic, favourite, onOpen, onToggleFavourite }: TopicRowProp
       <button
         type="button"
         className={favourite ? favouriteHeartClass : heartClass}
-        aria-label={favourite ? `Remove ${name} from favourites` : `Add ${name} to favourites`}
+        aria-label={favourite ? texts.removeFavourite(name) : texts.addFavourite(name)}
         onClick={() => onToggleFavourite(topic)}
       >
         <Icon name={favourite ? 'favourite' : 'favouriteBorder'} />

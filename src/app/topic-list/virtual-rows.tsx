@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Topic } from '../../index/index.ts';
 import { AdPlacement } from '../ads/ad-placement.tsx';
 import { flowWindow, type FlowWindow } from './flow-window.ts';
@@ -21,6 +21,8 @@ export interface VirtualRowsProps {
    * elements and building new ones, and the focus is in the field meanwhile.
    */
   rowsInPlace?: boolean;
+  /** Shown after the last item, inside the scrolling list. */
+  footer?: ReactNode;
 }
 
 const listBannerSize = { width: 320, height: 50 } as const;
@@ -42,7 +44,7 @@ interface Viewport {
  * frame is built from estimates alone; heights that the observer reports afterwards only move the
  * window when they change which items cover the viewport.
  */
-export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId, rowsInPlace = false }: VirtualRowsProps) {
+export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, onToggleFavourite, bannerUnitId, rowsInPlace = false, footer }: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Heights observed, by a row's title or a banner's slot, for the rows' next visits to the window.
   const [heights] = useState(() => new Map<string, number>());
@@ -150,6 +152,7 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
       <div className={styles.spacer} style={{ height: shown.before }} />
       {built}
       <div className={styles.spacer} style={{ height: shown.after }} />
+      {footer}
     </div>
   );
 }

@@ -11,9 +11,17 @@ export function foldWord(word: string): string {
   return foldText(word.normalize('NFC'));
 }
 
-/** The words of a folded text, in order, each without a trailing "'s". */
+/** The words of a folded text, in order, each without a trailing "'s" or a leading elided word. */
 export function wordsOfFolded(folded: string): string[] {
-  return [...folded.matchAll(wordPattern)].map((match) => withoutPossessive(match[0]));
+  return [...folded.matchAll(wordPattern)].map((match) => withoutPossessive(withoutElision(match[0])));
+}
+
+// An article or short word elided onto the next, as French and Portuguese write them: the word
+// searched for is the one after it ("l'hypertension" is looked for as "hypertension").
+const elision = /^(?:l|d|j|m|n|s|t|c|qu|jusqu|lorsqu|puisqu)'(?=[\p{L}\p{N}])/u;
+
+function withoutElision(word: string): string {
+  return word.replace(elision, '');
 }
 
 /** The folded words of a text, in order. */

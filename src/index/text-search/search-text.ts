@@ -1,5 +1,6 @@
 import { contentsPageForPdfPage } from '../page-mapping.ts';
 import type { Topic } from '../topic.ts';
+import { termsInQuery, type WordGroups } from '../words/word-groups.ts';
 import { foldedWords } from './fold-words.ts';
 import { withinOneEdit } from './one-edit.ts';
 import { pageSnippet, type Snippet } from './snippet.ts';
@@ -22,6 +23,15 @@ export interface TextMatch {
   readonly snippet: Snippet;
   /** The page's own spellings of the words that matched, for highlighting them on the page. */
   readonly words: readonly string[];
+  /** The query words this page holds only in another form of the word list, and the form it holds. */
+  readonly foundAs: readonly FoundAs[];
+}
+
+export interface FoundAs {
+  /** The query word as folded. */
+  readonly typed: string;
+  /** The page's own spelling of the form it holds. */
+  readonly found: string;
 }
 
 export type TextSearchAnswer =
@@ -37,29 +47,34 @@ export type TextSearchAnswer =
  * user is still typing it. When no page holds every word so, each word of 5 or more letters may
  * also match a word of the guideline one edit away, and the answer says its matches are close ones.
  *
+ * With a word list, each query word also matches, as whole words, the other terms of its groups
+ * ("adrenaline" finds "epinephrine"); a page that holds every word as typed ranks above one that
+ * needs the list for some word, and each result says which form it found.
+ *
  * Ranking: a page where the words stand close together comes first, measured by the characters
  * between the first and the last of the nearest group of matches that holds every query word (a
  * one-word query scores 0 on every page); among pages as close, the one where the query words
  * occur most often comes first; then the earlier page.
  */
-export function searchText(pages: TextPages, topics: readonly Topic[], query: string): TextSearchAnswer {
+export function searchText(pages: TextPages, topics: readonly Topic[], query: string, groups?: WordGroups): TextSearchAnswer {
   if ([...query.trim()].length < shortestTextQuery) return { kind: 'titles only' };
   const words = foldedWords(query);
   if (words.length === 0) return { kind: 'matches', close: false, matches: [] };
   const lastIsPrefix = !/\s$/u.test(query);
-  const asTyped = words.map((word, k): WordForms => ({ forms: [word], prefix: lastIsPrefix && k === words.length - 1 }));
+  const asTyped = words.map((word, k): WordForms => ({ forms: [word], prefix: lastIsPrefix && k === words.length - 1, listed: listedForms(groups, word) }));
 
   let found = pagesWithEvery(pages.pages, asTyped);
   let close = false;
   if (found.length === 0) {
-    const near = asTyped.map(({ forms, prefix }) => ({ forms: [...new Set([...forms, ...oneEditAway(pages.words(), forms[0] as string)])], prefix }));
+    const near = asTyped.map(({ forms, prefix }) => ({ forms: [...new Set([...forms, ...oneEditAway(pages.words(), forms[0] as string)])], prefix, listed: [] }));
     found = pagesWithEvery(pages.pages, near);
     close = found.length > 0;
   }
 
+  const everyWord = words.length >= mostRankedWords ? -1 >>> 1 : (1 << words.length) - 1;
   const ranked = found
-    .map((match) => ({ ...match, span: shortestSpan(match.occurrences, words.length) }))
-    .sort((a, b) => a.span - b.span || b.occurrences.length - a.occurrences.length || a.page.pdfPage - b.page.pdfPage);
+    .map((match) => ({ ...match, span: shortestSpan(match.occurrences, words.length), typed: typedMask(match.occurrences) }))
+    .sort((a, b) => Number(a.typed !== everyWord) - Number(b.typed !== everyWord) || a.span - b.span || b.occurrences.length - a.occurrences.length || a.page.pdfPage - b.page.pdfPage);
 
   const matches: TextMatch[] = [];
   for (const { page, occurrences } of ranked) {
@@ -74,15 +89,43 @@ export function searchText(pages: TextPages, topics: readonly Topic[], query: st
       topic,
       snippet: pageSnippet(page.text, spans),
       words: [...new Set(spans.map(([start, end]) => page.text.slice(start, end)))],
+      foundAs: foundThroughList(words, occurrences, page.text),
     });
   }
   return { kind: 'matches', close, matches };
 }
 
-/** The folded spellings one query word matches, and whether they may also start a longer word. */
+/**
+ * The folded spellings one query word matches, and whether they may also start a longer word; and
+ * the forms the word list gives it, which match whole words only.
+ */
 interface WordForms {
   readonly forms: readonly string[];
   readonly prefix: boolean;
+  readonly listed: readonly string[];
+}
+
+function listedForms(groups: WordGroups | undefined, word: string): string[] {
+  if (!groups) return [];
+  const [term] = termsInQuery(groups, [word]);
+  return term ? term.meaning.alternatives.map(({ folded }) => folded) : [];
+}
+
+/** The query words that some occurrence matched as typed, one bit each. */
+function typedMask(occurrences: readonly Occurrence[]): number {
+  return occurrences.reduce((mask, occurrence) => mask | (occurrence.mask & ~occurrence.listMask), 0);
+}
+
+/** For each query word the page holds only through the word list, the first form it holds. */
+function foundThroughList(words: readonly string[], occurrences: readonly Occurrence[], text: string): FoundAs[] {
+  const typed = typedMask(occurrences);
+  const found: FoundAs[] = [];
+  words.forEach((word, k) => {
+    if (k >= mostRankedWords || (typed & (1 << k)) !== 0) return;
+    const first = occurrences.find((occurrence) => (occurrence.listMask & (1 << k)) !== 0);
+    if (first) found.push({ typed: word, found: text.slice(first.start, first.end) });
+  });
+  return found;
 }
 
 /** The words of the guideline one edit away from a query word of 5 letters or more. */
@@ -97,6 +140,8 @@ interface Occurrence {
   readonly end: number;
   /** Which query words it matches, one bit each. */
   readonly mask: number;
+  /** Which of those it matches only through the word list. */
+  readonly listMask: number;
 }
 
 interface PageMatch {
@@ -129,15 +174,17 @@ function pagesWithEvery(pages: readonly SearchedPage[], words: readonly WordForm
 /** Every place in a folded text where one of the word's forms stands as a word (or starts one, for a prefix). */
 function occurrencesOf(folded: string, word: WordForms, mask: number): Occurrence[] {
   const found: Occurrence[] = [];
-  for (const form of word.forms) {
+  const look = (form: string, prefix: boolean, listMask: number) => {
     for (let at = folded.indexOf(form); at !== -1; at = folded.indexOf(form, at + 1)) {
       if (!startsWord(folded, at)) continue;
-      const end = wholeWordEnd(folded, at + form.length) ?? (word.prefix ? endOfWord(folded, at + form.length) : undefined);
+      const end = wholeWordEnd(folded, at + form.length) ?? (prefix ? endOfWord(folded, at + form.length) : undefined);
       if (end === undefined) continue;
-      found.push({ start: at, end, mask });
+      found.push({ start: at, end, mask, listMask });
     }
-  }
-  return word.forms.length > 1 ? found.sort((a, b) => a.start - b.start) : found;
+  };
+  for (const form of word.forms) look(form, word.prefix, 0);
+  for (const form of word.listed) look(form, false, mask);
+  return word.forms.length + word.listed.length > 1 ? found.sort((a, b) => a.start - b.start) : found;
 }
 
 /** Two runs of occurrences in text order as one; a word matched by two query words keeps both bits. */
@@ -149,7 +196,7 @@ function merged(a: readonly Occurrence[], b: readonly Occurrence[]): Occurrence[
     const x = a[i];
     const y = b[j];
     if (x && y && x.start === y.start) {
-      out.push({ start: x.start, end: Math.max(x.end, y.end), mask: x.mask | y.mask });
+      out.push({ start: x.start, end: Math.max(x.end, y.end), mask: x.mask | y.mask, listMask: x.listMask | y.listMask });
       i += 1;
       j += 1;
     } else if (x && (!y || x.start < y.start)) {

@@ -14,9 +14,24 @@ function isJoiner(folded: string, k: number): boolean {
   return unit === apostrophe || unit === hyphen;
 }
 
+// French and Portuguese write an article or a short word elided onto the next: "l'hypertension",
+// "d'eau", "qu'il". Such an apostrophe ends the elided word instead of joining the two, so that
+// "hypertension" is found in "l'hypertension".
+const elidedWords = new Set(['l', 'd', 'j', 'm', 'n', 's', 't', 'c', 'qu', 'jusqu', 'lorsqu', 'puisqu']);
+const longestElided = 6;
+
+/** Whether the apostrophe at `k` follows a whole elided word. */
+function elidesAt(folded: string, k: number): boolean {
+  if (folded.charCodeAt(k) !== apostrophe) return false;
+  let start = k;
+  while (start > 0 && k - start < longestElided && isWordUnit(folded, start - 1)) start -= 1;
+  if (isWordUnit(folded, start - 1) || (start > 0 && isJoiner(folded, start - 1) && isWordUnit(folded, start - 2))) return false;
+  return elidedWords.has(folded.slice(start, k));
+}
+
 /** Whether an apostrophe or hyphen at `k` joins the units either side of it into one word. */
 function joinsAt(folded: string, k: number): boolean {
-  return isJoiner(folded, k) && isWordUnit(folded, k - 1) && isWordUnit(folded, k + 1);
+  return isJoiner(folded, k) && isWordUnit(folded, k - 1) && isWordUnit(folded, k + 1) && !elidesAt(folded, k);
 }
 
 /** Whether a word starts at `at`: no part of a word runs into it from before. */

@@ -3,6 +3,9 @@ import { foldText } from './fold-text.ts';
 import { foldWord, foldedWords } from './fold-words.ts';
 import { withinOneEdit } from './one-edit.ts';
 import { pageSnippet } from './snippet.ts';
+import { makeTopic } from '../topic.ts';
+import { searchText } from './search-text.ts';
+import { loadTextPages } from './text-pages.ts';
 
 describe('foldWord and foldedWords', () => {
   it.each([
@@ -88,5 +91,33 @@ describe('pageSnippet', () => {
   it('keeps a short page whole', () => {
     const snippet = pageSnippet('river stone', [[6, 11]]);
     expect(snippet).toEqual({ text: 'river stone', marks: [[6, 11]] });
+  });
+});
+
+describe('words elided onto the next, as French and Portuguese write them', () => {
+  const pages = loadTextPages(
+    ["l'hypertension artérielle", "traitement d'urgence et qu'il faut", 'une hypertension', "Cushing's syndrome"].map((text, k) => ({ pdfPage: 35 + k, text })),
+  );
+  const topics = [makeTopic({ index: '1', title: 'A ', page: 1, isChapter: true })];
+  const found = (query: string) => {
+    const answer = searchText(pages, topics, query);
+    return answer.kind === 'matches' ? answer.matches.map((match) => match.words) : answer.kind;
+  };
+
+  it.each([
+    ['hypertension', [['hypertension'], ['hypertension']]],
+    ["l'hypertension", [['hypertension'], ['hypertension']]],
+    ['urgence', [['urgence']]],
+    ["d'urgence ", [['urgence']]],
+    // Not elisions: the word before is not an elided one, or the apostrophe joins a longer word.
+    ['cushing', [["Cushing's"]]],
+    ['syndrome', [['syndrome']]],
+  ])('%s', (query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+
+  it('splits the query the same way', () => {
+    expect(foldedWords("L'Hypertension d'abord, jusqu'ici")).toEqual(['hypertension', 'abord', 'ici']);
+    expect(foldedWords("o'clock cushing's")).toEqual(["o'clock", 'cushing']);
   });
 });

@@ -1,4 +1,4 @@
-import { adUnitsSupplied, settingsFrom, type SettingsEnvironment } from './settings.ts';
+import { adUnitsSupplied, settingsFrom, type SettingsEnvironment } from '../src/app/shell/settings.ts';
 
 /** What of a build widens its policy beyond the app's own origin. */
 export interface PolicySources {

@@ -53,6 +53,8 @@ export function offlineAppPlugin() {
     workbox: {
       // json takes in the text-search asset (assets/orvel-text-<hash>.json) as well as the manifest.
       globPatterns: ['**/*.{html,js,mjs,css,json,pdf,png,svg,ico}'],
+      // The build's other guides are fetched when the user first opens one, never with the app.
+      globIgnores: ['packs/**'],
       maximumFileSizeToCacheInBytes: largestPrecachedFile,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
-import { licenceListFile, type PackageLicence } from './licence-list.ts';
+import { licenceListFile, type PackageLicence } from '../src/app/licences/licence-list.ts';
 
 interface ScannedDependency {
   name: string | null;

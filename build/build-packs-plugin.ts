@@ -1,0 +1,41 @@
+import { join } from 'node:path';
+import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
+import { buildPacks, buildPacksModule } from './build-packs-module.ts';
+import { packFolders, readPackFolders } from './read-pack-folder.ts';
+
+export const buildPacksModuleId = 'virtual:orvel-build-packs';
+const resolvedId = `\0${buildPacksModuleId}`;
+
+/** The first guide when ORVEL_PACKS is not set. */
+export const defaultPacks = 'assets/packs/sample';
+
+/**
+ * Takes the build's guides from ORVEL_PACKS (comma-separated pack folders, from the environment
+ * or the build's .env file), checks each, emits their files and gives the app the module
+ * "virtual:orvel-build-packs": the first guide whole, the others' manifests and file addresses.
+ * The development server serves the files straight from their folders.
+ */
+export function buildPacksPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'orvel-build-packs',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    resolveId(id) {
+      return id === buildPacksModuleId ? resolvedId : undefined;
+    },
+    load(id) {
+      if (id !== resolvedId) return undefined;
+      const env = loadEnv(config.mode, config.envDir || config.root, 'ORVEL_');
+      const folders = packFolders(env.ORVEL_PACKS ?? process.env.ORVEL_PACKS, config.root, defaultPacks);
+      const packs = readPackFolders(folders);
+      for (const pack of packs) for (const name of pack.files.keys()) this.addWatchFile(join(pack.folder, name));
+      // The development server serves the files from their folders; a build emits them.
+      const serving = config.command === 'serve';
+      const built = buildPacks(packs, (file) => (serving ? `/@fs${join(file.folder, file.name)}` : `${config.base}${file.fileName}`));
+      if (!serving) for (const file of built.emitted) this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source });
+      return buildPacksModule(built.packs);
+    },
+  };
+}

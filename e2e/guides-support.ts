@@ -1,0 +1,148 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The build's first pack, as `npm run build` takes it. */
+export const samplePackFolder = resolve(root, 'assets/packs/sample');
+
+export interface DerivedPack {
+  folder: string;
+  remove(): void;
+}
+
+/**
+ * A second guide made from the sample pack in a fixture folder of its own: the same files under
+ * another id, title and short title, as a deployer's second pack would come.
+ */
+export function derivedPack(fields: { id: string; title: string; shortTitle: string; edition?: string }): DerivedPack {
+  const parent = mkdtempSync(join(tmpdir(), 'orvel-pack-'));
+  const folder = join(parent, fields.id);
+  cpSync(samplePackFolder, folder, { recursive: true });
+  const manifestPath = join(folder, 'manifest.json');
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, unknown>;
+  writeFileSync(manifestPath, `${JSON.stringify({ ...manifest, ...fields }, null, 2)}\n`);
+  return { folder, remove: () => rmSync(parent, { recursive: true, force: true }) };
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.css': 'text/css',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface ServedRequest {
+  path: string;
+  range: string | undefined;
+  status: number;
+}
+
+/**
+ * A static server for one build that answers range requests, as a real host does, and that can
+ * be told to cut the connection in the middle of one file's body: it sends the first half, waits
+ * until the test lets it go on (so that the progress shown can be looked at), then destroys the
+ * socket, as a phone that loses its network does.
+ */
+export class RangeServer {
+  readonly requests: ServedRequest[] = [];
+  private readonly server: Server;
+  private cut: { pattern: RegExp; release: Promise<void> } | undefined;
+
+  private constructor(private readonly directory: string) {
+    this.server = createServer((request, response) => void this.answer(request, response));
+  }
+
+  static async start(directory: string): Promise<RangeServer> {
+    const server = new RangeServer(directory);
+    await new Promise<void>((done) => server.server.listen(0, '127.0.0.1', done));
+    return server;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  /** The next whole-file answer for a path matching `pattern` stops half-way once `release` settles, and the connection is cut. */
+  cutOnce(pattern: RegExp, release: Promise<void>): void {
+    this.cut = { pattern, release };
+  }
+
+  private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    const relative = normalize(decodeURIComponent(path === '/' ? '/index.html' : path));
+    const file = join(this.directory, relative);
+    const range = request.headers.range;
+    const record = (status: number) => this.requests.push({ path, range, status });
+    if (!file.startsWith(this.directory + sep)) {
+      record(403);
+      response.writeHead(403).end();
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      record(404);
+      response.writeHead(404).end();
+      return;
+    }
+    const headers = { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache', 'accept-ranges': 'bytes' };
+    const asked = /^bytes=(\d+)-$/.exec(range ?? '');
+    if (asked) {
+      const start = Number(asked[1]);
+      record(206);
+      response.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${body.length - 1}/${body.length}`, 'content-length': String(body.length - start) });
+      response.end(body.subarray(start));
+      return;
+    }
+    const cut = this.cut;
+    if (cut && cut.pattern.test(path)) {
+      this.cut = undefined;
+      record(200);
+      response.writeHead(200, { ...headers, 'content-length': String(body.length) });
+      response.write(body.subarray(0, Math.floor(body.length / 2)));
+      await cut.release;
+      response.socket?.destroy();
+      return;
+    }
+    record(200);
+    response.writeHead(200, { ...headers, 'content-length': String(body.length) });
+    response.end(body);
+  }
+
+  stop(): Promise<void> {
+    if (!this.server.listening) return Promise.resolve();
+    return new Promise((done) => {
+      this.server.closeAllConnections();
+      this.server.close(() => done());
+    });
+  }
+}
+
+/** Opens the drawer and gives its list of guides. */
+export async function openGuides(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const guides = page.getByRole('list', { name: 'Guides' });
+  await expect(guides).toBeVisible();
+  return guides;
+}
+
+export function guideItem(guides: Locator, id: string): Locator {
+  return guides.locator(`[data-guide="${id}"]`);
+}
+
+export async function closeDrawer(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('list', { name: 'Guides' })).toBeHidden();
+}

@@ -1,0 +1,57 @@
+import { parseContents, readPageMap, type PackManifest, type PageMap, type Topic } from '../../index/index.ts';
+import type { AssetBundle } from '../../platform/asset-bundle.ts';
+
+/** The asset name the reader asks a guide's bundle for: the guide's PDF, whichever it is. */
+export const guidePdfAsset = 'assets/orvel.pdf';
+
+/** One guide as the screens use it: its contents, pages, boxes and files. */
+export interface Guide {
+  readonly id: string;
+  readonly manifest: PackManifest;
+  /** The build's first guide: bundled, precached, never removed. */
+  readonly first: boolean;
+  readonly contentsText: string;
+  readonly pageMap: PageMap;
+  /** Loads the guide's PDF under `guidePdfAsset`. */
+  readonly assets: AssetBundle;
+  /** The working copy's file name in the documents directory. */
+  readonly workingCopyName: string;
+  /** The text-search asset's absolute address, and whether it is read from the guide's cache. */
+  readonly textAsset: { readonly url: string; readonly cached: boolean } | undefined;
+}
+
+export interface GuideParts {
+  manifest: PackManifest;
+  first: boolean;
+  contentsText: string;
+  pageMap: unknown;
+  assets: AssetBundle;
+  textAsset: Guide['textAsset'];
+}
+
+export function makeGuide(parts: GuideParts): Guide {
+  const { manifest } = parts;
+  return {
+    ...parts,
+    id: manifest.id,
+    pageMap: readPageMap(parts.pageMap),
+    // The first guide's copy keeps the name it always had; another guide's has its own.
+    workingCopyName: parts.first ? 'orvel.pdf' : `orvel-${manifest.id}.pdf`,
+  };
+}
+
+/** The guide's topic index, parsed afresh from its contents on each call. */
+export function guideTopics(guide: Guide): Topic[] {
+  return parseContents(guide.contentsText);
+}
+
+/** A size as the user reads it before a download: "850 KB", "12.4 MB". */
+export function formatBytes(bytes: number): string {
+  if (bytes < 1000 * 1000) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
+  return `${(bytes / (1000 * 1000)).toFixed(1)} MB`;
+}
+
+/** The guide as its marks see it: its id, its edition and that edition's topics. */
+export function guideEdition(guide: Guide): { id: string; edition: string; topics: Topic[] } {
+  return { id: guide.id, edition: guide.manifest.edition, topics: guideTopics(guide) };
+}

@@ -1,0 +1,10 @@
+import { contentsPageForPdfPage } from '../../index/index.ts';
+
+/**
+ * What a screen reader calls a page of the guideline: the number printed on it, as the contents
+ * and the book's own cross references give it, not its place in the file.
+ */
+export function printedPageName(pdfPage: number): string {
+  const printed = contentsPageForPdfPage(pdfPage);
+  return printed === undefined ? 'Unnumbered page' : `Page ${printed}`;
+}

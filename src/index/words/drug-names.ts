@@ -1,0 +1,31 @@
+// Names that one medicine goes by in different naming systems (international, British, United
+// States and older national names), in well-known pairs. Names only: which name a guideline uses
+// says nothing about the medicine, and nothing here is advice.
+export const drugNamePairs: readonly (readonly string[])[] = [
+  ['adrenaline', 'epinephrine'],
+  ['noradrenaline', 'norepinephrine'],
+  ['paracetamol', 'acetaminophen'],
+  ['salbutamol', 'albuterol'],
+  ['lidocaine', 'lignocaine'],
+  ['furosemide', 'frusemide'],
+  ['glibenclamide', 'glyburide'],
+  ['pethidine', 'meperidine'],
+  ['ciclosporin', 'cyclosporine'],
+  ['rifampicin', 'rifampin'],
+  ['amoxicillin', 'amoxycillin'],
+  ['bendroflumethiazide', 'bendrofluazide'],
+  ['phenobarbital', 'phenobarbitone'],
+  ['thiopental', 'thiopentone'],
+  ['sulfamethoxazole', 'sulphamethoxazole'],
+  ['cefalexin', 'cephalexin'],
+  ['isoprenaline', 'isoproterenol'],
+  ['levothyroxine', 'thyroxine'],
+  ['aciclovir', 'acyclovir'],
+  ['chlorphenamine', 'chlorpheniramine'],
+  ['dicycloverine', 'dicyclomine'],
+  ['mesalazine', 'mesalamine'],
+  ['orciprenaline', 'metaproterenol'],
+  ['hyoscine', 'scopolamine'],
+  ['benzylpenicillin', 'penicillin g'],
+  ['phenoxymethylpenicillin', 'penicillin v'],
+];
