@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appPreloadPlugin } from './build/app-preload-plugin.ts';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy-plugin.ts';
 import { licenceListPlugin } from './build/licence-list-plugin.ts';
 import { offlineAppPlugin, serviceWorkerRuntime } from './build/offline-app-plugin.ts';
@@ -7,7 +9,15 @@ import { sourceMapsAsidePlugin } from './build/source-maps-aside-plugin.ts';
 import { buildPacksPlugin } from './build/build-packs-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), buildPacksPlugin(), contentSecurityPolicyPlugin(), licenceListPlugin({ alsoShipped: serviceWorkerRuntime }), sourceMapsAsidePlugin(), offlineAppPlugin()],
+  plugins: [
+    react(),
+    buildPacksPlugin(),
+    contentSecurityPolicyPlugin(),
+    appPreloadPlugin(fileURLToPath(new URL('./src/app/app-start.tsx', import.meta.url))),
+    licenceListPlugin({ alsoShipped: serviceWorkerRuntime }),
+    sourceMapsAsidePlugin(),
+    offlineAppPlugin(),
+  ],
   // Hidden: written for reading crash reports, named by no chunk, and moved out of the build.
   build: { target: 'es2022', sourcemap: 'hidden' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

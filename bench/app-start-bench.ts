@@ -1,27 +1,36 @@
 /**
  * How fast does the app come up and answer the search on a mid-range phone? In headless Chromium
- * with the CPU throttled 4x through the DevTools protocol, on the production build, each round on
- * a fresh on-disk profile (empty cache, no box files):
+ * with the CPU throttled 4x through the DevTools protocol, on production builds, on a phone's
+ * screen (412 x 840 at 2.625, touch), each round on a fresh on-disk profile (empty cache, no box
+ * files, no service worker):
  * - cold start: from navigation start to the first frame painted after the All list shows its rows;
- * - keystroke to updated list: from the key's event time on the search page to the first frame
- *   painted after the list holds only rows matching the new text, for each letter typed;
+ * - keystroke to updated title list: from the key's event time on the search page to the first
+ *   frame painted after the list holds only rows matching the new text, for each letter typed;
+ * - keystroke to updated text results: the same, to the first frame painted with the text results
+ *   of the new text (for the letters from which the text is searched);
  * - the JavaScript fetched before the first screen, gzipped, file by file.
+ *
+ * Every figure is given as a ratio to the floor's, measured in the same run: a static page with a
+ * search field over a list that never changes and no script, whose figures are the browser's and
+ * the bench's own cost of a start and of a key, which no app goes below. Beside the app are the
+ * previous release (main at a fixed commit, built from `git archive` into .bench) and, when asked,
+ * other builds.
  *
  * Each round measures one cold start and then types the search words on that page. Figures are
  * medians over the rounds: the start's median, and the medians of each round's keystroke median
- * and 90th percentile. The rounds alternate between the builds measured, so that a slow spell of
- * the machine falls on each. The Preact build is a contender only: the component library's
- * dialogs and drawer do not work on it.
+ * and 90th percentile. The rounds alternate between the builds, so that a slow spell of the
+ * machine falls on each.
  *
  * Run: npx tsx bench/app-start-bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium;
- * ORVEL_BENCH_RUNS sets the number of rounds, 7 by default; ORVEL_BENCH_BUILDS the builds, by
- * default "app,preact,floor": the app as it ships, the same sources on Preact's compatibility
- * layer, and the floor, a static page with a search field over a list that never changes, whose
- * keystroke figures are the browser's and the bench's own cost of a key, which no app goes below;
- * an entry "name=directory" serves a production build made elsewhere, e.g. of another branch;
- * ORVEL_BENCH_PORT the first server's port, one more for each further build)
+ * BENCH_ROUNDS for more than 5 rounds; BENCH_PORT the first server's port, one more for each
+ * further build; ORVEL_BENCH_BUILDS the builds, by default "app,previous,floor": the app as it is
+ * checked out, the previous release, and the floor; "preact" adds the same sources on Preact's
+ * compatibility layer, a contender only, whose dialogs and drawer do not work; an entry
+ * "name=directory" serves a production build made elsewhere; ORVEL_BENCH_PREVIOUS another commit
+ * for the previous release)
  */
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -29,19 +38,28 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { launchBenchProfile, median } from './support/bench-browser.ts';
+import { machineLoad, printTable } from './support/bench-table.ts';
+import { benchRounds } from './support/rounds.ts';
+import { benchPort } from './support/static-server.ts';
 
 const cpuThrottling = 4;
-const rounds = Number(process.env.ORVEL_BENCH_RUNS ?? 7);
-const firstPort = Number(process.env.ORVEL_BENCH_PORT ?? 4422);
+const rounds = benchRounds();
+const firstPort = benchPort() || 4422;
 const searchWords = ['malaria', 'pneumonia', 'diabetes'];
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+/** The release the app is compared with: main as it was before this round of start-up work. */
+const previousRelease = process.env.ORVEL_BENCH_PREVIOUS ?? '1c6d67b';
+/** The text search answers from this many letters on (the search page's own threshold). */
+const shortestTextQuery = 3;
 
-/** What the figures must reach on a mid-range phone (4x CPU throttling). */
+/** What the figures must reach, each as a ratio to the floor's in the same run (4x CPU throttling). */
 const goals = {
-  startMs: 1000,
-  keystrokeMedianMs: 16,
-  keystrokeP90Ms: 33,
-  firstScreenJsKiB: 130,
+  startToFloor: 2.5,
+  titlesMedianToFloor: 1.5,
+  titlesP90ToFloor: 2,
+  /** The text results after a key: at most the title list's median plus one frame. */
+  textAfterTitlesMs: 16,
+  firstScreenJsKiB: 110,
 };
 
 interface Build {
@@ -51,11 +69,13 @@ interface Build {
   directory: string;
   /** Made before the bench, so not built again. */
   prebuilt?: boolean;
+  /** The sources to build, when not this checkout's: the previous release's, unpacked by the bench. */
+  sources?: string;
   /** The static page that gives the keystroke figures' floor: it has no start or bundle to speak of. */
   floor?: boolean;
 }
 
-const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,preact,floor')
+const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,previous,floor')
   .split(',')
   .map((name) => name.trim())
   .filter((name) => name !== '')
@@ -64,6 +84,7 @@ const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,preact,floor')
     const [name = entry, prebuilt] = entry.split('=');
     if (prebuilt !== undefined) return { name, directory: resolve(prebuilt), prebuilt: true };
     if (name === 'floor') return { name, directory: join(root, 'bench', 'pages', 'keystroke-floor'), prebuilt: true, floor: true };
+    if (name === 'previous') return { name: `previous (${previousRelease})`, sources: join(root, '.bench', 'previous-sources'), directory: join(root, '.bench', 'app-start-previous') };
     return {
       name,
       ...(name === 'app' ? {} : { config: join(root, 'bench', 'support', `${name}.vite.config.ts`) }),
@@ -85,9 +106,22 @@ const mimeTypes: Record<string, string> = {
 
 function build(target: Build): void {
   if (target.prebuilt) return;
+  if (target.sources) unpackRelease(previousRelease, target.sources);
   const config = target.config ? ['--config', target.config] : [];
-  const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', target.directory, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', target.directory, '--emptyOutDir', '--logLevel', 'error'], { cwd: target.sources ?? root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`The production build "${target.name}" failed.`);
+}
+
+/**
+ * The sources of a commit of this repository, from `git archive` (no network), with this
+ * checkout's installed packages beside them: the release is built with the same tools.
+ */
+function unpackRelease(commit: string, directory: string): void {
+  rmSync(directory, { recursive: true, force: true });
+  mkdirSync(directory, { recursive: true });
+  const archive = spawnSync('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, commit, directory], { cwd: root, stdio: 'inherit' });
+  if (archive.status !== 0) throw new Error(`Could not unpack ${commit} from git.`);
+  if (!existsSync(join(directory, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(directory, 'node_modules'), 'dir');
 }
 
 /** A plain static server over one build, so that nothing but the app's own files is measured. */
@@ -127,27 +161,26 @@ const allListPaintedSource = `new Promise((done) => {
 })`;
 
 /**
- * Resolves with the time from the next key's event to the first frame painted after the field
- * holds `expected` and every row of the search list matches it.
+ * Resolves with the times from the next key's event to the first frame painted after the field
+ * holds `expected` and every row of the search list matches it (`titlesMs`) and, when `withText`,
+ * to the first frame painted with the text results of `expected` (`textMs`).
  */
-function keystrokeAnsweredSource(expected: string): string {
+function keystrokeAnsweredSource(expected: string, withText: boolean): string {
   return `new Promise((done) => {
   const expected = ${JSON.stringify(expected)};
+  const withText = ${JSON.stringify(withText)};
   window.addEventListener('keydown', (event) => {
     const started = event.timeStamp;
-    const check = () => {
-      const input = document.querySelector('input[aria-label="Search Topic"]');
-      const rows = [...document.querySelectorAll('[data-testid="topic-list-search"] [data-testid="topic-row"]')];
-      const matches = input && input.value === expected && rows.every((row) => (row.textContent || '').toLowerCase().includes(expected));
-      if (!matches) {
-        requestAnimationFrame(check);
-        return;
-      }
-      // As above: the frame being drawn holds the answer, and the posted task runs once it is painted.
-      // Posted ahead of ordinary tasks, where the browser can: work the key set going for later (a
-      // worker's reply, a further section's render) would otherwise run first and be counted,
-      // though the frame with the answer is already on the screen.
-      const finish = () => done(performance.now() - started);
+    const figures = {};
+    // The frame being drawn holds the answer, and a task posted from it runs once it is painted.
+    // Posted ahead of ordinary tasks, where the browser can: work the key set going for later (a
+    // worker's reply, a further section's render) would otherwise run first and be counted,
+    // though the frame with the answer is already on the screen.
+    const afterPaint = (name) => {
+      const finish = () => {
+        figures[name] = performance.now() - started;
+        if (figures.titlesMs !== undefined && (!withText || figures.textMs !== undefined)) done(figures);
+      };
       if (typeof scheduler !== 'undefined' && scheduler.postTask) {
         scheduler.postTask(finish, { priority: 'user-blocking' });
       } else {
@@ -156,21 +189,43 @@ function keystrokeAnsweredSource(expected: string): string {
         channel.port2.postMessage(undefined);
       }
     };
+    let titles = false;
+    let text = !withText;
+    const check = () => {
+      if (!titles) {
+        const input = document.querySelector('input[aria-label="Search Topic"]');
+        const rows = [...document.querySelectorAll('[data-testid="topic-list-search"] [data-testid="topic-row"]')];
+        titles = Boolean(input && input.value === expected && rows.every((row) => (row.textContent || '').toLowerCase().includes(expected)));
+        if (titles) afterPaint('titlesMs');
+      }
+      if (!text) {
+        const results = document.querySelector('[data-testid="text-results"]');
+        text = Boolean(results && results.getAttribute('data-query') === expected && results.getAttribute('data-status') !== 'loading');
+        if (text) afterPaint('textMs');
+      }
+      if (!titles || !text) requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
   }, { once: true, capture: true });
 })`;
 }
 
+interface Keystroke {
+  titlesMs: number;
+  /** Only for the letters from which the text is searched, on a build that searches it. */
+  textMs?: number;
+}
+
 interface Round {
   startMs: number;
-  keystrokesMs: number[];
+  keystrokes: Keystroke[];
   /** Gzipped bytes of each script fetched before the first screen, by path within the build. */
   scripts: Map<string, number>;
 }
 
 /** One cold start on a fresh profile, then the search words typed letter by letter on that page. */
 async function round(target: Build, url: string): Promise<Round> {
-  const profile = await launchBenchProfile({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const profile = await launchBenchProfile({ viewport: { width: 412, height: 840 }, deviceScaleFactor: 2.625, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   try {
     const page = profile.context.pages()[0] ?? (await profile.context.newPage());
     const session = await profile.context.newCDPSession(page);
@@ -195,21 +250,24 @@ async function round(target: Build, url: string): Promise<Round> {
     for (const [path, size] of scripts) sizes.set(path, await size);
 
     await page.getByRole('button', { name: 'Search' }).click();
-    const keystrokesMs: number[] = [];
-    for (const word of searchWords) keystrokesMs.push(...(await keystrokes(page, word)));
-    return { startMs, keystrokesMs, scripts: sizes };
+    // Text results only where the build has them (the floor has none, nor may an older release).
+    const searchesText = (await page.locator('[data-text-search]').count()) > 0;
+    if (searchesText) await page.waitForFunction(() => document.querySelector('[data-text-search]')?.getAttribute('data-text-search') !== 'loading');
+    const keystrokesMs: Keystroke[] = [];
+    for (const word of searchWords) keystrokesMs.push(...(await keystrokes(page, word, searchesText)));
+    return { startMs, keystrokes: keystrokesMs, scripts: sizes };
   } finally {
     await profile.close();
   }
 }
 
-/** Types each letter of `word` into the search field and times the list's answer to each. */
-async function keystrokes(page: Page, word: string): Promise<number[]> {
+/** Types each letter of `word` into the search field and times the answers to each. */
+async function keystrokes(page: Page, word: string, searchesText: boolean): Promise<Keystroke[]> {
   await page.getByRole('textbox', { name: 'Search Topic' }).fill('');
-  const times: number[] = [];
+  const times: Keystroke[] = [];
   for (let typed = 1; typed <= word.length; typed += 1) {
     const query = word.slice(0, typed);
-    const answered = page.evaluate(keystrokeAnsweredSource(query)) as Promise<number>;
+    const answered = page.evaluate(keystrokeAnsweredSource(query, searchesText && typed >= shortestTextQuery)) as Promise<Keystroke>;
     // The listener must be in place before the key is pressed.
     await page.evaluate('new Promise((settled) => setTimeout(settled, 0))');
     await page.keyboard.press(word[typed - 1] as string);
@@ -227,18 +285,31 @@ function kib(bytes: number): number {
   return bytes / 1024;
 }
 
-function table(title: string, header: readonly string[], rows: readonly (readonly string[])[]): void {
-  const widths = header.map((cell, column) => Math.max(cell.length, ...rows.map((row) => (row[column] ?? '').length)));
-  const line = (cells: readonly string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
-  console.log(`\n${title}\n`);
-  console.log(line(header));
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
-  for (const row of rows) console.log(line(row));
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+const ratio = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : 'n/a');
+const met = (yes: boolean | undefined) => (yes === undefined ? '' : yes ? 'yes' : 'no');
+const spread = (values: readonly number[]) => (values.length === 0 || values.some((value) => !Number.isFinite(value)) ? 'n/a' : `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`);
+
+/** One build's figures: medians over its rounds. */
+interface Figures {
+  starts: number[];
+  titleMedians: number[];
+  titleP90s: number[];
+  textMedians: number[];
+  textP90s: number[];
 }
 
-/** A figure beside its goal, and the figure as a share of the goal (at most 1.00 meets it). */
-function againstGoal(value: number, goal: number, unit: string, digits = 0): [string, string, string] {
-  return [`${value.toFixed(digits)} ${unit}`, `≤ ${goal} ${unit}`, `${(value / goal).toFixed(2)}`];
+function figuresOf(measured: readonly Round[]): Figures {
+  const titles = (result: Round) => result.keystrokes.map((stroke) => stroke.titlesMs);
+  const text = (result: Round) => result.keystrokes.flatMap((stroke) => (stroke.textMs === undefined ? [] : [stroke.textMs]));
+  const withText = measured.filter((result) => text(result).length > 0);
+  return {
+    starts: measured.map((result) => result.startMs),
+    titleMedians: measured.map((result) => median(titles(result))),
+    titleP90s: measured.map((result) => percentile(titles(result), 0.9)),
+    textMedians: withText.map((result) => median(text(result))),
+    textP90s: withText.map((result) => percentile(text(result), 0.9)),
+  };
 }
 
 async function main(): Promise<void> {
@@ -259,28 +330,45 @@ async function main(): Promise<void> {
     for (const server of servers) server.close();
   }
 
-  console.log(`CPU throttled ${cpuThrottling}x, viewport 412 x 915, production build, fresh on-disk profile per round, ${rounds} rounds`);
-  console.log(`keystrokes: ${searchWords.join(', ')}, letter by letter (${searchWords.join('').length} a round)`);
+  console.log(`CPU throttled ${cpuThrottling}x, 412 x 840 at 2.625, touch, production builds, fresh on-disk profile per round, no service worker, ${rounds} rounds; ${machineLoad()}`);
+  console.log(`keystrokes: ${searchWords.join(', ')}, letter by letter (${searchWords.join('').length} a round); text results from the ${shortestTextQuery}rd letter of each word`);
+  const floor = builds.find((target) => target.floor);
+  const floorFigures = figuresOf(results.get(floor?.name ?? '') ?? []);
+  const floorStart = median(floorFigures.starts);
+  const floorTitles = median(floorFigures.titleMedians);
+  const floorTitlesP90 = median(floorFigures.titleP90s);
+
   const startRows: string[][] = [];
   const keystrokeRows: string[][] = [];
   const bundleRows: string[][] = [];
   for (const target of builds) {
     const measured = results.get(target.name) ?? [];
-    const starts = measured.map((result) => result.startMs);
-    if (!target.floor) startRows.push([target.name, ...againstGoal(median(starts), goals.startMs, 'ms'), `${Math.min(...starts).toFixed(0)}–${Math.max(...starts).toFixed(0)} ms`]);
-    const medians = measured.map((result) => median(result.keystrokesMs));
-    const p90s = measured.map((result) => percentile(result.keystrokesMs, 0.9));
-    keystrokeRows.push([target.name, 'median', ...againstGoal(median(medians), goals.keystrokeMedianMs, 'ms'), `${Math.min(...medians).toFixed(0)}–${Math.max(...medians).toFixed(0)} ms`]);
-    keystrokeRows.push([target.name, 'p90', ...againstGoal(median(p90s), goals.keystrokeP90Ms, 'ms'), `${Math.min(...p90s).toFixed(0)}–${Math.max(...p90s).toFixed(0)} ms`]);
+    const figures = figuresOf(measured);
+    const start = median(figures.starts);
+    const startRatio = start / floorStart;
+    startRows.push([target.name, ms(start), ratio(startRatio), target.floor ? '' : `≤ ${goals.startToFloor}×`, target.floor ? '' : met(startRatio <= goals.startToFloor), spread(figures.starts)]);
+    const titles = median(figures.titleMedians);
+    const titlesP90 = median(figures.titleP90s);
+    keystrokeRows.push([target.name, 'title list, median', ms(titles), ratio(titles / floorTitles), target.floor ? '' : `≤ ${goals.titlesMedianToFloor}×`, target.floor ? '' : met(titles / floorTitles <= goals.titlesMedianToFloor), spread(figures.titleMedians)]);
+    keystrokeRows.push([target.name, 'title list, p90', ms(titlesP90), ratio(titlesP90 / floorTitlesP90), target.floor ? '' : `≤ ${goals.titlesP90ToFloor}×`, target.floor ? '' : met(titlesP90 / floorTitlesP90 <= goals.titlesP90ToFloor), spread(figures.titleP90s)]);
+    if (figures.textMedians.length > 0) {
+      const text = median(figures.textMedians);
+      const textP90 = median(figures.textP90s);
+      keystrokeRows.push([target.name, 'text results, median', ms(text), ratio(text / floorTitles), `≤ title list + ${goals.textAfterTitlesMs} ms (${ms(titles + goals.textAfterTitlesMs)})`, met(text <= titles + goals.textAfterTitlesMs), spread(figures.textMedians)]);
+      keystrokeRows.push([target.name, 'text results, p90', ms(textP90), ratio(textP90 / floorTitlesP90), '', '', spread(figures.textP90s)]);
+    }
     if (target.floor) continue;
     const scripts = measured[0]?.scripts ?? new Map<string, number>();
     const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
     for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1])) bundleRows.push([target.name, path, `${kib(size).toFixed(1)} KiB`, '', '']);
-    bundleRows.push([target.name, `total, ${scripts.size} files`, ...againstGoal(kib(total), goals.firstScreenJsKiB, 'KiB', 1)]);
+    bundleRows.push([target.name, `total, ${scripts.size} files`, `${kib(total).toFixed(1)} KiB`, `≤ ${goals.firstScreenJsKiB} KiB`, met(kib(total) <= goals.firstScreenJsKiB)]);
   }
-  table('Cold start to the All list painted (median of rounds)', ['build', 'figure', 'goal', 'ratio', 'range of rounds'], startRows);
-  table('Search keystroke to updated list (median of the rounds\u2019 figures)', ['build', 'figure', 'value', 'goal', 'ratio', 'range of rounds'], keystrokeRows);
-  table('JavaScript before the first screen (gzip -9)', ['build', 'file', 'size', 'goal', 'ratio'], bundleRows);
+  console.log('\nCold start to the first frame with the All list\u2019s rows (median of rounds; ratio to the floor\u2019s)\n');
+  printTable(['build', 'start', 'to floor', 'goal', 'met', 'range of rounds'], startRows);
+  console.log('\nSearch keystroke to the updated list and text results (median of the rounds\u2019 figures; ratio to the floor\u2019s title list)\n');
+  printTable(['build', 'figure', 'value', 'to floor', 'goal', 'met', 'range of rounds'], keystrokeRows);
+  console.log('\nJavaScript before the first screen (gzip -9)\n');
+  printTable(['build', 'file', 'size', 'goal', 'met'], bundleRows);
 }
 
 await main();

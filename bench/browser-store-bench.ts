@@ -7,6 +7,8 @@
  *   documents directory, then both boxes at once), once with the file worker started by that
  *   first call and once with the worker already running; for IndexedDB, opening the database and
  *   reading both object stores in one transaction;
+ * - the same on an empty origin, as on the app's first run: the browser's storage for the origin
+ *   cleared, so that the box store makes its files and IndexedDB its database;
  * - one acknowledged put, awaited (the mean of 10 one after another);
  * - 200 puts in flight at once, until the last is acknowledged (IndexedDB: one transaction a put).
  * Before each measured page both stores are put back to the same entries. Each figure is the median
@@ -32,11 +34,15 @@ const cpuRates = [4, 1];
 const rounds = benchRounds();
 const awaitedPuts = 10;
 const inFlightPuts = 200;
-/** The goal for opening both boxes on the private file system, at 4× throttling. */
-const openGoalMs = 10;
-
-type ContenderName = 'box store' | 'box store, worker running' | 'box store with mirror' | 'IndexedDB';
-const contenders: readonly ContenderName[] = ['box store', 'box store, worker running', 'box store with mirror', 'IndexedDB'];
+type ContenderName =
+  | 'box store'
+  | 'box store, worker running'
+  | 'box store with mirror'
+  | 'IndexedDB'
+  | 'box store, empty origin'
+  | 'IndexedDB, empty origin';
+const contenders: readonly ContenderName[] = ['box store', 'box store, worker running', 'box store with mirror', 'IndexedDB', 'box store, empty origin', 'IndexedDB, empty origin'];
+const onEmptyOrigin = (contender: ContenderName) => contender.endsWith('empty origin');
 
 async function buildPage(outDir: string): Promise<void> {
   // The page needs none of the app's plugins: only the store, its file worker and the contents.
@@ -80,13 +86,28 @@ async function seed(profile: BenchProfile, url: string): Promise<{ favourites: n
   }
 }
 
+/**
+ * Clears everything the origin keeps (its private file system and its databases) through the
+ * DevTools protocol, from a page of another origin, as on a phone that never ran the app.
+ */
+async function emptyOrigin(profile: BenchProfile, origin: string): Promise<void> {
+  const page = await profile.context.newPage();
+  try {
+    const session = await profile.context.newCDPSession(page);
+    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await session.detach();
+  } finally {
+    await page.close();
+  }
+}
+
 async function measure(profile: BenchProfile, url: string, cpuRate: number, contender: ContenderName): Promise<StoreFigures> {
   const page = await openBenchPage(profile, url, cpuRate);
   try {
     const options: MeasureOptions = { awaitedPuts, inFlightPuts, workerStarted: contender === 'box store, worker running', mirror: contender === 'box store with mirror' };
     return await page.evaluate(
       ({ options, indexedDb }) => (indexedDb ? window.browserStoreBench.indexedDb(options) : window.browserStoreBench.boxStore(options)),
-      { options, indexedDb: contender === 'IndexedDB' },
+      { options, indexedDb: contender.startsWith('IndexedDB') },
     );
   } finally {
     await page.close();
@@ -104,28 +125,28 @@ function printRate(cpuRate: number, samples: Samples): void {
   const openMs: Pick = (figures) => figures.openMs;
   const putMs: Pick = (figures) => figures.awaitedPutsMs / awaitedPuts;
   const inFlightMs: Pick = (figures) => figures.inFlightMs;
-  const rows: [string, ContenderName, Pick, 'goal' | 'peer'][] = [
-    ['open both boxes, read every entry', 'box store', openMs, 'goal'],
-    ['the same, file worker already running', 'box store, worker running', openMs, 'peer'],
-    [`one acknowledged put (mean of ${awaitedPuts} in a row)`, 'box store', putMs, 'peer'],
-    [`${inFlightPuts} puts in flight, until the last is acknowledged`, 'box store', inFlightMs, 'peer'],
+  const rows: [string, ContenderName, ContenderName, Pick][] = [
+    ['open both boxes, read every entry', 'box store', 'IndexedDB', openMs],
+    ['the same, file worker already running', 'box store, worker running', 'IndexedDB', openMs],
+    ['first open on an empty origin', 'box store, empty origin', 'IndexedDB, empty origin', openMs],
+    [`one acknowledged put (mean of ${awaitedPuts} in a row)`, 'box store', 'IndexedDB', putMs],
+    [`${inFlightPuts} puts in flight, until the last is acknowledged`, 'box store', 'IndexedDB', inFlightMs],
   ];
   console.log(`\n### CPU ${cpuRate}×${cpuRate === 4 ? ' (a mid-range phone)' : ''}, medians of ${rounds} alternating rounds; ${machineLoad()}\n`);
   printTable(
     ['figure', 'box store', 'IndexedDB', 'ratio', 'goal', 'met', 'box store, rounds', 'IndexedDB, rounds'],
-    rows.map(([label, ours, pick, against]) => {
+    rows.map(([label, ours, peer, pick]) => {
       const oursMs = median(each(ours, pick));
-      const peerMs = median(each('IndexedDB', pick));
-      const met = against === 'goal' ? oursMs <= openGoalMs : oursMs <= peerMs;
+      const peerMs = median(each(peer, pick));
       return [
         label,
         formatMs(oursMs),
         formatMs(peerMs),
         formatAdvantage(timeAdvantage(oursMs, peerMs)),
-        against === 'goal' ? `≤ ${openGoalMs} ms` : '≤ IndexedDB',
-        met ? 'yes' : 'no',
+        '≤ IndexedDB',
+        oursMs <= peerMs ? 'yes' : 'no',
         spread(each(ours, pick)),
-        spread(each('IndexedDB', pick)),
+        spread(each(peer, pick)),
       ];
     }),
   );
@@ -163,13 +184,22 @@ async function main(): Promise<void> {
       );
       const durability: Partial<Record<ContenderName, string>> = {};
       for (const cpuRate of cpuRates) {
-        const samples: Samples = { 'box store': [], 'box store, worker running': [], 'box store with mirror': [], IndexedDB: [] };
+        const samples: Samples = {
+          'box store': [],
+          'box store, worker running': [],
+          'box store with mirror': [],
+          IndexedDB: [],
+          'box store, empty origin': [],
+          'IndexedDB, empty origin': [],
+        };
         // Round -1 warms the browser's caches and code and is not counted.
         for (let round = -1; round < rounds; round++) {
           for (const contender of roundOrder(contenders, Math.max(0, round))) {
-            await seed(profile, url);
+            if (onEmptyOrigin(contender)) await emptyOrigin(profile, server.origin);
+            else await seed(profile, url);
             const figures = await measure(profile, url, cpuRate, contender);
-            if (figures.entriesRead !== favourites + recents) throw new Error(`${contender} read ${figures.entriesRead} entries, not ${favourites + recents}`);
+            const expected = onEmptyOrigin(contender) ? 0 : favourites + recents;
+            if (figures.entriesRead !== expected) throw new Error(`${contender} read ${figures.entriesRead} entries, not ${expected}`);
             durability[contender] = figures.durability;
             if (round >= 0) samples[contender].push(figures);
           }

@@ -22,10 +22,16 @@
  * pixels of the canvases in the page (4 bytes each), sampled every 250 ms from the tap until the
  * page is drawn and for a second after.
  *
+ * Then the gestures (see reader-bench-gestures.ts): a pinch on real PDFs (the R manuals Debian
+ * installs, where present; else the heavy document) against pdf.js's viewer zooming the same page,
+ * and the frame times of 20 flings.
+ *
  * Run: npx tsx bench/reader-bench.ts
- *   READER_BENCH_RUNS (3), READER_BENCH_PAGES (1,417,434,590), READER_BENCH_DOCUMENTS (sample,heavy);
- *   CHROMIUM_PATH as for tests.
+ *   READER_BENCH_RUNS (3), READER_BENCH_PAGES (1,417,434,590), READER_BENCH_DOCUMENTS (sample,heavy),
+ *   READER_BENCH_PARTS (opening,pinch,fling), READER_BENCH_LABEL (the fling table's name for this
+ *   build); CHROMIUM_PATH as for tests, BENCH_PORT to pin the port.
  */
+import { existsSync } from 'node:fs';
 import { readFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -36,17 +42,24 @@ import { build } from 'vite';
 import { topicIndex, pdfPageForContentsPage, type Topic } from '../src/index/index.ts';
 import { launchBenchProfile, median } from './support/bench-browser.ts';
 import { heavyGuidelinePdf } from './reader-bench-pdf.ts';
-import { sendFileUnder } from './support/static-server.ts';
+import { flingTable, pinchTable, type PinchCase } from './reader-bench-gestures.ts';
+import { benchPort, sendFileUnder } from './support/static-server.ts';
 
 const contentsPages = (process.env.READER_BENCH_PAGES ?? '1,417,434,590').split(',').map(Number);
 const documentNames = (process.env.READER_BENCH_DOCUMENTS ?? 'sample,heavy').split(',');
 const runs = Number(process.env.READER_BENCH_RUNS ?? '3');
+const parts = (process.env.READER_BENCH_PARTS ?? 'opening,pinch,fling').split(',');
+/** Real manuals, as large and as dense in text as a guideline, where the machine has them. */
+const realDocuments = [
+  { name: 'R-intro.pdf', path: '/usr/share/R/doc/manual/R-intro.pdf', page: 20 },
+  { name: 'fullrefman.pdf', path: '/usr/share/R/doc/manual/fullrefman.pdf', page: 400 },
+].filter((document) => existsSync(document.path));
 const cpuSlowdown = 4;
 const viewport = { width: 412, height: 840 };
 const deviceScaleFactor = 2.625;
 /** What both sides rest after their code and worker have loaded, before the tap. */
 const restMs = 1500;
-const timeGoal = 1.1;
+const timeGoal = 1.0;
 const projectRoot = new URL('..', import.meta.url).pathname;
 
 interface Sample {
@@ -62,11 +75,20 @@ interface DocumentUnderTest {
   bytes: Uint8Array;
 }
 
-/** Serves the built app at /, the viewer page at /viewer/ and the document under test at /bench-files/guideline.pdf. */
-function serve(appDir: string, viewerDir: string, current: () => DocumentUnderTest) {
+/**
+ * Serves the built app at /, the viewer page at /viewer/, the document under test at
+ * /bench-files/guideline.pdf and the real manuals at /bench-files/real/<name>.
+ */
+function serve(appDir: string, viewerDir: string, current: () => DocumentUnderTest, files: ReadonlyMap<string, Uint8Array>) {
   return createServer((request: IncomingMessage, response: ServerResponse) => {
     void (async () => {
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://bench').pathname);
+      const real = path.startsWith('/bench-files/') ? files.get(path.slice('/bench-files/'.length)) : undefined;
+      if (real) {
+        response.writeHead(200, { 'content-type': 'application/pdf', 'cache-control': 'no-store' });
+        response.end(real);
+        return;
+      }
       // The app's own asset is swapped for the document under test, so both viewers read the same bytes.
       if (path === '/bench-files/guideline.pdf' || /^\/assets\/orvel-[^/]+\.pdf$/.test(path)) {
         response.writeHead(200, { 'content-type': 'application/pdf', 'cache-control': 'no-store' });
@@ -226,55 +248,71 @@ async function main(): Promise<void> {
       all.push({ name: 'heavy', bytes: heavy });
     }
     let current = all[0] as DocumentUnderTest;
-    server = serve(appDir, viewerDir, () => current).listen(0, '127.0.0.1');
+    const files = new Map<string, Uint8Array>();
+    for (const real of realDocuments) files.set(`real/${real.name}`, new Uint8Array(await readFile(real.path)));
+    const heavyForGestures = all.find((document) => document.name === 'heavy') ?? all[0];
+    if (heavyForGestures) files.set('under-test.pdf', heavyForGestures.bytes);
+    server = serve(appDir, viewerDir, () => current, files).listen(benchPort(), '127.0.0.1');
     await new Promise((ready) => server?.once('listening', ready));
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const topics = topicIndex();
-    console.log(`Reader: tap to first page drawn, CPU ${cpuSlowdown}x slower, ${viewport.width}x${viewport.height} at ${deviceScaleFactor}x, median of ${runs} alternating rounds`);
-    console.log('Both sides: fresh on-disk profile, code and pdf.js worker loaded before the tap; the same page size in device pixels (page Mpx).');
-    console.log(
-      'document   contents  page | ours first ms  again ms  page Mpx  peak canvas MB  heap MB | viewer ms  page Mpx  peak canvas MB  heap MB |' +
-        ` time ratio (goal <= ${timeGoal})  canvas ratio (goal <= 1)`,
-    );
-    for (const document of all) {
-      current = document;
-      for (const contentsPage of contentsPages) {
-        const topic = topics.find((candidate) => candidate.page === contentsPage);
-        if (!topic) throw new Error(`No topic on contents page ${contentsPage}.`);
-        const documentPage = pdfPageForContentsPage(contentsPage);
-        const first: Sample[] = [];
-        const again: Sample[] = [];
-        const viewer: Sample[] = [];
-        let pageHeight = 0;
-        for (let run = 0; run < runs; run++) {
-          const runOurs = async () => {
-            const ours = await oursFirstAndAgain(origin, topic);
-            first.push(ours.first);
-            again.push(ours.again);
-            pageHeight = ours.pageHeight;
-          };
-          // The viewer needs our page height: the first round measures ours first.
-          if (run % 2 === 0 || pageHeight === 0) {
-            await runOurs();
-            viewer.push(await pdfJsViewer(origin, documentPage, pageHeight));
-          } else {
-            viewer.push(await pdfJsViewer(origin, documentPage, pageHeight));
-            await runOurs();
-          }
-        }
-        const m = (samples: Sample[], key: keyof Sample) => median(samples.map((sample) => sample[key]));
-        const num = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
-        console.log(
-          `${`${document.name} ${(document.bytes.length / 2 ** 20).toFixed(1)}MB`.padEnd(11)}${String(contentsPage).padStart(9)}${String(documentPage).padStart(6)} |` +
-            `${num(m(first, 'ms'), 0, 14)}${num(m(again, 'ms'), 0, 10)}${num(m(first, 'pagePixels') / 1e6, 2, 10)}${num(m(first, 'canvasMb'), 1, 16)}${num(m(first, 'heapMb'), 1, 9)} |` +
-            `${num(m(viewer, 'ms'), 0, 10)}${num(m(viewer, 'pagePixels') / 1e6, 2, 10)}${num(m(viewer, 'canvasMb'), 1, 16)}${num(m(viewer, 'heapMb'), 1, 9)} |` +
-            `${num(m(first, 'ms') / m(viewer, 'ms'), 2, 29)}${num(m(first, 'canvasMb') / m(viewer, 'canvasMb'), 2, 26)}`,
-        );
-      }
-    }
+    if (parts.includes('opening')) await openingTable(origin, all, topics, (document) => (current = document));
+    const megabytes = (name: string) => ((files.get(name)?.length ?? 0) / 2 ** 20).toFixed(1);
+    const pinchCases: PinchCase[] =
+      realDocuments.length > 0
+        ? realDocuments.map((real) => ({ name: `${real.name} ${megabytes(`real/${real.name}`)}MB`, file: `/bench-files/real/${real.name}`, page: real.page }))
+        : [{ name: `heavy ${megabytes('under-test.pdf')}MB`, file: '/bench-files/under-test.pdf', page: 100 }];
+    if (parts.includes('pinch')) await pinchTable(origin, pinchCases, runs, freshTab);
+    current = all[0] as DocumentUnderTest;
+    if (parts.includes('fling')) await flingTable(origin, process.env.READER_BENCH_LABEL ?? 'this build', '/bench-files/guideline.pdf', 35, runs, freshTab);
   } finally {
     server?.close();
     await rm(work, { recursive: true, force: true });
+  }
+}
+
+async function openingTable(origin: string, all: DocumentUnderTest[], topics: Topic[], show: (document: DocumentUnderTest) => void): Promise<void> {
+  console.log(`Reader: tap to first page drawn, CPU ${cpuSlowdown}x slower, ${viewport.width}x${viewport.height} at ${deviceScaleFactor}x, median of ${runs} alternating rounds`);
+  console.log('Both sides: fresh on-disk profile, code and pdf.js worker loaded before the tap; the same page size in device pixels (page Mpx).');
+  console.log(
+    'document   contents  page | ours first ms  again ms  page Mpx  peak canvas MB  heap MB | viewer ms  page Mpx  peak canvas MB  heap MB |' +
+      ` first ratio (goal <= ${timeGoal})  again ratio (goal <= ${timeGoal})  canvas ratio (goal <= 1)`,
+  );
+  for (const document of all) {
+    show(document);
+    for (const contentsPage of contentsPages) {
+      const topic = topics.find((candidate) => candidate.page === contentsPage);
+      if (!topic) throw new Error(`No topic on contents page ${contentsPage}.`);
+      const documentPage = pdfPageForContentsPage(contentsPage);
+      const first: Sample[] = [];
+      const again: Sample[] = [];
+      const viewer: Sample[] = [];
+      let pageHeight = 0;
+      for (let run = 0; run < runs; run++) {
+        const runOurs = async () => {
+          const ours = await oursFirstAndAgain(origin, topic);
+          first.push(ours.first);
+          again.push(ours.again);
+          pageHeight = ours.pageHeight;
+        };
+        // The viewer needs our page height: the first round measures ours first.
+        if (run % 2 === 0 || pageHeight === 0) {
+          await runOurs();
+          viewer.push(await pdfJsViewer(origin, documentPage, pageHeight));
+        } else {
+          viewer.push(await pdfJsViewer(origin, documentPage, pageHeight));
+          await runOurs();
+        }
+      }
+      const m = (samples: Sample[], key: keyof Sample) => median(samples.map((sample) => sample[key]));
+      const num = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
+      console.log(
+        `${`${document.name} ${(document.bytes.length / 2 ** 20).toFixed(1)}MB`.padEnd(11)}${String(contentsPage).padStart(9)}${String(documentPage).padStart(6)} |` +
+          `${num(m(first, 'ms'), 0, 14)}${num(m(again, 'ms'), 0, 10)}${num(m(first, 'pagePixels') / 1e6, 2, 10)}${num(m(first, 'canvasMb'), 1, 16)}${num(m(first, 'heapMb'), 1, 9)} |` +
+          `${num(m(viewer, 'ms'), 0, 10)}${num(m(viewer, 'pagePixels') / 1e6, 2, 10)}${num(m(viewer, 'canvasMb'), 1, 16)}${num(m(viewer, 'heapMb'), 1, 9)} |` +
+          `${num(m(first, 'ms') / m(viewer, 'ms'), 2, 30)}${num(m(again, 'ms') / m(viewer, 'ms'), 2, 30)}${num(m(first, 'canvasMb') / m(viewer, 'canvasMb'), 2, 26)}`,
+      );
+    }
   }
 }
 

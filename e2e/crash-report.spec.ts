@@ -84,9 +84,11 @@ test.describe('with crash reporting configured and a fault while the home screen
 
 base('a build made without the test fault carries none of it', async ({ request }) => {
   const page = await (await request.get('/')).text();
+  // The entry and the app's modules it loads at once, named in the page's head.
   const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
   expect(entry).toBeDefined();
-  const code = await (await request.get(entry ?? '')).text();
+  const preloaded = [...page.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((match) => match[1] ?? '');
+  const code = (await Promise.all([entry ?? '', ...preloaded].map(async (path) => (await request.get(path)).text()))).join('\n');
   expect(code).toContain('Something went wrong');
   expect(code).not.toContain('raised on purpose');
 });

@@ -1,8 +1,10 @@
 // The bench page: pdf.js's own viewer (?viewer=pdfjs) or the reader's pane (?viewer=pane) opening
 // ?file at ?page. With ?wait it opens only when window.readerBenchOpen() is called, and pdf.js's
 // worker is started at once, as the app starts its own ahead of the first tap. With ?height the
-// viewer's pages are that many CSS pixels high, as the reader's pane fits its pages. It publishes
-// when it started and when the page was first drawn as window.readerBench.
+// viewer's pages are that many CSS pixels high, as the reader's pane fits its pages, and with
+// ?viewHeight its view is that high, as the pane's is. It publishes when it started and when the
+// page was first drawn as window.readerBench; window.readerBenchZoom(height) zooms the viewer's
+// pages to that many CSS pixels high and publishes when each drawing of the page landed after it.
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
@@ -17,12 +19,16 @@ export interface ReaderBenchResult {
   startedAtMs?: number;
   drawnAtMs?: number;
   error?: string;
+  zoomedAtMs?: number;
+  /** Each drawing of the page after the zoom: when it landed, and the frame that showed it. */
+  drawnAfterZoom?: { atMs: number; frameMs?: number; detail: boolean }[];
 }
 
 declare global {
   interface Window {
     readerBench: ReaderBenchResult;
     readerBenchOpen?: () => void;
+    readerBenchZoom?: (pageHeight: number) => void;
   }
 }
 
@@ -30,6 +36,7 @@ const parameters = new URLSearchParams(location.search);
 const file = parameters.get('file') ?? '/orvel.pdf';
 const page = Number(parameters.get('page') ?? '1');
 const pageHeight = Number(parameters.get('height') ?? '0');
+const viewHeight = Number(parameters.get('viewHeight') ?? '0');
 window.readerBench = {};
 const drawn = () => (window.readerBench.drawnAtMs ??= performance.now());
 const failed = (error: unknown) => (window.readerBench.error = String(error));
@@ -44,7 +51,8 @@ async function showWithPdfJsViewer(): Promise<void> {
   startWorker();
   const container = document.createElement('div');
   // As wide as the reader's pane, and as high as its pages, when asked to draw what the pane draws.
-  Object.assign(container.style, { position: 'absolute', inset: '0', overflow: 'auto' }, pageHeight > 0 ? { bottom: 'auto', height: `${pageHeight}px` } : {});
+  const height = viewHeight > 0 ? viewHeight : pageHeight;
+  Object.assign(container.style, { position: 'absolute', inset: '0', overflow: 'auto' }, height > 0 ? { bottom: 'auto', height: `${height}px` } : {});
   const viewer = document.createElement('div');
   viewer.className = 'pdfViewer';
   container.append(viewer);
@@ -53,18 +61,35 @@ async function showWithPdfJsViewer(): Promise<void> {
   const linkService = new PDFLinkService({ eventBus });
   const pdfViewer = new PDFViewer({ container, viewer, eventBus, linkService });
   linkService.setViewer(pdfViewer);
-  eventBus.on('pagesinit', () => {
+  // The viewer's scale counts CSS pixels per 1/96 inch: 4/3 of them a PDF point.
+  const scaleFor = (height: number) => {
     const view = pdfViewer.getPageView(page - 1) as { viewport: { height: number; scale: number } } | undefined;
-    if (pageHeight > 0 && view) {
-      // The viewer's scale counts CSS pixels per 1/96 inch: 4/3 of them a PDF point.
-      pdfViewer.currentScale = pageHeight / ((view.viewport.height / view.viewport.scale) * (4 / 3));
+    return view ? height / ((view.viewport.height / view.viewport.scale) * (4 / 3)) : undefined;
+  };
+  window.readerBenchZoom = (height) => {
+    const scale = scaleFor(height);
+    if (scale === undefined) return failed('No page to zoom.');
+    window.readerBench.drawnAfterZoom = [];
+    window.readerBench.zoomedAtMs = performance.now();
+    pdfViewer.currentScale = scale;
+  };
+  eventBus.on('pagesinit', () => {
+    const scale = pageHeight > 0 ? scaleFor(pageHeight) : undefined;
+    if (scale !== undefined) {
+      pdfViewer.currentScale = scale;
     } else {
       pdfViewer.currentScaleValue = 'page-fit';
     }
     pdfViewer.currentPageNumber = page;
   });
-  eventBus.on('pagerendered', (event: { pageNumber: number }) => {
-    if (event.pageNumber === page) drawn();
+  eventBus.on('pagerendered', (event: { pageNumber: number; isDetailView?: boolean }) => {
+    if (event.pageNumber !== page) return;
+    drawn();
+    const after = window.readerBench.drawnAfterZoom;
+    if (!after) return;
+    const entry: { atMs: number; frameMs?: number; detail: boolean } = { atMs: performance.now(), detail: event.isDetailView === true };
+    after.push(entry);
+    requestAnimationFrame(() => (entry.frameMs = performance.now()));
   });
   const pdf = await getDocument({ url: file, isEvalSupported: false }).promise;
   pdfViewer.setDocument(pdf);

@@ -1,69 +1,15 @@
-// First, so that the file worker starts before the UI's modules evaluate.
-import { webPlatformServices } from './shell/platform-services.ts';
-import { StrictMode, Suspense } from 'react';
-import { createRoot, type Root as ReactRoot } from 'react-dom/client';
-import { requestPersistentStorage } from '../platform/persistent-storage.ts';
-import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
-import { Root } from './shell/root.tsx';
-import { guideEdition } from './guides/guide.ts';
-import { openGuideMarks } from './shell/open-guide-marks.ts';
-import { appSettings } from './shell/settings.ts';
-import { startUp } from './shell/start-up.ts';
-import { preloadableThemed } from './shell/preloadable.tsx';
-import { startTexts, TextsProvider } from './texts/index.ts';
+// The page's one entry, kept small so that it runs as soon as it arrives: it starts the file
+// worker and the boxes' opening, then loads the app, whose bundle the page has been fetching
+// beside it all along (a preload link in the page's head). The app takes the store from there.
+import { firstStore } from './shell/store-first.ts';
 
-// Shown only when start-up fails, so it loads only then.
-const errorScreen = preloadableThemed(() => import('./shell/error-screen.tsx').then((module) => module.ErrorScreen));
-
-const { services, appServices } = webPlatformServices(appSettings);
-// The page is built in its guide's language; its texts load beside the store's opening.
-const withTexts = startTexts(document.documentElement.lang);
-const frameworkErrors = new FrameworkErrorRouter((heading, error, componentStack) => {
-  console.error(heading, error, componentStack);
-});
-let reactRoot: ReactRoot | undefined;
-
-function toolkitRoot(): ReactRoot {
-  if (reactRoot) return reactRoot;
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no element with the id "root".');
-  reactRoot = createRoot(container, {
-    onUncaughtError: (error, info) => frameworkErrors.report(error, { kind: 'uncaught', componentStack: info.componentStack }),
-    onCaughtError: (error, info) => frameworkErrors.report(error, { kind: 'caught', componentStack: info.componentStack }),
-    onRecoverableError: (error, info) => frameworkErrors.report(error, { kind: 'recoverable', componentStack: info.componentStack }),
+// Running the app's code holds the main thread for a long while, and until the file worker's own
+// code runs its start can wait on the main thread, and the boxes' opening with it. So the app is
+// run once the worker runs: the boxes then open while the app's code is being run.
+void firstStore.fileSystem
+  .running()
+  .then(() => import('./app-start.tsx'))
+  .catch((error: unknown) => {
+    // Without its code the app cannot show even its error screen; the console is all there is.
+    console.error(error);
   });
-  return reactRoot;
-}
-
-startUp({
-  ensureToolkitReady: () => void toolkitRoot(),
-  initialiseAds: () => services.ads.initialise(),
-  requestPersistentStorage: () => requestPersistentStorage(navigator.storage),
-  initialiseStore: () => services.store.initFromDocuments(),
-  appServices,
-  installFrameworkErrorHandler: (reporting) => frameworkErrors.install(reporting),
-  openGuideMarks: () => openGuideMarks(services.store, guideEdition(services.guides.first), (error) => console.error(error)),
-  runRoot: () =>
-    withTexts((texts) =>
-      toolkitRoot().render(
-        <StrictMode>
-          <TextsProvider texts={texts}>
-            <Root services={services} />
-          </TextsProvider>
-        </StrictMode>,
-      ),
-    ),
-}).catch((error: unknown) => {
-  // The root is never attached without both boxes; the user is told why instead.
-  console.error(error);
-  const ErrorScreen = errorScreen.Component;
-  withTexts((texts) =>
-    toolkitRoot().render(
-      <TextsProvider texts={texts}>
-        <Suspense fallback={null}>
-          <ErrorScreen error={error} />
-        </Suspense>
-      </TextsProvider>,
-    ),
-  );
-});

@@ -23,9 +23,6 @@ interface Tap {
   readonly at: number;
 }
 
-/** After a double tap, the click and double click the browser makes of the same taps are the view's. */
-const doubleTapEchoMs = 500;
-
 /**
  * Follows touches on the view: two fingers pinch, two quick taps toggle the zoom, and everything
  * else (one finger panning and flinging) stays the browser's, so scrolling stays on the
@@ -43,7 +40,10 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
   let lastTap: Tap | undefined;
   // The view's place on screen, measured as a gesture starts: never inside a touchmove.
   let origin: Point = { x: 0, y: 0 };
-  let echoUntil = Number.NEGATIVE_INFINITY;
+  // After a double tap, until a finger lands again: the click and double click the browser makes
+  // of the same taps are echoes of it. They are dispatched when the thread is free, which after a
+  // zoom may be long after the taps' own times, so no time limit tells them apart.
+  let echoes = false;
   let blocking = false;
 
   const measure = () => {
@@ -81,6 +81,7 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
   };
 
   const onTouchStart = (event: TouchEvent) => {
+    echoes = false;
     if (event.touches.length === 1 || !pinching) measure();
     if (event.touches.length >= 2) {
       block(true);
@@ -118,7 +119,7 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
     const previous = lastTap;
     if (previous && tapped.at - previous.at <= doubleTapMs && Math.hypot(tapped.point.x - previous.point.x, tapped.point.y - previous.point.y) <= doubleTapDistance) {
       lastTap = undefined;
-      echoUntil = event.timeStamp + doubleTapEchoMs;
+      echoes = true;
       gestures.doubleTap(tapped.point);
       return;
     }
@@ -127,8 +128,10 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
 
   // A passive touchend cannot cancel the click the second tap makes: it is caught on its way down
   // instead, so a double tap on a link zooms without following it.
+  const isEcho = (event: MouseEvent) => echoes && (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents: boolean } | null }).sourceCapabilities?.firesTouchEvents !== false;
+
   const onClick = (event: MouseEvent) => {
-    if (event.timeStamp > echoUntil) return;
+    if (!isEcho(event)) return;
     event.preventDefault();
     event.stopPropagation();
   };
@@ -136,7 +139,7 @@ export function followZoomGestures(element: HTMLElement, gestures: ZoomGestures)
   const onDoubleClick = (event: MouseEvent) => {
     event.preventDefault();
     // The double click the browser makes of a double tap: that one has zoomed already.
-    if (event.timeStamp <= echoUntil) return;
+    if (isEcho(event)) return;
     measure();
     gestures.doubleTap(local(event.clientX, event.clientY));
   };

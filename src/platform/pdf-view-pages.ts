@@ -243,16 +243,16 @@ export class PdfPagesView {
     return Math.floor(this.fittedHeight * zoom);
   }
 
-  /** The layout from what this view has written, and the scroll offsets: no layout is read. */
-  private layoutNow(): PagesLayoutNow {
+  /** The layout from what this view has written, and the scroll offsets read, or given where they were just written. */
+  private layoutNow(scroll?: { left: number; top: number }): PagesLayoutNow {
     return {
       viewWidth: this.viewWidth,
       viewHeight: this.viewHeight,
       pageHeight: this.pageHeight,
       pageCount: this.pageCount,
       widestAspect: this.widestAspect,
-      scrollLeft: this.scroller.scrollLeft,
-      scrollTop: this.scroller.scrollTop,
+      scrollLeft: scroll ? scroll.left : this.scroller.scrollLeft,
+      scrollTop: scroll ? scroll.top : this.scroller.scrollTop,
     };
   }
 
@@ -313,23 +313,32 @@ export class PdfPagesView {
    * sharp first; the page canvases follow it.
    */
   private applyZoom(scroll: { left: number; top: number }): void {
-    this.scroller.classList.add(styles.zooming ?? '');
+        this.scroller.classList.add(styles.zooming ?? '');
     this.content.style.transform = '';
     this.applyPageHeight();
-    this.rescaleText();
+    // The text layers (invisible, and thousands of spans whose text a new size lays out anew) follow
+    // once the part in view is sharp: that layout stays out of the one this scroll forces.
     this.scroller.scrollTo({ left: scroll.left, top: scroll.top, behavior: 'instant' });
     this.scroller.classList.remove(styles.zooming ?? '');
-    const layout: PagesLayoutNow = { ...this.layoutNow(), scrollLeft: scroll.left, scrollTop: scroll.top };
+    // Where the scroll was just put, not read back: a read here would lay the pages out again.
+    const layout = this.layoutNow(scroll);
+    // Drawn for the old zoom, the pages only look scaled until drawn again.
+    for (const slot of this.slots) if (slot.canvas) this.markSharp(slot);
     clearTimeout(this.detailTimer);
     // Held back while the page changes, too: the detail goes first.
     this.detailFirst = Promise.resolve();
     this.moveTo(pageAtOffset(scroll.top, this.viewHeight, this.pageCount, this.pageHeight));
     const sharp = this.drawDetail(layout);
-    this.detailFirst = sharp;
-    void sharp.finally(() => {
-      if (this.detailFirst !== sharp) return;
+    // pdf.js draws a page in one go, without letting a frame through: the work that follows waits
+    // until the frame that shows the sharp part has been painted.
+    const settled = sharp.then(afterNextFrame, afterNextFrame);
+    this.detailFirst = settled;
+    void settled.then(() => {
+      if (this.detailFirst !== settled) return;
       this.detailFirst = undefined;
-      if (!this.destroyed) this.drawAround();
+      if (this.destroyed) return;
+      this.rescaleText();
+      this.drawAround();
     });
   }
 
@@ -542,6 +551,11 @@ export class PdfPagesView {
     slot.links = undefined;
     slot.page?.cleanup();
   }
+}
+
+/** Resolves once the next frame has been painted: a task queued from its animation frame runs after the paint. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function detailKey(page: number, pageHeight: number): string {

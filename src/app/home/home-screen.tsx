@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { editionAnnounced, editionToAnnounce, lookupGuideBoxes, type Topic } from '../../index/index.ts';
-import { firstGuide } from '../shell/first-guide.ts';
 import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
 import appBar from '../shell/app-bar.module.css';
 import { Icon } from '../shell/icons.tsx';
@@ -67,7 +66,7 @@ export function HomeScreen() {
     [setTab],
   );
   const exitAd = useExitDialogAd(ads, settings.exitDialogUnitId);
-  const announcement = useEditionAnnouncement(store);
+  const announcement = useEditionAnnouncement(store, guide, texts);
 
   useEffect(
     () =>
@@ -161,9 +160,7 @@ export function HomeScreen() {
         />
       )}
       {shareCopied !== undefined && <ShareCopiedSnackbar open={shareCopied} onClose={() => setShareCopied(false)} />}
-      {announcement.edition !== undefined && (
-        <EditionAnnouncement open={announcement.open} onClose={announcement.onClose} message={texts.guideUpdated(firstGuide.title, announcement.edition)} />
-      )}
+      {announcement.message !== undefined && <EditionAnnouncement key={announcement.message} open={announcement.open} onClose={announcement.onClose} message={announcement.message} />}
     </div>
   );
 }
@@ -185,19 +182,21 @@ function GuideBodies({ shown, kept, children }: { shown: Guide; kept: readonly G
 }
 
 /**
- * The edition the current guide was updated to, if this is the first start since: noted as told
- * as soon as it is shown, so that it is said once, however the screen is left.
+ * What to say when the guide shown has come in a new edition since it was last shown (its marks
+ * were carried to it as its boxes were opened): noted as told as soon as it is shown, so that it
+ * is said once, however the screen is left.
  */
-function useEditionAnnouncement(store: ReturnType<typeof useServices>['store']) {
-  const [announcement] = useState(() => {
-    const { notes } = lookupGuideBoxes(store, firstGuide.id);
-    return { notes, edition: editionToAnnounce(notes) };
-  });
-  const [open, setOpen] = useState(true);
+function useEditionAnnouncement(store: ReturnType<typeof useServices>['store'], guide: Guide, texts: Texts) {
+  const [told, setTold] = useState<{ message: string; open: boolean }>();
   useEffect(() => {
-    if (announcement.edition !== undefined) editionAnnounced(announcement.notes, announcement.edition);
-  }, [announcement]);
-  return { edition: announcement.edition, open, onClose: useCallback(() => setOpen(false), []) };
+    const { notes } = lookupGuideBoxes(store, guide.id);
+    const edition = editionToAnnounce(notes);
+    if (edition === undefined) return;
+    editionAnnounced(notes, edition);
+    setTold({ message: texts.guideUpdated(guide.manifest.title, edition), open: true });
+  }, [store, guide, texts]);
+  const onClose = useCallback(() => setTold((now) => now && { ...now, open: false }), []);
+  return { message: told?.message, open: told?.open ?? false, onClose };
 }
 
 function EditionAnnouncement(props: { message: string; open: boolean; onClose(): void }) {

@@ -2,8 +2,11 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { useState } from 'react';
 import type { PdfPageController } from '../../platform/pdf-view.ts';
 import { useTexts } from '../texts/index.ts';
+import { GoToPageDialog } from './go-to-page-dialog.tsx';
+import { printedPageLabel } from './printed-pages.ts';
 
 /**
  * Labels gone from sight but kept for assistive technology, so they stay the buttons' names; the
@@ -39,25 +42,58 @@ export function stepPage(controller: PdfPageController | undefined, step: PageSt
   void controller.getCurrentPage().then((current) => controller.setPage(step === 0 ? current - 1 : current + 1));
 }
 
-/** The bar under the pages: icons only, the first item always shown selected, no selection kept. */
-export function PageButtons({ controller }: { controller: PdfPageController | undefined }) {
+export interface PageButtonsProps {
+  controller: PdfPageController | undefined;
+  /** The PDF page in view, once known. */
+  currentPage: number | undefined;
+  pageCount: number | undefined;
+}
+
+/**
+ * The bar under the pages: icons only, the first item always shown selected, no selection kept.
+ * Between the two steps, the number printed on the page in view (nothing for a page without one),
+ * which opens "Go to page".
+ */
+export function PageButtons({ controller, currentPage, pageCount }: PageButtonsProps) {
   const texts = useTexts();
+  const [choosing, setChoosing] = useState(false);
+  const label = printedPageLabel(currentPage);
   return (
-    <BottomNavigation value={0} showLabels={false} component="nav" aria-label={texts.pages}>
-      <BottomNavigationAction
-        label={texts.previousPage}
-        showLabel={false}
-        icon={<ChevronLeftIcon sx={mirroredInRightToLeft} />}
-        sx={iconOnly}
-        onClick={() => stepPage(controller, 0)}
+    <>
+      <BottomNavigation value={0} showLabels={false} component="nav" aria-label={texts.pages}>
+        <BottomNavigationAction
+          label={texts.previousPage}
+          showLabel={false}
+          icon={<ChevronLeftIcon sx={mirroredInRightToLeft} />}
+          sx={iconOnly}
+          onClick={() => stepPage(controller, 0)}
+        />
+        <BottomNavigationAction
+          label={texts.goToPage}
+          aria-label={label === '' ? texts.goToPage : texts.goToPageFrom(label)}
+          showLabel={false}
+          icon={
+            <span data-testid="printed-page" className="printed-page">
+              {label}
+            </span>
+          }
+          sx={{ ...iconOnly, '& .printed-page': { fontSize: '1rem', fontWeight: 500, lineHeight: '24px', minHeight: '24px' } }}
+          onClick={() => setChoosing(true)}
+        />
+        <BottomNavigationAction
+          label={texts.nextPage}
+          showLabel={false}
+          icon={<ChevronRightIcon sx={mirroredInRightToLeft} />}
+          sx={iconOnly}
+          onClick={() => stepPage(controller, 1)}
+        />
+      </BottomNavigation>
+      <GoToPageDialog
+        open={choosing}
+        pageCount={pageCount}
+        onClose={() => setChoosing(false)}
+        onGo={(pdfPage) => void controller?.setPage(pdfPage)}
       />
-      <BottomNavigationAction
-        label={texts.nextPage}
-        showLabel={false}
-        icon={<ChevronRightIcon sx={mirroredInRightToLeft} />}
-        sx={iconOnly}
-        onClick={() => stepPage(controller, 1)}
-      />
-    </BottomNavigation>
+    </>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { en } from '../texts/index.ts';
 import { printedPageName } from './page-name.ts';
 
 describe('printedPageName', () => {
@@ -10,6 +11,6 @@ describe('printedPageName', () => {
     { pdfPage: 451, name: 'Page 417' },
     { pdfPage: 452, name: 'Page 434' },
   ])('names PDF page $pdfPage "$name"', ({ pdfPage, name }) => {
-    expect(printedPageName(pdfPage)).toBe(name);
+    expect(printedPageName(pdfPage, en)).toBe(name);
   });
 });

@@ -169,4 +169,18 @@ describe('PdfPane', () => {
 
     expect(held.calls).toEqual(['get', 'get', 'set 41', 'set 41']);
   });
+
+  it('shows the printed number of the page in view between the two steps, and nothing on a page without one', () => {
+    const view = fakeView();
+    showPane(view.View, 417);
+    const shown = () => container.querySelector('[data-testid="printed-page"]')?.textContent;
+    expect(shown()).toBe('417');
+
+    act(() => view.reports().onPageChanged(452, 608));
+    expect(shown()).toBe('434');
+    act(() => view.reports().onPageChanged(12, 608));
+    expect(shown()).toBe('');
+    const names = [...container.querySelectorAll('nav button')].map((item) => item.getAttribute('aria-label') ?? item.textContent);
+    expect(names).toEqual(['Previous Page', 'Go to page', 'Next Page']);
+  });
 });

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
 import { pdfPageForContentsPage } from '../../index/index.ts';
-import { useTexts } from '../texts/index.ts';
+import { useTexts, type Texts } from '../texts/index.ts';
 import { PageButtons } from './page-buttons.tsx';
 import { printedPageName } from './page-name.ts';
 import { documentErrorMessage, pageErrorMessage, paneOverlay } from './pane-overlay.ts';
@@ -19,7 +19,7 @@ export interface PdfPaneProps {
   readonly highlightWords?: readonly string[] | undefined;
 }
 
-function viewSettings(documentPath: string, contentsPage: number, openingPage: number | undefined): PdfViewSettings {
+function viewSettings(documentPath: string, contentsPage: number, openingPage: number | undefined, texts: Texts): PdfViewSettings {
   return {
     filePath: documentPath,
     defaultPage: openingPage ?? pdfPageForContentsPage(contentsPage),
@@ -29,7 +29,7 @@ function viewSettings(documentPath: string, contentsPage: number, openingPage: n
     pageFling: true,
     pageSnap: true,
     preventLinkNavigation: false,
-    pageName: printedPageName,
+    pageName: (page) => printedPageName(page, texts),
   };
 }
 
@@ -37,14 +37,19 @@ function viewSettings(documentPath: string, contentsPage: number, openingPage: n
 export function PdfPane({ documentPath, contentsPage, openingPage, view: View, highlightWords }: PdfPaneProps) {
   const texts = useTexts();
   // Fixed at creation: a redraw of the reader never moves or reopens the view.
-  const [settings] = useState(() => viewSettings(documentPath, contentsPage, openingPage));
+  const [settings] = useState(() => viewSettings(documentPath, contentsPage, openingPage, texts));
   const [controller, setController] = useState<PdfPageController>();
   const [ready, setReady] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  // For the printed page number in the bottom bar; the view itself is never moved by these.
+  const [place, setPlace] = useState<{ page: number; pageCount: number | undefined }>({ page: settings.defaultPage, pageCount: undefined });
   const [reports] = useState<PdfViewReports>(() => ({
     onViewCreated: (created) => setController(() => created),
-    onRender: () => setReady(true),
-    onPageChanged: () => {},
+    onRender: (pageCount) => {
+      setReady(true);
+      setPlace((known) => ({ ...known, pageCount }));
+    },
+    onPageChanged: (page, pageCount) => setPlace({ page, pageCount }),
     onError: (error) => setErrorMessage(documentErrorMessage(error)),
     onPageError: (page, error) => setErrorMessage(pageErrorMessage(page, error)),
   }));
@@ -66,7 +71,7 @@ export function PdfPane({ documentPath, contentsPage, openingPage, view: View, h
           </Box>
         )}
       </Box>
-      <PageButtons controller={controller} />
+      <PageButtons controller={controller} currentPage={place.page} pageCount={place.pageCount} />
     </Box>
   );
 }

@@ -2,29 +2,21 @@ import { firstPack, otherPacks } from 'virtual:orvel-build-packs';
 import { WebAssetBundle } from '../../platform/asset-bundle.ts';
 import { webLastGuide } from '../../platform/last-guide.ts';
 import { webPackCache } from '../../platform/pack-cache.ts';
-import { Vesk } from '../../store/index.ts';
 import { webSha256 } from '../guides/download-pack.ts';
 import { guideEdition, guidePdfAsset } from '../guides/guide.ts';
 import { openGuideMarks } from './open-guide-marks.ts';
 import { GuideLibrary } from '../guides/guide-library.ts';
 import { webClock } from '../../platform/clock.ts';
 import { loadBrowserSdk, webAppServices, type AppServicesPlatform } from '../../platform/crash-reporting.ts';
-import { webDocumentsDirectory } from '../../platform/documents-directory.ts';
 import { webMobileAds } from '../../platform/mobile-ads.ts';
 import { webAdNetwork } from '../../platform/web-ad-network.ts';
-import { webConsole } from '../../platform/platform-console.ts';
 import { webAppWorkerUpdates } from '../../platform/service-worker-updates.ts';
 import { webShareSheet } from '../../platform/share-sheet.ts';
 import { webUpdateService } from '../../platform/update-service.ts';
 import { webUrlLauncher } from '../../platform/url-launcher.ts';
-import { IndexedDbBoxMirror, OpfsFileSystem } from '../../store/browser.ts';
 import type { AppServices } from './services-context.tsx';
 import { adUnitsSupplied, type AppSettings } from './settings.ts';
-
-// main.tsx imports this module before the UI's, so the file worker starts while React and the
-// screens are still evaluating, and opening the boxes finds it ready.
-const fileSystem = new OpfsFileSystem();
-fileSystem.start();
+import type { FirstStore } from './store-first.ts';
 
 export interface PlatformServices {
   services: AppServices;
@@ -32,11 +24,7 @@ export interface PlatformServices {
 }
 
 /** The web implementations of every platform service, put together once at start-up. */
-export function webPlatformServices(settings: AppSettings): PlatformServices {
-  const console = webConsole(globalThis.console);
-  const documents = webDocumentsDirectory(navigator.storage);
-  // The mirror in IndexedDB brings back a box whose files the browser lost.
-  const store = new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror() });
+export function webPlatformServices(settings: AppSettings, { store, fileSystem, documents, console }: FirstStore): PlatformServices {
   // The first guide's PDF is one of the build's hashed assets; the others come from their packs.
   const assets = new WebAssetBundle(new Map([[guidePdfAsset, firstPack.pdf.url]]), (url) => fetch(url));
   const services: AppServices = {

@@ -13,4 +13,25 @@ export const appTheme = createTheme({
   typography: {
     button: { textTransform: 'none' },
   },
+  // Every button a thumb can hit, at least 48 x 48 px (the 24 px icons stay as they are), and a
+  // keyboard's focus ringed in the control's own colour.
+  components: {
+    MuiButtonBase: {
+      styleOverrides: {
+        root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' } },
+      },
+    },
+    MuiIconButton: {
+      styleOverrides: {
+        root: { padding: 12 },
+        edgeStart: { marginLeft: -12 },
+        edgeEnd: { marginRight: -12 },
+      },
+    },
+    MuiButton: {
+      styleOverrides: {
+        root: { minHeight: 48, minWidth: 64 },
+      },
+    },
+  },
 });

@@ -68,21 +68,21 @@ function holdings(boxes: GuideBoxes) {
   };
 }
 
+/** The first guide's boxes over a copy of the files today's store wrote (tools/make-adoption-boxes.ts). */
+async function adoptedFixtures() {
+  const directory = await freshDirectory();
+  await cp(fixtures, directory, { recursive: true });
+  const store = new Vesk({ console: quiet, fileSystem: new NodeFileSystem() });
+  store.init(directory);
+  const boxes = await openGuideBoxes(store, 'sample');
+  const outcome = await settleEdition(boxes, { id: 'sample', edition: '2026', topics: topicIndex() });
+  return { directory, store, boxes, outcome };
+}
+
 describe('adopting the boxes a phone kept before guides had boxes of their own', () => {
-  let directory: string | undefined;
-  afterEach(async () => {
-    if (directory !== undefined) await rm(directory, { recursive: true, force: true });
-  });
-
   it('opens the files today’s store wrote as the first guide’s, with every favourite and recent kept', async () => {
-    directory = await mkdtemp(join(tmpdir(), 'orvel-adopt-'));
-    await cp(fixtures, directory, { recursive: true });
-    const store = new Vesk({ console: quiet, fileSystem: new NodeFileSystem() });
-    store.init(directory);
-    const boxes = await openGuideBoxes(store, 'sample');
-    const guide: GuideEdition = { id: 'sample', edition: '2026', topics: topicIndex() };
-
-    expect(await settleEdition(boxes, guide)).toBe('adopted');
+    const { store, boxes, outcome } = await adoptedFixtures();
+    expect(outcome).toBe('adopted');
 
     const base = 1_766_000_000_000;
     expect([...boxes.favourites.toMap()]).toEqual([
@@ -106,21 +106,18 @@ describe('adopting the boxes a phone kept before guides had boxes of their own',
     expect(marks.missingFavourites()).toEqual([]);
   });
 
-  it('leaves the adopted files as the old store wrote them, and notes the edition and titles beside them', async () => {
-    directory = await mkdtemp(join(tmpdir(), 'orvel-adopt-'));
-    await cp(fixtures, directory, { recursive: true });
-    const store = new Vesk({ console: quiet, fileSystem: new NodeFileSystem() });
-    store.init(directory);
-    const boxes = await openGuideBoxes(store, 'sample');
-    await settleEdition(boxes, { id: 'sample', edition: '2026', topics: topicIndex() });
-    // Settling writes nothing into the favourites and recents boxes of an adopted phone.
+  it('leaves the adopted files as the old store wrote them, and stores the edition and titles beside them', async () => {
+    const { directory, boxes } = await adoptedFixtures();
+    // The notes' writes are done once a later one is: a box writes in call order.
+    await boxes.notes.put('written', '');
     for (const name of ['favourites', 'recents']) {
       expect(await readFile(join(directory, `${name}.vesk`))).toEqual(await readFile(join(fixtures, `${name}.vesk`)));
     }
-    await expect.poll(() => boxes.notes.length).toBeGreaterThan(0);
-    expect(boxes.notes.get('edition')).toBe('2026');
-    expect(boxes.notes.get('title:3.1.4')).toBe('Sickle Cell Disease (SCD) ');
-    expect(boxes.notes.get('title:10.1.3.')).toBe('Giardiasis ');
+    const { store } = await restarted(filesIn(directory));
+    const notes = (await openGuideBoxes(store, 'sample')).notes;
+    expect(notes.get('edition')).toBe('2026');
+    expect(notes.get('title:3.1.4')).toBe('Sickle Cell Disease (SCD) ');
+    expect(notes.get('title:10.1.3.')).toBe('Giardiasis ');
   });
 });
 

@@ -122,8 +122,8 @@ export class OpfsFileHost {
    * Asks the browser about all of a box's files at once, side by side, so that the opening's
    * steps, which come one after another, then find what they ask for without a call each: each
    * call costs a round trip to the browser's file service, and a box opening asks for about
-   * seven. Only lookups and reads: nothing is created, locked or written, and the page has taken
-   * the box's lock before it asked. What was found holds only for that opening; the returned
+   * seven. Only lookups and reads: nothing is created, locked or written, and the worker has taken
+   * the box's lock before it asks. What was found holds only for that opening; the returned
    * function drops it. A change this worker makes to a path drops that path's record at once.
    */
   async lookAhead(directory: string, files: readonly { path: string; want: LookAheadWant }[]): Promise<() => void> {

@@ -4,7 +4,7 @@ import { Frame } from '../codec/frame.ts';
 import { createTypeRegistry } from '../codec/type-registry.ts';
 import { KeyIndex } from '../core/key-index.ts';
 import { FileStorageOpener } from '../storage/file-storage-opener.ts';
-import type { FileHandle, FileSystem, OpenMode } from './file-system.ts';
+import { FileLockedError, type BoxFilePaths, type FileHandle, type FileSystem, type OpenMode } from './file-system.ts';
 import { OpfsFileSystem } from './opfs-file-system.ts';
 
 const fs = new OpfsFileSystem();
@@ -348,6 +348,65 @@ describe('OPFS locks', () => {
     releaseElsewhere();
     await expect.poll(() => handle.lock().then(() => true, () => false)).toBe(true);
     await handle.close();
+  });
+});
+
+describe('OPFS box locks, held by the file worker', () => {
+  const boxPaths = (dir: string): BoxFilePaths => ({ directory: dir, boxFile: `${dir}/box.vesk`, compactionFile: `${dir}/box.veskc`, lockFile: `${dir}/box.lock` });
+
+  it('refuses a box another page\'s worker holds, as a FileLockedError naming the lock, until its lock file is closed', async () => {
+    const dir = await freshDirectory();
+    const other = new OpfsFileSystem();
+    const held = await fs.openBoxFiles(boxPaths(dir));
+    const refusal = await other.openBoxFiles(boxPaths(dir)).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(FileLockedError);
+    expect(refusal).toMatchObject({ path: `opfs-file-lock:${dir}/box.lock`, message: expect.stringMatching(/open in another tab or window/) });
+    // So is a page that asks for the lock itself: the worker's lock is the file's lock.
+    const lockFile = await fs.open(`${dir}/box.lock`, 'append');
+    await expect(lockFile.lock()).rejects.toBeInstanceOf(FileLockedError);
+    await lockFile.close();
+    for (const handle of [held.read, held.append, held.lock]) await handle.close();
+    const taken = await other.openBoxFiles(boxPaths(dir));
+    for (const handle of [taken.read, taken.append, taken.lock]) await handle.close();
+  });
+
+  it('lets go of the lock when the lock file is unlocked, and takes it again without waiting', async () => {
+    const dir = await freshDirectory();
+    const held = await fs.openBoxFiles(boxPaths(dir));
+    const name = `opfs-file-lock:${dir}/box.lock`;
+    const heldNames = async () => ((await navigator.locks.query()).held ?? []).map((lock) => lock.name);
+    await expect.poll(heldNames).toContain(name);
+    await held.lock.unlock();
+    await expect.poll(heldNames).not.toContain(name);
+    await held.lock.lock();
+    await expect.poll(heldNames).toContain(name);
+    for (const handle of [held.read, held.append, held.lock]) await handle.close();
+    await expect.poll(heldNames).not.toContain(name);
+  });
+});
+
+describe('OPFS worker start', () => {
+  it('says once its worker runs, and serves requests then', async () => {
+    const fileSystem = new OpfsFileSystem();
+    fileSystem.start();
+    await fileSystem.running();
+    expect(await fileSystem.exists('/')).toBe(true);
+  });
+
+  it('settles the wait for a worker that cannot start or cannot be made, so that a page waiting on it goes on', async () => {
+    const broken = new OpfsFileSystem({ createWorker: () => new Worker('data:text/javascript,throw new Error("no start")') });
+    broken.start();
+    await broken.running();
+    const missing = new OpfsFileSystem({
+      createWorker: () => {
+        throw new TypeError('Worker is not defined');
+      },
+    });
+    missing.start();
+    await missing.running();
   });
 });
 

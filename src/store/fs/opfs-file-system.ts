@@ -1,6 +1,5 @@
 import type { BoxFilePaths, FileHandle, FileSystem, OpenedBoxFiles, OpenMode } from './file-system.ts';
-import { canonicalOpfsPath } from './opfs-path.ts';
-import { WebLock } from './opfs-web-lock.ts';
+import { browserLocks, opfsLockName, WebLock, type FileLock } from './opfs-web-lock.ts';
 import { OpfsWorkerClient } from './opfs-worker-client.ts';
 
 export interface OpfsFileSystemOptions {
@@ -27,7 +26,7 @@ export class OpfsFileSystem implements FileSystem {
 
   constructor(options: OpfsFileSystemOptions = {}) {
     this.client = new OpfsWorkerClient(options.createWorker ?? startBundledWorker);
-    this.locks = options.locks ?? webLocks;
+    this.locks = options.locks ?? browserLocks;
   }
 
   /**
@@ -36,6 +35,16 @@ export class OpfsFileSystem implements FileSystem {
    */
   start(): void {
     this.client.warm();
+  }
+
+  /**
+   * Settles once the worker's code is running, or once it failed to start (never rejects; the
+   * failure reaches the requests). A worker's start can wait on the page's main thread: a page
+   * that is about to keep its main thread busy for long (running a large script) waits for this
+   * first, so that its requests are served meanwhile.
+   */
+  running(): Promise<void> {
+    return this.client.running;
   }
 
   exists(path: string): Promise<boolean> {
@@ -65,31 +74,24 @@ export class OpfsFileSystem implements FileSystem {
 
   /**
    * A box's files in one round trip to the worker, which takes the same steps as the store's
-   * opener does one call at a time. The Web Lock of the lock file is taken here first, before the
-   * worker touches any file of the box, and handed to the lock file's handle.
+   * opener does one call at a time. The worker takes the lock file's Web Lock first, before it
+   * touches any file of the box, and the lock file's handle holds it there.
    */
   async openBoxFiles(paths: BoxFilePaths): Promise<OpenedBoxFiles> {
-    const lock = this.lockOf(paths.lockFile);
-    await lock.acquire();
-    try {
-      const opened = await this.client.call({ op: 'openBox', paths });
-      return {
-        lock: new OpfsFileHandle(this.client, opened.lock, 'append', 0, lock),
-        read: new OpfsFileHandle(this.client, opened.read, 'read', opened.contents.length, this.lockOf(paths.boxFile)),
-        append: new OpfsFileHandle(this.client, opened.append, 'append', opened.length, this.lockOf(paths.boxFile)),
-        length: opened.length,
-        contents: opened.contents,
-        lines: opened.lines,
-        created: opened.created,
-      };
-    } catch (error) {
-      await lock.release();
-      throw error;
-    }
+    const opened = await this.client.call({ op: 'openBox', paths });
+    return {
+      lock: new OpfsFileHandle(this.client, opened.lock, 'append', 0, new WorkerHeldLock(this.client, opened.lock)),
+      read: new OpfsFileHandle(this.client, opened.read, 'read', opened.contents.length, this.lockOf(paths.boxFile)),
+      append: new OpfsFileHandle(this.client, opened.append, 'append', opened.length, this.lockOf(paths.boxFile)),
+      length: opened.length,
+      contents: opened.contents,
+      lines: opened.lines,
+      created: opened.created,
+    };
   }
 
   private lockOf(path: string): WebLock {
-    return new WebLock(`opfs-file-lock:${canonicalOpfsPath(path)}`, this.locks);
+    return new WebLock(opfsLockName(path), this.locks);
   }
 }
 
@@ -101,7 +103,7 @@ class OpfsFileHandle implements FileHandle {
     private readonly file: number,
     private readonly mode: OpenMode,
     private position: number,
-    private readonly fileLock: WebLock,
+    private readonly fileLock: FileLock,
   ) {}
 
   async read(buffer: Uint8Array, offset: number, length: number): Promise<number> {
@@ -179,9 +181,18 @@ function startBundledWorker(): Worker {
   return new Worker(new URL('../worker/opfs-worker.ts', import.meta.url), { type: 'module' });
 }
 
-function webLocks(): LockManager {
-  if (typeof navigator === 'undefined' || !navigator.locks) {
-    throw new Error('This browser has no Web Locks, so a box cannot be locked against other tabs.');
+/** The lock of a box's lock file, which the worker took when it opened the box and holds. */
+class WorkerHeldLock implements FileLock {
+  constructor(
+    private readonly client: OpfsWorkerClient,
+    private readonly file: number,
+  ) {}
+
+  acquire(): Promise<void> {
+    return this.client.call({ op: 'lock', file: this.file });
   }
-  return navigator.locks;
+
+  release(): Promise<void> {
+    return this.client.call({ op: 'unlock', file: this.file });
+  }
 }

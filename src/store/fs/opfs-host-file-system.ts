@@ -4,7 +4,8 @@ import type { OpfsFileHost } from './opfs-file-host.ts';
 /**
  * The worker's direct file access (OpfsFileHost) as a FileSystem, so that the pooled layer can
  * sit on it inside the worker, one call away from the files instead of one message away.
- * Locks are not taken here: the page takes them as Web Locks, which outlive no page.
+ * Locks are not taken here: they are Web Locks, which outlive no page, taken by the page for
+ * its own handles and by the request server for a box it opens.
  */
 export class OpfsHostFileSystem implements FileSystem {
   readonly separator = '/';

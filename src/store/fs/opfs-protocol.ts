@@ -14,6 +14,8 @@ export type OpfsRequest =
   | { op: 'truncate'; file: number; length: number }
   | { op: 'flush'; file: number }
   | { op: 'close'; file: number }
+  | { op: 'lock'; file: number }
+  | { op: 'unlock'; file: number }
   | { op: 'openBox'; paths: BoxFilePaths };
 
 /** What each request answers with when it succeeds. */
@@ -32,9 +34,18 @@ export interface OpfsResults {
   truncate: void;
   flush: void;
   close: void;
-  /** A box's files opened as openBoxFiles opens them, the lock file's lock being the page's to take first. */
+  /** Takes again, without waiting, the lock of a box's lock file that the worker took at `openBox` and let go. */
+  lock: void;
+  unlock: void;
+  /**
+   * A box's files opened as openBoxFiles opens them, the worker having taken the lock file's Web
+   * Lock first: `lock` is the lock file, which holds that lock until it is unlocked or closed.
+   */
   openBox: { lock: number; read: number; append: number; length: number; contents: Uint8Array; lines: string[]; created: boolean };
 }
+
+/** The id of the worker's one unasked message; requests are numbered from 1. */
+export const workerRunningId = 0;
 
 export type OpfsOperation = OpfsRequest['op'];
 
@@ -42,8 +53,11 @@ export type OpfsCall = OpfsRequest & { id: number };
 
 /**
  * A failure travels as the error's name and message, and the page rebuilds it: a DOMException
- * keeps its name (NotFoundError, QuotaExceededError, ...), so callers see the platform's error.
+ * keeps its name (NotFoundError, QuotaExceededError, ...), so callers see the platform's error,
+ * and a refused lock (FileLockedError) the name of its lock, `lockName`.
  */
 export type OpfsReply =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; name: string; message: string; isDomException: boolean };
+  /** Sent once, unasked, as the worker's code has run: requests are now served without the page. */
+  | { id: typeof workerRunningId; ok: true; value: 'running' }
+  | { id: number; ok: false; name: string; message: string; isDomException: boolean; lockName?: string };

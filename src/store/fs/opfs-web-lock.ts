@@ -1,4 +1,24 @@
 import { FileLockedError } from './file-system.ts';
+import { canonicalOpfsPath } from './opfs-path.ts';
+
+/** The Web Lock's name for a file: one lock a file, whatever the spelling of its path. */
+export function opfsLockName(path: string): string {
+  return `opfs-file-lock:${canonicalOpfsPath(path)}`;
+}
+
+/** The page's or the worker's Web Locks: both have them, as navigator.locks. */
+export function browserLocks(): LockManager {
+  if (typeof navigator === 'undefined' || !navigator.locks) {
+    throw new Error('This browser has no Web Locks, so a box cannot be locked against other tabs.');
+  }
+  return navigator.locks;
+}
+
+/** What a file handle holds its lock through: a Web Lock of its own, or one the file worker holds. */
+export interface FileLock {
+  acquire(): Promise<void>;
+  release(): Promise<void>;
+}
 
 /** Lock names this page holds: a refusal can then say whether the holder is here or elsewhere. */
 const heldInThisPage = new Set<string>();
@@ -7,7 +27,7 @@ const heldInThisPage = new Set<string>();
  * An exclusive lock through the Web Locks API, taken without waiting and held until released or
  * until the page goes away, when the browser drops it: a lock can never be left stale.
  */
-export class WebLock {
+export class WebLock implements FileLock {
   private releaseHeld: (() => void) | undefined;
   private finished: Promise<unknown> = Promise.resolve();
 

@@ -1,4 +1,5 @@
-import type { OpfsCall, OpfsOperation, OpfsReply, OpfsRequest, OpfsResults } from './opfs-protocol.ts';
+import { FileLockedError } from './file-system.ts';
+import { workerRunningId, type OpfsCall, type OpfsOperation, type OpfsReply, type OpfsRequest, type OpfsResults } from './opfs-protocol.ts';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -10,7 +11,10 @@ export class OpfsWorkerClient {
   private worker: Worker | undefined;
   private broken: Error | undefined;
   private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
+  private nextId = workerRunningId + 1;
+  private markRunning!: () => void;
+  /** Settles once the worker's code runs, or once the worker failed: never rejects. */
+  readonly running = new Promise<void>((resolve) => (this.markRunning = resolve));
 
   /** The worker starts at the first request, so that merely importing this touches nothing. */
   constructor(private readonly createWorker: () => Worker) {}
@@ -33,6 +37,7 @@ export class OpfsWorkerClient {
       this.start();
     } catch (error) {
       this.broken = error instanceof Error ? error : new Error(String(error));
+      this.markRunning();
     }
   }
 
@@ -51,15 +56,19 @@ export class OpfsWorkerClient {
   }
 
   private settle(reply: OpfsReply): void {
+    // Whatever comes first from the worker shows that it runs (a worker of older code sends no sign).
+    this.markRunning();
+    if (reply.id === workerRunningId) return;
     const pending = this.pending.get(reply.id);
     if (!pending) return;
     this.pending.delete(reply.id);
     if (reply.ok) pending.resolve(reply.value);
-    else pending.reject(rebuildError(reply.name, reply.message, reply.isDomException));
+    else pending.reject(reply.lockName !== undefined ? new FileLockedError(reply.lockName, reply.message) : rebuildError(reply.name, reply.message, reply.isDomException));
   }
 
   private fail(error: Error): void {
     this.broken = error;
+    this.markRunning();
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
     this.worker?.terminate();

@@ -126,7 +126,7 @@ describe('opening a box on the private file system', () => {
     return { fileSystem, sent };
   }
 
-  it('takes one request to the worker, the box file\'s bytes coming back with it, and none when the lock is refused', async () => {
+  it('takes one request to the worker, the box file\'s bytes coming back with it, and one refused by the lock, touching nothing', async () => {
     const directory = `/one-request-${crypto.randomUUID()}`;
     const first = await open(directory);
     await putMany(first, 30, 1);
@@ -141,9 +141,15 @@ describe('opening a box on the private file system', () => {
     expect([...index.frames()].map((frame) => [frame.key, frame.value])).toEqual(expected);
 
     sent.length = 0;
+    const before = await listing(directory);
     await expect(new FileStorageOpener(counted, quiet).openStorage('box', directory)).rejects.toMatchObject({ name: 'BoxLockedError' });
-    expect(sent).toEqual([]);
+    // The worker takes the lock before it looks at any file: the refusal is the whole request.
+    expect(sent).toEqual(['openBox']);
+    expect(await listing(directory)).toEqual(before);
     await storage.release();
+    const again = await open(directory);
+    expect(again.entries()).toEqual(expected);
+    await again.storage.release();
   });
 
   it('sees what another agent of the origin wrote after an opening, in later file calls and the next opening', async () => {

@@ -2,6 +2,8 @@ import type { BoxFilePaths, FileHandle, FileSystem } from '../fs/file-system.ts'
 import type { OpfsRequest, OpfsResults } from '../fs/opfs-protocol.ts';
 import { openBoxFiles } from '../storage/box-files.ts';
 import { HostFileHandle } from '../fs/opfs-host-file-system.ts';
+import { browserLocks, opfsLockName, WebLock } from '../fs/opfs-web-lock.ts';
+import { LockHoldingHandle } from './lock-holding-handle.ts';
 
 export interface OpfsRequestServerOptions {
   /**
@@ -9,6 +11,8 @@ export interface OpfsRequestServerOptions {
    * the box's files all at once, for the opening's steps to find. Gives what ends that knowledge.
    */
   lookAhead?: (paths: BoxFilePaths) => Promise<() => void>;
+  /** The Web Locks the worker takes a box's lock with; navigator.locks unless given. */
+  locks?: () => LockManager;
 }
 
 /**
@@ -69,18 +73,31 @@ export class OpfsRequestServer {
         return this.opened(request.file).truncate(request.length);
       case 'flush':
         return this.opened(request.file).flush();
+      case 'lock':
+        return this.opened(request.file).lock();
+      case 'unlock':
+        return this.opened(request.file).unlock();
       case 'openBox': {
         const lines: string[] = [];
-        const endLookAhead = (await this.options.lookAhead?.(request.paths)) ?? (() => undefined);
+        // The box's Web Lock is taken here, before any file of the box is looked at, and not on
+        // the page: a lock granted on the page waits for the page's main thread, busy as it is at
+        // start-up, while the worker is free. It lasts as long as the worker, that is the page.
+        const lock = new WebLock(opfsLockName(request.paths.lockFile), this.options.locks ?? browserLocks);
+        await lock.acquire();
         let files;
         try {
-          // The page took the Web Lock before it asked, so the lock step has nothing left to do.
-          files = await openBoxFiles(fs, request.paths, { log: (line) => void lines.push(line) }, { takeLock: async () => undefined, readContents: true });
-        } finally {
-          endLookAhead();
+          const endLookAhead = (await this.options.lookAhead?.(request.paths)) ?? (() => undefined);
+          try {
+            files = await openBoxFiles(fs, request.paths, { log: (line) => void lines.push(line) }, { takeLock: async () => undefined, readContents: true });
+          } finally {
+            endLookAhead();
+          }
+        } catch (error) {
+          await lock.release();
+          throw error;
         }
         return {
-          lock: this.register(files.lock),
+          lock: this.register(new LockHoldingHandle(files.lock, lock)),
           read: this.register(files.read),
           append: this.register(files.append),
           length: files.length,

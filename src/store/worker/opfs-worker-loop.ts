@@ -1,4 +1,5 @@
-import type { OpfsCall, OpfsReply, OpfsRequest } from '../fs/opfs-protocol.ts';
+import { FileLockedError } from '../fs/file-system.ts';
+import { workerRunningId, type OpfsCall, type OpfsReply, type OpfsRequest } from '../fs/opfs-protocol.ts';
 
 /**
  * The message loop of a file worker: synchronous access handles exist only in workers, and they
@@ -12,6 +13,9 @@ export function serveFileRequests(handle: (request: OpfsRequest) => Promise<unkn
     postMessage(message: OpfsReply, transfer: Transferable[]): void;
   };
   let queue: Promise<void> = Promise.resolve();
+  // The page may wait for this before it busies its main thread: until a worker's code runs, its
+  // start can wait on the page's main thread, and with it every request sent.
+  scope.postMessage({ id: workerRunningId, ok: true, value: 'running' }, []);
   scope.onmessage = (event) => {
     const { id, ...request } = event.data;
     const serve = async () => {
@@ -30,6 +34,9 @@ export function serveFileRequests(handle: (request: OpfsRequest) => Promise<unkn
 }
 
 function failure(id: number, error: unknown): OpfsReply {
+  if (error instanceof FileLockedError) {
+    return { id, ok: false, name: error.name, message: error.message, isDomException: false, lockName: error.path };
+  }
   if (error instanceof Error) {
     return { id, ok: false, name: error.name, message: error.message, isDomException: error instanceof DOMException };
   }

@@ -1,0 +1,71 @@
+// The app itself, loaded by main.tsx once the store has been started.
+import { StrictMode, Suspense } from 'react';
+import { createRoot, type Root as ReactRoot } from 'react-dom/client';
+import { webPlatformServices } from './shell/platform-services.ts';
+import { FrameworkErrorRouter } from './shell/start-up-framework-errors.ts';
+import { Root } from './shell/root.tsx';
+import { guideEdition } from './guides/guide.ts';
+import { openGuideMarks } from './shell/open-guide-marks.ts';
+import { appSettings } from './shell/settings.ts';
+import { startUp } from './shell/start-up.ts';
+import { preloadableThemed } from './shell/preloadable.tsx';
+import { firstStore } from './shell/store-first.ts';
+import { startTexts, TextsProvider } from './texts/index.ts';
+
+// Shown only when start-up fails, so it loads only then.
+const errorScreen = preloadableThemed(() => import('./shell/error-screen.tsx').then((module) => module.ErrorScreen));
+
+const { services, appServices } = webPlatformServices(appSettings, firstStore);
+// The page is built in its guide's language; its texts load beside the store's opening.
+const withTexts = startTexts(document.documentElement.lang);
+const frameworkErrors = new FrameworkErrorRouter((heading, error, componentStack) => {
+  console.error(heading, error, componentStack);
+});
+let reactRoot: ReactRoot | undefined;
+
+function toolkitRoot(): ReactRoot {
+  if (reactRoot) return reactRoot;
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no element with the id "root".');
+  reactRoot = createRoot(container, {
+    onUncaughtError: (error, info) => frameworkErrors.report(error, { kind: 'uncaught', componentStack: info.componentStack }),
+    onCaughtError: (error, info) => frameworkErrors.report(error, { kind: 'caught', componentStack: info.componentStack }),
+    onRecoverableError: (error, info) => frameworkErrors.report(error, { kind: 'recoverable', componentStack: info.componentStack }),
+  });
+  return reactRoot;
+}
+
+startUp({
+  ensureToolkitReady: () => void toolkitRoot(),
+  initialiseAds: () => services.ads.initialise(),
+  // Both were set going by the page's first module; these hand over what it started.
+  requestPersistentStorage: () => firstStore.requestPersistentStorage(),
+  initialiseStore: () => firstStore.started.initialised,
+  appServices,
+  installFrameworkErrorHandler: (reporting) => frameworkErrors.install(reporting),
+  // The page's first module opened these boxes already, or is opening them: this finds them so.
+  openGuideMarks: () => openGuideMarks(services.store, guideEdition(services.guides.first), (error) => console.error(error)),
+  runRoot: () =>
+    withTexts((texts) =>
+      toolkitRoot().render(
+        <StrictMode>
+          <TextsProvider texts={texts}>
+            <Root services={services} />
+          </TextsProvider>
+        </StrictMode>,
+      ),
+    ),
+}).catch((error: unknown) => {
+  // The root is never attached without both boxes; the user is told why instead.
+  console.error(error);
+  const ErrorScreen = errorScreen.Component;
+  withTexts((texts) =>
+    toolkitRoot().render(
+      <TextsProvider texts={texts}>
+        <Suspense fallback={null}>
+          <ErrorScreen error={error} />
+        </Suspense>
+      </TextsProvider>,
+    ),
+  );
+});

@@ -1,0 +1,48 @@
+import { firstPack } from 'virtual:orvel-build-packs';
+import { openGuideBoxes } from '../../index/index.ts';
+import { startBoxStore, type StartedBoxStore } from '../../platform/box-store-start.ts';
+import { webDocumentsDirectory } from '../../platform/documents-directory.ts';
+import { requestPersistentStorage } from '../../platform/persistent-storage.ts';
+import { webConsole, type PlatformConsole } from '../../platform/platform-console.ts';
+import { IndexedDbBoxMirror, OpfsFileSystem } from '../../store/browser.ts';
+import { Vesk, type DocumentsDirectory } from '../../store/index.ts';
+
+// The page's first module evaluates this before the app's bundle has even arrived: the file
+// worker starts, and the guide's boxes are asked for, while the browser is still fetching and
+// parsing React and the screens. The app's start-up later opens the same boxes of the same
+// guide, and finds them open or opening.
+
+export interface FirstStore {
+  fileSystem: OpfsFileSystem;
+  documents: DocumentsDirectory;
+  console: PlatformConsole;
+  store: Vesk;
+  started: StartedBoxStore;
+  /** Asks, once, that the origin's storage (the box files) is kept under pressure. */
+  requestPersistentStorage(): void;
+}
+
+let persistenceAsked = false;
+function askPersistenceOnce(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  requestPersistentStorage(navigator.storage);
+}
+
+function startFirstStore(): FirstStore {
+  // Asked before the store is reached, as start-up asks it.
+  askPersistenceOnce();
+  const fileSystem = new OpfsFileSystem();
+  fileSystem.start();
+  const console = webConsole(globalThis.console);
+  const documents = webDocumentsDirectory(navigator.storage);
+  // The mirror in IndexedDB brings back a box whose files the browser lost.
+  const store = new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror() });
+  // The guide start-up opens (app-start.tsx), the build's first: a last-used other guide's boxes
+  // are opened once the app has it at hand.
+  const started = startBoxStore(store, (opened) => openGuideBoxes(opened, firstPack.manifest.id));
+  return { fileSystem, documents, console, store, started, requestPersistentStorage: askPersistenceOnce };
+}
+
+/** The one store of the page, started when this module is first evaluated. */
+export const firstStore: FirstStore = startFirstStore();
