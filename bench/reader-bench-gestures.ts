@@ -172,20 +172,21 @@ async function fling(tab: Tab, url: string, flings: number): Promise<FlingSample
   await paneReady(page);
   const start = await page.evaluate(() => {
     const scroller = document.querySelector<HTMLElement>('[data-testid="pdf-pages"]') as HTMLElement;
-    const marks = window as unknown as { intervals: number[]; recording: boolean };
+    const marks = window as unknown as { intervals: number[]; recording: boolean; scrolled: boolean; last: number; frame: (now: number) => void };
     marks.intervals = [];
     marks.recording = true;
-    let scrolled = false;
-    scroller.addEventListener('scroll', () => (scrolled = true), { passive: true });
-    let last = performance.now();
+    marks.scrolled = false;
+    marks.last = performance.now();
+    scroller.addEventListener('scroll', () => (marks.scrolled = true), { passive: true });
     // A frame counts while the pages scroll: one with a scroll event since the frame before it.
-    const frame = (now: number) => {
-      if (scrolled) marks.intervals.push(now - last);
-      scrolled = false;
-      last = now;
-      if (marks.recording) requestAnimationFrame(frame);
+    // (A property, not a named function: the bench's compiler would wrap a name in a helper the page lacks.)
+    marks.frame = (now) => {
+      if (marks.scrolled) marks.intervals.push(now - marks.last);
+      marks.scrolled = false;
+      marks.last = now;
+      if (marks.recording) requestAnimationFrame(marks.frame);
     };
-    requestAnimationFrame(frame);
+    requestAnimationFrame(marks.frame);
     const box = scroller.getBoundingClientRect();
     const slot = scroller.querySelector('[data-page-number]') as HTMLElement;
     return { x: box.left + box.width / 2, y: box.top + box.height * 0.9, pageHeight: slot.getBoundingClientRect().height, page: Number(scroller.dataset.currentPage) };

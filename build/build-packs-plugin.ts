@@ -17,6 +17,13 @@ export const defaultPacks = 'assets/packs/sample';
  */
 export function buildPacksPlugin(): Plugin {
   let config: ResolvedConfig;
+  // Read once a build, for the module and the page alike.
+  let read: ReturnType<typeof readPackFolders> | undefined;
+  const packsOfBuild = () => {
+    const env = loadEnv(config.mode, config.envDir || config.root, 'ORVEL_');
+    read ??= readPackFolders(packFolders(env.ORVEL_PACKS ?? process.env.ORVEL_PACKS, config.root, defaultPacks));
+    return read;
+  };
   return {
     name: 'orvel-build-packs',
     configResolved(resolved) {
@@ -27,9 +34,9 @@ export function buildPacksPlugin(): Plugin {
     },
     load(id) {
       if (id !== resolvedId) return undefined;
-      const env = loadEnv(config.mode, config.envDir || config.root, 'ORVEL_');
-      const folders = packFolders(env.ORVEL_PACKS ?? process.env.ORVEL_PACKS, config.root, defaultPacks);
-      const packs = readPackFolders(folders);
+      // The development server reads the folders afresh, as their files change.
+      if (config.command === 'serve') read = undefined;
+      const packs = packsOfBuild();
       for (const pack of packs) for (const name of pack.files.keys()) this.addWatchFile(join(pack.folder, name));
       // The development server serves the files from their folders; a build emits them.
       const serving = config.command === 'serve';
@@ -37,5 +44,16 @@ export function buildPacksPlugin(): Plugin {
       if (!serving) for (const file of built.emitted) this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source });
       return buildPacksModule(built.packs);
     },
+    // The page is in its first guide's language, so that the right texts load with it and screen
+    // readers speak it; an English guide keeps the page's own "en-US".
+    transformIndexHtml(html) {
+      return htmlInLanguage(html, packsOfBuild()[0]?.manifest.language ?? 'en');
+    },
   };
+}
+
+/** The page's html element in a language, left as it is for English. */
+export function htmlInLanguage(html: string, language: string): string {
+  if (language === '' || /^en(?:-|$)/iu.test(language)) return html;
+  return html.replace(/<html lang="[^"]*"/u, `<html lang="${language.replace(/[^A-Za-z0-9-]/gu, '')}"`);
 }

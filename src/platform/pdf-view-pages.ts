@@ -98,6 +98,9 @@ export class PdfPagesView {
   private destroyed = false;
   private words: readonly string[] = [];
   private detailTimer: ReturnType<typeof setTimeout> | undefined;
+  private extrasTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The pages whose links are being read, so that a second look does not lay them twice. */
+  private readonly linksLoading = new Set<PageSlot>();
   /** Page canvases wait for the detail a zoom asked for: both at once would only slow the sharp one. */
   private detailFirst: Promise<unknown> | undefined;
   private readonly resizeObserver: ResizeObserver;
@@ -205,6 +208,7 @@ export class PdfPagesView {
     this.resizeObserver.disconnect();
     this.detachGestures();
     clearTimeout(this.detailTimer);
+    clearTimeout(this.extrasTimer);
     this.detail.drop();
     for (const slot of this.slots) this.release(slot);
     this.scroller.remove();
@@ -269,6 +273,7 @@ export class PdfPagesView {
     if (this.zoom.pinching || !this.started) return;
     this.moveTo(pageAtOffset(this.scroller.scrollTop, this.viewHeight, this.pageCount, this.pageHeight));
     this.scheduleDetail();
+    this.scheduleExtras();
   }
 
   /** A new view size moves every page; the current page stays the one in view, at the same zoom. */
@@ -329,8 +334,8 @@ export class PdfPagesView {
     this.detailFirst = Promise.resolve();
     this.moveTo(pageAtOffset(scroll.top, this.viewHeight, this.pageCount, this.pageHeight));
     const sharp = this.drawDetail(layout);
-    // pdf.js draws a page in one go, without letting a frame through: the work that follows waits
-    // until the frame that shows the sharp part has been painted.
+    // The work that follows (refitting the text layers, drawing the page canvases) is long enough
+    // to hold a frame back: it waits until the frame that shows the sharp part has been painted.
     const settled = sharp.then(afterNextFrame, afterNextFrame);
     this.detailFirst = settled;
     void settled.then(() => {
@@ -388,7 +393,7 @@ export class PdfPagesView {
       // one drawn already is what a new one would be, and the detail makes the part in view sharp.
       if (slot.canvas && Math.abs(slot.canvas.width - width) <= 1 && Math.abs(slot.canvas.height - tall) <= 1) {
         slot.drawingForHeight = 0;
-        this.landed(slot, page, ratio, height, cssScale, generation);
+        this.landed(slot, ratio, height);
         return;
       }
       const canvas = slot.sheet.ownerDocument.createElement('canvas');
@@ -408,7 +413,7 @@ export class PdfPagesView {
         slot.sheet.prepend(canvas);
       }
       slot.canvas = canvas;
-      this.landed(slot, page, ratio, height, cssScale, generation);
+      this.landed(slot, ratio, height);
     } catch (error) {
       if (error instanceof RenderingCancelledException || generation !== slot.generation || this.destroyed) return;
       slot.task = undefined;
@@ -418,7 +423,7 @@ export class PdfPagesView {
   }
 
   /** The slot's canvas shows its page at `height`: the page joins the accessibility tree with its text and links. */
-  private landed(slot: PageSlot, page: PDFPageProxy, ratio: number, height: number, cssScale: number, generation: number): void {
+  private landed(slot: PageSlot, ratio: number, height: number): void {
     slot.canvasRatio = ratio;
     slot.drawnForHeight = height;
     slot.element.dataset.rendered = 'true';
@@ -427,8 +432,7 @@ export class PdfPagesView {
     slot.element.setAttribute('role', 'group');
     slot.element.setAttribute('aria-label', this.pageName(slot.number));
     this.markSharp(slot);
-    if (!slot.text) this.addText(slot, page, cssScale);
-    if (!slot.links && !this.layout.preventLinkNavigation) void this.addLinks(slot, page, generation);
+    this.scheduleExtras();
     if (!this.firstDrawReported && slot.number === this.current) {
       this.firstDrawReported = true;
       this.reports.onFirstDraw();
@@ -445,6 +449,26 @@ export class PdfPagesView {
     if (aspect > this.widestAspect) this.widestAspect = aspect;
   }
 
+  /**
+   * The text layers and links of the drawn pages, once the pages have stopped moving: a fling
+   * through ten pages would otherwise lay out ten pages of text spans on the way, each holding
+   * frames back, for pages nobody stops at.
+   */
+  private scheduleExtras(): void {
+    clearTimeout(this.extrasTimer);
+    this.extrasTimer = setTimeout(() => this.addExtras(), detailDelayMs);
+  }
+
+  private addExtras(): void {
+    if (this.destroyed) return;
+    for (const slot of this.slots) {
+      const page = slot.page;
+      if (!page || slot.drawnForHeight === 0 || slot.pointsHigh <= 0) continue;
+      if (!slot.text) this.addText(slot, page, this.pageHeight / slot.pointsHigh);
+      if (!slot.links && !this.linksLoading.has(slot) && !this.layout.preventLinkNavigation) void this.addLinks(slot, page, slot.generation);
+    }
+  }
+
   private addText(slot: PageSlot, page: PDFPageProxy, cssScale: number): void {
     const text = new PageTextLayer(slot.sheet.ownerDocument);
     slot.text = text;
@@ -458,13 +482,14 @@ export class PdfPagesView {
   }
 
   private async addLinks(slot: PageSlot, page: PDFPageProxy, generation: number): Promise<void> {
+    this.linksLoading.add(slot);
     const layer = await linkLayer(
       this.document,
       page,
       slot.sheet.ownerDocument,
       { web: (url) => this.reports.onOpenWebLink(url), page: (target) => this.setPage(target), pageName: (target) => this.pageName(target) },
       { layer: styles.links ?? '', link: styles.link ?? '' },
-    );
+    ).finally(() => this.linksLoading.delete(slot));
     if (!layer || generation !== slot.generation || this.destroyed) return;
     slot.links = layer;
     slot.sheet.append(layer);

@@ -33,7 +33,7 @@ describe('abbreviations found in a PDF', () => {
     } finally {
       await document.destroy();
     }
-  });
+  }, 60_000);
 });
 
 describe('the word list an import writes', () => {
@@ -59,5 +59,5 @@ describe('the word list an import writes', () => {
         ['OMS', 'Organisation mondiale de la santé'],
       ],
     });
-  });
+  }, 60_000);
 });

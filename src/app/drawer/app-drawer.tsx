@@ -8,6 +8,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Link from '@mui/material/Link';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -74,7 +75,7 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
         <DrawerItem title={texts.shareApp} subtitle={texts.shareAppNote} icon={<ShareIcon />} onClick={shareApp} />
       </List>
       <Divider />
-      <Typography sx={{ p: 2, whiteSpace: 'pre-line' }}>
+      <Typography data-testid="app-drawer-about" sx={{ p: 2, whiteSpace: 'pre-line' }}>
         {texts.developedBy}
         <Link
           href={settings.authorPageUrl}
@@ -90,7 +91,9 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
         {`, ${settings.authorNote}${texts.noCopyright}`}
       </Typography>
       <Divider />
-      <Typography sx={{ p: 2, whiteSpace: 'pre-line', fontWeight: 700, color: red[500], textAlign: 'left' }}>{texts.disclaimer}</Typography>
+      <Typography data-testid="app-drawer-disclaimer" sx={{ p: 2, whiteSpace: 'pre-line', fontWeight: 700, color: red[500], textAlign: 'left' }}>
+        {texts.disclaimer}
+      </Typography>
       <Divider />
       <Box sx={{ p: 1 }}>
         <Button onClick={() => navigation.push({ kind: 'licences' })}>{texts.openSourceLicences}</Button>
@@ -101,11 +104,14 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
 
 function DrawerItem({ title, subtitle, icon, onClick }: { title: string; subtitle: string; icon: ReactNode; onClick(): void }) {
   return (
-    <ListItemButton onClick={onClick}>
-      <ListItemText primary={title} secondary={subtitle} />
-      <ListItemIcon sx={{ justifyContent: 'flex-end' }} aria-hidden>
-        {icon}
-      </ListItemIcon>
-    </ListItemButton>
+    // Each item in a list item of its own: a list holds nothing else.
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemText primary={title} secondary={subtitle} />
+        <ListItemIcon sx={{ justifyContent: 'flex-end' }} aria-hidden>
+          {icon}
+        </ListItemIcon>
+      </ListItemButton>
+    </ListItem>
   );
 }

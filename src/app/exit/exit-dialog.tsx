@@ -35,7 +35,8 @@ export function ExitDialog({ open, ad, onResult }: ExitDialogProps) {
       slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}
     >
       <DialogTitle id="exit-dialog-title">{texts.exitTitle}</DialogTitle>
-      <DialogContent sx={{ px: 3 }}>
+      {/* Focusable: in landscape the ad and the question scroll, and a keyboard must reach them. */}
+      <DialogContent tabIndex={0} sx={{ px: 3 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mx: narrowScreenAdMargin }}>
           <ExitDialogAdView ad={ad} />
         </Box>

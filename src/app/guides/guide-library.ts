@@ -81,6 +81,7 @@ export class GuideLibrary {
       pageMap: firstPack.pageMap,
       assets: parts.firstAssets,
       textAsset: { url: new URL(firstPack.textAsset.url, parts.baseUrl).href, cached: false },
+      words: firstPack.words ? { url: new URL(firstPack.words.url, parts.baseUrl).href, cached: false } : undefined,
     });
     const wanted = parts.lastGuide.read();
     const needsStart = wanted !== undefined && wanted !== this.firstGuide.id && this.remote(wanted) !== undefined;
@@ -233,6 +234,7 @@ export class GuideLibrary {
       pageMap: JSON.parse(pageMapText) as never,
       assets,
       textAsset: { url: new URL(urlOf(manifest.textAsset), this.parts.baseUrl).href, cached: true },
+      words: manifest.words === undefined ? undefined : { url: new URL(urlOf(manifest.words), this.parts.baseUrl).href, cached: true },
     });
   }
 

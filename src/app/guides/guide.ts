@@ -18,6 +18,8 @@ export interface Guide {
   readonly workingCopyName: string;
   /** The text-search asset's absolute address, and whether it is read from the guide's cache. */
   readonly textAsset: { readonly url: string; readonly cached: boolean } | undefined;
+  /** The guide's word list, when its pack has one: where it is, and whether it is in the guide's cache. */
+  readonly words: { readonly url: string; readonly cached: boolean } | undefined;
 }
 
 export interface GuideParts {
@@ -27,6 +29,7 @@ export interface GuideParts {
   pageMap: unknown;
   assets: AssetBundle;
   textAsset: Guide['textAsset'];
+  words: Guide['words'];
 }
 
 export function makeGuide(parts: GuideParts): Guide {

@@ -117,35 +117,38 @@ export function HomeScreen() {
           panelIdSuffix={severalGuides ? `-${guide.id}` : ''}
         />
       </header>
-      {severalGuides ? (
-        <GuideBodies shown={guide} kept={visited}>
-          {(kept) => {
-            const keptTab = tabs.get(kept.id) ?? initialTab;
-            return (
-              <SwipeableTabBodies
-                selected={keptTab}
-                onSelect={showTab}
-                bodies={homeTabs.map((homeTab, position) => ({
-                  // Each guide's panels have ids of their own, kept while it is hidden: a body's id is its key.
-                  id: `home-tabpanel-${homeTab.key}-${kept.id}`,
-                  labelledBy: `home-tab-${homeTab.key}`,
-                  content: builtTabs[position] || position === keptTab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
-                }))}
-              />
-            );
-          }}
-        </GuideBodies>
-      ) : (
-        <SwipeableTabBodies
-          selected={tab}
-          onSelect={showTab}
-          bodies={homeTabs.map((homeTab, position) => ({
-            id: `home-tabpanel-${homeTab.key}`,
-            labelledBy: `home-tab-${homeTab.key}`,
-            content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
-          }))}
-        />
-      )}
+      {/* The screen's one main landmark: the tab bodies under the app bar. */}
+      <main className={styles.main}>
+        {severalGuides ? (
+          <GuideBodies shown={guide} kept={visited}>
+            {(kept) => {
+              const keptTab = tabs.get(kept.id) ?? initialTab;
+              return (
+                <SwipeableTabBodies
+                  selected={keptTab}
+                  onSelect={showTab}
+                  bodies={homeTabs.map((homeTab, position) => ({
+                    // Each guide's panels have ids of their own, kept while it is hidden: a body's id is its key.
+                    id: `home-tabpanel-${homeTab.key}-${kept.id}`,
+                    labelledBy: `home-tab-${homeTab.key}`,
+                    content: builtTabs[position] || position === keptTab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
+                  }))}
+                />
+              );
+            }}
+          </GuideBodies>
+        ) : (
+          <SwipeableTabBodies
+            selected={tab}
+            onSelect={showTab}
+            bodies={homeTabs.map((homeTab, position) => ({
+              id: `home-tabpanel-${homeTab.key}`,
+              labelledBy: `home-tab-${homeTab.key}`,
+              content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
+            }))}
+          />
+        )}
+      </main>
       {(drawerReady || drawerOpen) && (
         <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onTop={onTop} onShareCopied={() => setShareCopied(true)} />
       )}

@@ -37,18 +37,19 @@ export function LicencesPage({ onBack }: { onBack(): void }) {
           <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
+          <Typography id="licences-title" variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
             {texts.licencesTitle}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflow: 'auto', p: 2 }}>
+      {/* Focusable, so that a keyboard can scroll the list as a finger does. */}
+      <Box component="main" tabIndex={0} aria-labelledby="licences-title" sx={{ flex: 1, overflow: 'auto', p: 2 }}>
         {library.guideCount > 1 && <GuideAbout manifests={snapshot.entries.map((entry) => entry.manifest)} />}
         {loaded.state === 'loading' && <CircularProgress aria-label={texts.loadingLicences} />}
         {loaded.state === 'failed' && <Typography>{texts.licencesFailed}</Typography>}
         {loaded.state === 'loaded' &&
           loaded.licences.map((entry) => (
-            <Box component="section" key={`${entry.name}@${entry.version}`} aria-label={entry.name} sx={{ mb: 3 }}>
+            <Box component="section" key={`${entry.name}@${entry.version}`} aria-label={sectionName(entry, loaded.licences)} sx={{ mb: 3 }}>
               <Typography variant="h6" component="h2" sx={{ overflowWrap: 'anywhere' }}>
                 {entry.name} {entry.version}
               </Typography>
@@ -65,4 +66,10 @@ export function LicencesPage({ onBack }: { onBack(): void }) {
       </Box>
     </>
   );
+}
+
+/** A package's name, with its version where the build holds two versions of it: each section's name is its own. */
+function sectionName(entry: PackageLicence, licences: readonly PackageLicence[]): string {
+  const shared = licences.some((other) => other !== entry && other.name === entry.name);
+  return shared ? `${entry.name} ${entry.version}` : entry.name;
 }

@@ -109,7 +109,9 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
           </IconButton>
         </Toolbar>
       </AppBar>
-      <ReaderBody documentPath={documentPath} contentsPage={topic.page} openingPage={at?.pdfPage} highlightWords={at?.words ?? highlightWords} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ReaderBody documentPath={documentPath} contentsPage={topic.page} openingPage={at?.pdfPage} highlightWords={at?.words ?? highlightWords} />
+      </Box>
     </Box>
   );
 }

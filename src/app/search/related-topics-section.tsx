@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { relatedTopics, type Topic, type WordGroups } from '../../index/index.ts';
 import { topicMarks } from '../../index/index.ts';
+import { useGuide } from '../guides/guide-context.tsx';
 import { useServices } from '../shell/services-context.tsx';
 import { TopicRow } from '../topic-list/topic-row.tsx';
 import { useBoxVersion } from '../topic-list/use-box-version.ts';
@@ -34,8 +35,9 @@ export function RelatedTopicsSection({ topics, query, groups, onOpenTopic }: Rel
 
 function RelatedRows({ topics, onOpenTopic }: { topics: readonly Topic[]; onOpenTopic(topic: Topic): void }) {
   const { store, clock } = useServices();
+  const guide = useGuide();
   // The guide's boxes, looked up once; the rows follow its favourites.
-  const [marks] = useState(() => topicMarks(store, clock));
+  const [marks] = useState(() => topicMarks(store, clock, guide.id));
   useBoxVersion(marks.boxes.favourites);
   const toggle = useCallback((topic: Topic) => marks.toggleFavourite(topic), [marks]);
   return (

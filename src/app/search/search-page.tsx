@@ -9,7 +9,7 @@ import styles from './search-page.module.css';
 import { useGuide } from '../guides/guide-context.tsx';
 import { sharedTextSearch } from './text-search-asset.ts';
 import { TextResultsArea } from './text-results-area.tsx';
-import { currentWordGroups } from './word-list-source.ts';
+import { useWordGroups } from './word-list-source.ts';
 import { useTexts } from '../texts/index.ts';
 import { searchesText } from './text-results.tsx';
 
@@ -32,7 +32,7 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
   // The text index is fetched and loaded when the search first opens, never before.
   const guide = useGuide();
   const [textSearch] = useState(() => sharedTextSearch(guide));
-  const [groups] = useState(currentWordGroups);
+  const groups = useWordGroups(guide);
 
   useEffect(() => {
     field.current?.focus();
@@ -77,9 +77,11 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
           </div>
         </div>
       </header>
-      <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch} groups={groups} onOpenTopic={onOpenTopic}>
-        <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
-      </TextResultsArea>
+      <main className={styles.body}>
+        <TextResultsArea query={query} search={textSearch} onOpenMatch={onOpenTextMatch} groups={groups} onOpenTopic={onOpenTopic}>
+          <TopicList mode={TabState.search} query={query} onOpenTopic={onOpenTopic} />
+        </TextResultsArea>
+      </main>
     </div>
   );
 }

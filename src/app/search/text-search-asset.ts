@@ -1,6 +1,5 @@
 import type { Guide } from '../guides/guide.ts';
 import { textSearchClient, type TextSearchClient } from './text-search-client.ts';
-import { currentWordList } from './word-list-source.ts';
 
 const shared = new Map<string, TextSearchClient>();
 
@@ -22,7 +21,7 @@ export function sharedTextSearch(guide: Guide): TextSearchClient {
       contentsText: guide.contentsText,
       pageMap: { format: 1, labels: guide.pageMap.labels, topics: guide.pageMap.topics },
       cached: guide.textAsset?.cached ?? false,
-    }, currentWordList());
+    }, guide.words);
     shared.set(guide.id, client);
   }
   return client;

@@ -1,5 +1,6 @@
-import type { TextSearchAnswer, WordList } from '../../index/index.ts';
+import type { TextSearchAnswer } from '../../index/index.ts';
 import type { TextSearchGuide, TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
+import type { WordListPlace } from './word-list-fetch.ts';
 
 export type TextSearchStatus = 'loading' | 'ready' | 'unavailable';
 
@@ -28,7 +29,7 @@ export interface WorkerLike {
  * Talks to the text-search worker. Only the latest query's answer is kept: answers to queries
  * typed over are dropped, so a slow answer never replaces a newer one.
  */
-export function textSearchClient(worker: WorkerLike | undefined, assetUrl: string | undefined, guide?: TextSearchGuide, words?: WordList): TextSearchClient {
+export function textSearchClient(worker: WorkerLike | undefined, assetUrl: string | undefined, guide?: TextSearchGuide, words?: WordListPlace): TextSearchClient {
   let status: TextSearchStatus = worker && assetUrl ? 'loading' : 'unavailable';
   let latest: AnsweredQuery | undefined;
   const followers = new Set<() => void>();

@@ -1,11 +1,12 @@
-import type { PageMapData, TextSearchAnswer, WordList } from '../../index/index.ts';
+import type { PageMapData, TextSearchAnswer } from '../../index/index.ts';
+import type { WordListPlace } from './word-list-fetch.ts';
 
 /** Messages to the text-search worker. */
 export type TextSearchRequest =
   /** The guide searched: its contents and its pages. Sent before the load, when the client is given one. */
   | { readonly kind: 'guide'; readonly guide: TextSearchGuide }
   /** Fetch the asset at this absolute URL and build the index, with the guide's word list; sent once, first. */
-  | { readonly kind: 'load'; readonly url: string; readonly words?: WordList }
+  | { readonly kind: 'load'; readonly url: string; readonly words?: WordListPlace }
   | { readonly kind: 'search'; readonly id: number; readonly query: string };
 
 export interface TextSearchGuide {

@@ -2,6 +2,7 @@
 // answers each query, so that typing never waits on either.
 import { assetPageTexts, loadTextPages, parseContents, readPageMap, readTextAsset, searchText, selectPageMap, topicIndex, wordGroups, type TextPages, type Topic, type WordGroups } from '../../index/index.ts';
 import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
+import { fetchWordList } from './word-list-fetch.ts';
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<TextSearchRequest>) => void) | null; postMessage(reply: TextSearchReply): void };
 
@@ -9,7 +10,8 @@ let loaded: Promise<TextPages | undefined> | undefined;
 // The guide's, once told; the built-in contents for a client that names no guide.
 let topics: Topic[] | undefined;
 let cached = false;
-let groups: WordGroups | undefined;
+// The guide's word list, fetched beside its text asset; every answer waits for both.
+let groups: Promise<WordGroups | undefined> = Promise.resolve(undefined);
 
 async function load(url: string): Promise<TextPages | undefined> {
   try {
@@ -37,11 +39,12 @@ scope.onmessage = ({ data: request }) => {
     return;
   }
   if (request.kind === 'load') {
-    if (request.words) groups = wordGroups(request.words);
+    if (request.words) groups = fetchWordList(request.words).then(wordGroups);
     loaded ??= load(request.url);
     return;
   }
-  void loaded?.then((index) => {
-    if (index) scope.postMessage({ kind: 'answer', id: request.id, answer: searchText(index, (topics ??= topicIndex()), request.query, groups) });
+  void loaded?.then(async (index) => {
+    const listed = await groups;
+    if (index) scope.postMessage({ kind: 'answer', id: request.id, answer: searchText(index, (topics ??= topicIndex()), request.query, listed) });
   });
 };

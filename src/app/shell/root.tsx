@@ -1,5 +1,5 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { GuidesProvider } from '../guides/guide-context.tsx';
+import { GuidesProvider, useGuide } from '../guides/guide-context.tsx';
 import { HomeScreen } from '../home/home-screen.tsx';
 import { NavigationProvider, useNavigation, type Page } from '../navigation/index.ts';
 import { SearchPage } from '../search/search-page.tsx';
@@ -8,6 +8,7 @@ import { ScreenErrorBoundary } from './error-screen-boundary.tsx';
 import { afterFirstScreen, preloadableThemed } from './preloadable.tsx';
 import { ServicesProvider, type AppServices } from './services-context.tsx';
 import { updateCheckOnce } from './update-check.ts';
+import { GuideTextsProvider } from '../texts/index.ts';
 
 // The reader brings the PDF renderer and the licence page its list, both built from the component
 // library: none of it is needed for the first screen.
@@ -26,13 +27,20 @@ export function Root({ services }: { services: AppServices }) {
     <ScreenErrorBoundary>
       <ServicesProvider services={services}>
         <GuidesProvider library={services.guides}>
-          <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
-            <HomeScreen />
-          </NavigationProvider>
+          <InGuideLanguage>
+            <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
+              <HomeScreen />
+            </NavigationProvider>
+          </InGuideLanguage>
         </GuidesProvider>
       </ServicesProvider>
     </ScreenErrorBoundary>
   );
+}
+
+/** The screens speak the language of the guide they show. */
+function InGuideLanguage({ children }: { children: ReactNode }) {
+  return <GuideTextsProvider language={useGuide().manifest.language}>{children}</GuideTextsProvider>;
 }
 
 function PageScreen({ page, onBack }: { page: Page; onBack(): void }): ReactNode {
