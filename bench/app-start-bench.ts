@@ -38,6 +38,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { launchBenchProfile, median } from './support/bench-browser.ts';
+import { samplePackWithWordList } from './support/word-list-pack.ts';
 import { machineLoad, printTable } from './support/bench-table.ts';
 import { benchRounds } from './support/rounds.ts';
 import { benchPort } from './support/static-server.ts';
@@ -73,9 +74,15 @@ interface Build {
   sources?: string;
   /** The static page that gives the keystroke figures' floor: it has no start or bundle to speak of. */
   floor?: boolean;
+  /** Settings of the build, as the environment gives them. */
+  env?: Record<string, string>;
 }
 
-const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,previous,floor')
+/** The app built with a word list of a large guideline's size, beside the app as it is. */
+const wordsBuildName = 'app, 2,000-entry word list';
+const wordListGoal = 1.1;
+
+const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,words,previous,floor')
   .split(',')
   .map((name) => name.trim())
   .filter((name) => name !== '')
@@ -84,6 +91,9 @@ const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,previous,floor')
     const [name = entry, prebuilt] = entry.split('=');
     if (prebuilt !== undefined) return { name, directory: resolve(prebuilt), prebuilt: true };
     if (name === 'floor') return { name, directory: join(root, 'bench', 'pages', 'keystroke-floor'), prebuilt: true, floor: true };
+    if (name === 'words') {
+      return { name: wordsBuildName, directory: join(root, '.bench', 'app-start-words'), env: { ORVEL_PACKS: samplePackWithWordList(root, join(root, '.bench', 'pack-words')) } };
+    }
     if (name === 'previous') return { name: `previous (${previousRelease})`, sources: join(root, '.bench', 'previous-sources'), directory: join(root, '.bench', 'app-start-previous') };
     return {
       name,
@@ -108,7 +118,7 @@ function build(target: Build): void {
   if (target.prebuilt) return;
   if (target.sources) unpackRelease(previousRelease, target.sources);
   const config = target.config ? ['--config', target.config] : [];
-  const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', target.directory, '--emptyOutDir', '--logLevel', 'error'], { cwd: target.sources ?? root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['vite', 'build', ...config, '--outDir', target.directory, '--emptyOutDir', '--logLevel', 'error'], { cwd: target.sources ?? root, stdio: 'inherit', env: { ...process.env, ...target.env } });
   if (result.status !== 0) throw new Error(`The production build "${target.name}" failed.`);
 }
 
@@ -369,6 +379,29 @@ async function main(): Promise<void> {
   printTable(['build', 'figure', 'value', 'to floor', 'goal', 'met', 'range of rounds'], keystrokeRows);
   console.log('\nJavaScript before the first screen (gzip -9)\n');
   printTable(['build', 'file', 'size', 'goal', 'met'], bundleRows);
+  printWordListCost(results);
+}
+
+/** Both searches' keystrokes with a 2,000-entry word list against the app's own, in the same run. */
+function printWordListCost(results: ReadonlyMap<string, Round[]>): void {
+  const app = results.get('app');
+  const words = results.get(wordsBuildName);
+  if (!app || !words || app.length === 0 || words.length === 0) return;
+  const previous = [...results].find(([name]) => name.startsWith('previous'))?.[1];
+  const [withList, without, before] = [figuresOf(words), figuresOf(app), figuresOf(previous ?? [])];
+  const pick = (figures: Figures) => [figures.titleMedians, figures.titleP90s, figures.textMedians, figures.textP90s] as const;
+  const names = ['title list, median', 'title list, p90', 'text results, median', 'text results, p90'];
+  const rows = names.map((figure, k) => {
+    const [listed, plain, old] = [pick(withList)[k] ?? [], pick(without)[k] ?? [], pick(before)[k] ?? []];
+    const share = median(listed) / median(plain);
+    const toBefore = old.length > 0 ? median(listed) / median(old) : undefined;
+    return [
+      figure, ms(median(listed)), ms(median(plain)), ratio(share), old.length > 0 ? ms(median(old)) : 'n/a', toBefore === undefined ? 'n/a' : ratio(toBefore),
+      `≤ ${wordListGoal}×`, met(share <= wordListGoal), toBefore === undefined ? '' : met(toBefore <= wordListGoal),
+    ];
+  });
+  console.log('\nSearch keystrokes with a 2,000-entry word list, against the app with its own small list and against the previous release (medians of the rounds)\n');
+  printTable(['figure', 'with the list', 'app', 'ratio', 'previous', 'ratio', 'goal', 'met to app', 'met to previous'], rows);
 }
 
 await main();

@@ -23,7 +23,8 @@ export function appPreloadPlugin(appModule: string): Plugin {
       order: 'post',
       handler(_html, context) {
         const { bundle, chunk: entry } = context;
-        if (!bundle || !entry) return [];
+        // Only the app's own page: a bench page built with the same config has no app to preload.
+        if (!bundle || !entry || context.path !== '/index.html') return [];
         const app = entry.dynamicImports.map((file) => bundle[file]).find((chunk): chunk is OutputChunk => isChunk(chunk) && chunk.facadeModuleId === appModule);
         if (!app) throw new Error(`The entry does not import ${appModule} lazily, so there is nothing to preload.`);
         const chunks = staticGraph(bundle, app).filter((chunk) => chunk.fileName !== entry.fileName);

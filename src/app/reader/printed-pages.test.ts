@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PageMap, selectPageMap } from '../../index/index.ts';
 import { goToPage, printedPageLabel, printedRanges } from './printed-pages.ts';
 
 // The sample guideline: 608 PDF pages, 34 front pages without a number, printed pages 1 to 417,
@@ -55,6 +56,20 @@ describe('goToPage', () => {
     ['xii', notANumber('xii')],
   ])('%j', (typed, answer) => {
     expect(goToPage(typed, pageCount)).toEqual(answer);
+  });
+
+  it('takes a label other than a number that a page carries, and refuses one none carries', () => {
+    const labels = ['i', 'ii', 'iii', ...Array.from({ length: 5 }, (_, k) => String(k + 1))];
+    selectPageMap(new PageMap({ format: 1, labels, topics: [4] }));
+    try {
+      expect(printedPageLabel(2)).toBe('ii');
+      expect(goToPage('ii', 8)).toEqual({ kind: 'page', pdfPage: 2 });
+      expect(goToPage('2', 8)).toEqual({ kind: 'page', pdfPage: 5 });
+      expect(goToPage('iv', 8)).toEqual({ kind: 'refused', reason: 'not a number', typed: 'iv' });
+      expect(goToPage('6', 8)).toEqual({ kind: 'refused', reason: 'not in the guideline', page: '6', ranges: [[1, 5]] });
+    } finally {
+      selectPageMap(undefined);
+    }
   });
 
   it('takes any mapped page before the view has told its page count, and only the document\'s pages after', () => {

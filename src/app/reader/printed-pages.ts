@@ -1,13 +1,13 @@
-import { contentsPageForPdfPage, pdfPageForContentsPage } from '../../index/index.ts';
+import { contentsPageForPdfPage, pdfPageForPrintedLabel, printedLabelForPdfPage } from '../../index/index.ts';
 
 // The book's own page numbers, as the bottom bar shows them and "Go to page" takes them. The
-// view counts PDF pages from 1; the guideline prints its own numbers, none on the front pages and
-// with a gap where pages were left out, so the two are mapped through the index's page mapping.
+// view counts PDF pages from 1; the guideline prints its own labels, none on some front pages and
+// with a gap where pages were left out, so the two are mapped through the index's page map.
 
-/** What the bar shows for a PDF page: its printed number, or nothing for a page without one. */
+/** What the bar shows for a PDF page: its printed label, or nothing for a page without one. */
 export function printedPageLabel(pdfPage: number | undefined): string {
   if (pdfPage === undefined) return '';
-  return contentsPageForPdfPage(pdfPage)?.toString() ?? '';
+  return printedLabelForPdfPage(pdfPage);
 }
 
 /** The printed numbers of a document's pages as runs of [first, last]. */
@@ -33,19 +33,18 @@ export type GoToPageRefusal =
 export type GoToPageAnswer = { readonly kind: 'page'; readonly pdfPage: number } | ({ readonly kind: 'refused' } & GoToPageRefusal);
 
 /**
- * The PDF page of a printed page number the user typed, or why there is none. Until the view
- * has told its page count, a number is taken if the mapping has a page for it.
+ * The PDF page that carries the page number (or other printed label, such as "iv") the user
+ * typed, or why there is none. Only a page that carries it counts: a number the document leaves
+ * out is refused, not taken to a page near it. Until the view has told its page count, any page
+ * of the map is taken.
  */
 export function goToPage(typed: string, pageCount: number | undefined): GoToPageAnswer {
   const text = typed.trim();
   if (text === '') return { kind: 'refused', reason: 'empty' };
-  if (!/^\d+$/u.test(text)) return { kind: 'refused', reason: 'not a number', typed: text };
-  const printed = Number(text);
-  const pdfPage = printed >= 1 && Number.isSafeInteger(printed) ? pdfPageForContentsPage(printed) : undefined;
-  const inDocument = pdfPage !== undefined && pdfPage >= 1 && (pageCount === undefined || pdfPage <= pageCount);
-  if (!inDocument || contentsPageForPdfPage(pdfPage) !== printed) {
-    const ranges = pageCount === undefined ? [] : printedRanges(pageCount);
-    return { kind: 'refused', reason: 'not in the guideline', page: text.replace(/^0+(?=\d)/u, ''), ranges };
-  }
-  return { kind: 'page', pdfPage };
+  const digits = /^\d+$/u.test(text);
+  const number = digits ? text.replace(/^0+(?=\d)/u, '') : text;
+  const pdfPage = pdfPageForPrintedLabel(number);
+  if (pdfPage !== undefined && (pageCount === undefined || pdfPage <= pageCount)) return { kind: 'page', pdfPage };
+  if (!digits) return { kind: 'refused', reason: 'not a number', typed: text };
+  return { kind: 'refused', reason: 'not in the guideline', page: number, ranges: pageCount === undefined ? [] : printedRanges(pageCount) };
 }

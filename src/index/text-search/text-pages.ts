@@ -1,4 +1,4 @@
-import { contentsPageForPdfPage } from '../page-mapping.ts';
+import { printedLabelForPdfPage } from '../page-mapping.ts';
 import { foldText } from './fold-text.ts';
 import { wordsOfFolded } from './fold-words.ts';
 import { bodyRanges } from './running-text.ts';
@@ -33,10 +33,10 @@ export interface PageText {
   readonly text: string;
 }
 
-/** The number printed on a PDF page, as its text writes it; undefined for a page without one. */
+/** The number (or other label, such as "iv") printed on a PDF page; undefined for a page without one. */
 export type PrintedLabel = (pdfPage: number) => string | undefined;
 
-const printedNumber: PrintedLabel = (pdfPage) => contentsPageForPdfPage(pdfPage)?.toString();
+const printedNumber: PrintedLabel = (pdfPage) => printedLabelForPdfPage(pdfPage) || undefined;
 
 export function loadTextPages(pageTexts: readonly PageText[], printedLabel: PrintedLabel = printedNumber): TextPages {
   const bodies = bodyRanges(pageTexts.map(({ pdfPage, text }) => ({ text, label: printedLabel(pdfPage) })));
