@@ -32,3 +32,25 @@ test('rows made tall by large text are measured, so none overlaps the next', asy
     )
     .toBe(0);
 });
+
+test('a list that grows taller, as the search list does when the text results go, is filled to its new foot', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('textbox', { name: 'Search Topic' });
+  const search = topicList(page, 'search');
+  // Three letters split the page: the title list takes at most half of it.
+  await field.fill('man');
+  await expect(page.getByTestId('text-results-scroll')).toBeVisible();
+  await field.fill('ma');
+  await expect(page.getByTestId('text-results-scroll')).toHaveCount(0);
+  // The list is whole again: rows are built down to its foot, none is missing from the view.
+  await expect
+    .poll(() =>
+      search.evaluate((list) => {
+        const foot = list.getBoundingClientRect().bottom;
+        const rows = [...list.querySelectorAll('[data-row]')].map((row) => row.getBoundingClientRect().bottom);
+        return rows.length > 0 && Math.max(...rows) >= foot;
+      }),
+    )
+    .toBe(true);
+});

@@ -34,11 +34,6 @@ const estimatedRowHeight = 76;
 // only what covers the viewport.
 const settledOverscan = 4;
 
-interface Viewport {
-  scrollTop: number;
-  height: number;
-}
-
 /**
  * The items near the visible part of the list, in normal flow between two spacers. The first
  * frame is built from estimates alone; heights that the observer reports afterwards only move the
@@ -48,8 +43,13 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
   const scroller = useRef<HTMLDivElement>(null);
   // Heights observed, by a row's title or a banner's slot, for the rows' next visits to the window.
   const [heights] = useState(() => new Map<string, number>());
-  // Until the list's own height is reported, the window's is a safe upper bound.
-  const [viewport, setViewport] = useState<Viewport>(() => ({ scrollTop: 0, height: window.innerHeight }));
+  const [scrollTop, setScrollTop] = useState(0);
+  // The list's own height, kept beside React's state rather than in it: the search page's title
+  // list grows and shrinks with its results on every key, and a redraw for each new height would
+  // build the same items again a moment after the key's own redraw. A redraw is asked for only
+  // when the new height leaves part of the list uncovered; any other redraw takes it up. Until
+  // the height is reported, the window's is a safe upper bound.
+  const [size] = useState(() => ({ height: window.innerHeight }));
   const [, setMeasured] = useState(0);
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
@@ -65,14 +65,14 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
     if (item.kind === 'banner') return heights.get(bannerHeightKey(item.afterRow)) ?? listBannerSize.height;
     return heights.get(rows[item.row]?.title ?? '') ?? estimatedRowHeight;
   };
-  const shown = flowWindow(items.length, heightOf, viewport.scrollTop, viewport.height, overscan);
+  const shown = flowWindow(items.length, heightOf, scrollTop, size.height, overscan);
   // Keys are needed for the items built only; they need to be unique among those alone.
   const keys = rowsInPlace ? undefined : itemKeys(items.slice(shown.start, shown.end), rows);
 
   // What the observer compares a new measurement against: the window this render built.
   const latest = useRef<{ shown: FlowWindow; recompute(): FlowWindow }>(undefined);
   useLayoutEffect(() => {
-    latest.current = { shown, recompute: () => flowWindow(items.length, heightOf, viewport.scrollTop, viewport.height, overscan) };
+    latest.current = { shown, recompute: () => flowWindow(items.length, heightOf, scrollTop, size.height, overscan) };
   });
 
   const [observer] = useState(() =>
@@ -109,17 +109,19 @@ export function VirtualRows({ modeName, items, rows, isFavourite, onOpenTopic, o
     if (!element || typeof ResizeObserver === 'undefined') return;
     const sizes = new ResizeObserver((entries) => {
       const height = entries[0]?.contentBoxSize[0]?.blockSize;
-      if (height) setViewport((now) => (now.height === height ? now : { scrollTop: now.scrollTop, height }));
+      if (!height || height === size.height) return;
+      size.height = height;
+      const current = latest.current;
+      if (!current || needsMore(current.shown, current.recompute())) setMeasured((count) => count + 1);
     });
     sizes.observe(element);
     return () => sizes.disconnect();
-  }, []);
+  }, [size]);
 
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
-    const scrollTop = element.scrollTop;
-    setViewport((now) => (now.scrollTop === scrollTop ? now : { scrollTop, height: now.height }));
+    setScrollTop(element.scrollTop);
   };
 
   const built = [];
