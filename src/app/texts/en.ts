@@ -53,6 +53,7 @@ export const en = {
   yes: 'Yes',
   previousPage: 'Previous Page',
   nextPage: 'Next Page',
+  documentName: 'Document',
   pages: 'Pages',
   goToPage: 'Go to page',
   goToPageFrom: (page: string) => `Page ${page}, go to page`,

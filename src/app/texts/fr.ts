@@ -52,6 +52,7 @@ export const fr: Texts = {
   yes: 'Oui',
   previousPage: 'Page précédente',
   nextPage: 'Page suivante',
+  documentName: 'Document',
   pages: 'Pages',
   goToPage: 'Aller à la page',
   goToPageFrom: (page) => `Page ${page}, aller à la page`,

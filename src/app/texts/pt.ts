@@ -52,6 +52,7 @@ export const pt: Texts = {
   yes: 'Sim',
   previousPage: 'Página anterior',
   nextPage: 'Página seguinte',
+  documentName: 'Documento',
   pages: 'Páginas',
   goToPage: 'Ir para a página',
   goToPageFrom: (page) => `Página ${page}, ir para a página`,
