@@ -27,7 +27,9 @@
  * checked out, the previous release, and the floor; "preact" adds the same sources on Preact's
  * compatibility layer, a contender only, whose dialogs and drawer do not work; an entry
  * "name=directory" serves a production build made elsewhere; ORVEL_BENCH_PREVIOUS another commit
- * for the previous release)
+ * for the previous release). "three-packs" adds the app built with three guides (the sample pack
+ * and two made from it), whose start and JavaScript before the first screen are set beside the
+ * app's, one guide's: they must stay within 5% of it.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -42,6 +44,7 @@ import { samplePackWithWordList } from './support/word-list-pack.ts';
 import { machineLoad, printTable } from './support/bench-table.ts';
 import { benchRounds } from './support/rounds.ts';
 import { benchPort } from './support/static-server.ts';
+import { samplePlusDerivedPacks } from './support/derived-packs.ts';
 
 const cpuThrottling = 4;
 const rounds = benchRounds();
@@ -61,6 +64,8 @@ const goals = {
   /** The text results after a key: at most the title list's median plus one frame. */
   textAfterTitlesMs: 16,
   firstScreenJsKiB: 110,
+  /** Three guides against one: the start and the first screen's JavaScript, as ratios. */
+  severalGuidesRatio: 1.05,
 };
 
 interface Build {
@@ -91,6 +96,10 @@ const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,words,previous,f
     const [name = entry, prebuilt] = entry.split('=');
     if (prebuilt !== undefined) return { name, directory: resolve(prebuilt), prebuilt: true };
     if (name === 'floor') return { name, directory: join(root, 'bench', 'pages', 'keystroke-floor'), prebuilt: true, floor: true };
+    if (name === 'three-packs') {
+      const packs = samplePlusDerivedPacks(join(root, 'assets', 'packs', 'sample'), join(root, '.bench', 'packs'), 3);
+      return { name, directory: join(root, '.bench', `app-start-${name}`), env: { ORVEL_PACKS: packs.join(',') } };
+    }
     if (name === 'words') {
       return { name: wordsBuildName, directory: join(root, '.bench', 'app-start-words'), env: { ORVEL_PACKS: samplePackWithWordList(root, join(root, '.bench', 'pack-words')) } };
     }
@@ -379,6 +388,7 @@ async function main(): Promise<void> {
   printTable(['build', 'figure', 'value', 'to floor', 'goal', 'met', 'range of rounds'], keystrokeRows);
   console.log('\nJavaScript before the first screen (gzip -9)\n');
   printTable(['build', 'file', 'size', 'goal', 'met'], bundleRows);
+  severalGuidesTable(results);
   printWordListCost(results);
 }
 
@@ -402,6 +412,21 @@ function printWordListCost(results: ReadonlyMap<string, Round[]>): void {
   });
   console.log('\nSearch keystrokes with a 2,000-entry word list, against the app with its own small list and against the previous release (medians of the rounds)\n');
   printTable(['figure', 'with the list', 'app', 'ratio', 'previous', 'ratio', 'goal', 'met to app', 'met to previous'], rows);
+}
+
+/** The three-guide build beside the one-guide build: each figure's ratio against the 5% goal. */
+function severalGuidesTable(results: ReadonlyMap<string, Round[]>): void {
+  const one = results.get('app') ?? [];
+  const three = results.get('three-packs') ?? [];
+  if (one.length === 0 || three.length === 0) return;
+  const start = (measured: Round[]) => median(measured.map((result) => result.startMs));
+  const js = (measured: Round[]) => kib([...(measured[0]?.scripts.values() ?? [])].reduce((sum, size) => sum + size, 0));
+  const row = (figure: string, oneValue: string, threeValue: string, share: number) => [figure, oneValue, threeValue, share.toFixed(3), `≤ ${goals.severalGuidesRatio.toFixed(2)}`, met(share <= goals.severalGuidesRatio)];
+  console.log('\nThree guides against one (the three-packs build over the app build)\n');
+  printTable(['figure', 'one guide', 'three guides', 'ratio', 'goal', 'met'], [
+    row('cold start to the All list', ms(start(one)), ms(start(three)), start(three) / start(one)),
+    row('JavaScript before the first screen', `${js(one).toFixed(1)} KiB`, `${js(three).toFixed(1)} KiB`, js(three) / js(one)),
+  ]);
 }
 
 await main();

@@ -142,7 +142,11 @@ export function guideItem(guides: Locator, id: string): Locator {
   return guides.locator(`[data-guide="${id}"]`);
 }
 
+/** Closes the drawer with Escape, from inside it: a key pressed while the focus is elsewhere does not reach it. */
 export async function closeDrawer(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('list', { name: 'Guides' })).toBeHidden();
+  await expect(async () => {
+    await page.getByRole('dialog', { name: 'Main menu' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('list', { name: 'Guides' })).toBeHidden({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
 }

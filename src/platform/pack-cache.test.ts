@@ -1,36 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cacheStoragePackCache, type CacheStorageLike } from './pack-cache.ts';
-
-/** Cache Storage in memory; `failPutAfter` makes the nth put from now on fail, as a full disk does. */
-function memoryCaches() {
-  const caches = new Map<string, Map<string, Response>>();
-  const state = { failPutAfter: Infinity };
-  const open = async (name: string) => {
-    let entries = caches.get(name);
-    if (!entries) caches.set(name, (entries = new Map()));
-    const held = entries;
-    return {
-      match: async (url: string) => held.get(url)?.clone(),
-      put: async (url: string, response: Response) => {
-        if (state.failPutAfter-- <= 0) throw new DOMException('Quota exceeded', 'QuotaExceededError');
-        held.set(url, response);
-      },
-    } as unknown as Cache;
-  };
-  const storage: CacheStorageLike = {
-    open,
-    keys: async () => [...caches.keys()],
-    delete: async (name) => caches.delete(name),
-    match: async (url) => {
-      for (const entries of caches.values()) {
-        const found = entries.get(String(url));
-        if (found) return found.clone();
-      }
-      return undefined;
-    },
-  };
-  return { storage, caches, state };
-}
+import { memoryCaches } from './memory-caches.test-helper.ts';
+import { cacheStoragePackCache } from './pack-cache.ts';
 
 const origin = 'https://app.example';
 const file = (name: string, text: string) => ({ url: `${origin}/packs/second/${name}`, bytes: new TextEncoder().encode(text), type: 'text/plain' });

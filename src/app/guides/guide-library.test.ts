@@ -1,0 +1,222 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { PackManifest } from '../../index/index.ts';
+import { lastGuide, type KeyValueStorage } from '../../platform/last-guide.ts';
+import { memoryCaches } from '../../platform/memory-caches.test-helper.ts';
+import { cacheStoragePackCache } from '../../platform/pack-cache.ts';
+import type { DownloadFetch } from '../../platform/resumable-download.ts';
+import type { BuildPacks, PackFileRef, RemotePack } from './build-packs-types.ts';
+import { guidePdfAsset, guideTopics } from './guide.ts';
+import { GuideLibrary } from './guide-library.ts';
+
+const origin = 'https://app.example';
+const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const encode = (text: string) => new TextEncoder().encode(text);
+
+function manifest(id: string, edition: string, pdf: Uint8Array): PackManifest {
+  return {
+    format: 1,
+    id,
+    title: `${id} guide`,
+    shortTitle: id,
+    edition,
+    date: '2026-01-01',
+    publisher: 'Sample Publisher',
+    language: 'en',
+    licence: 'Sample licence',
+    source: '',
+    pdf: { file: `guideline-${sha256Hex(pdf)}.pdf`, sha256: sha256Hex(pdf), pages: 3, bytes: pdf.byteLength },
+    contents: 'contents.txt',
+    pageMap: 'page-map.json',
+    textAsset: 'text-search.json',
+  };
+}
+
+/** A pack of one topic a chapter, whose topic title carries the edition, served from `files`. */
+function remotePack(id: string, edition: string, files: Map<string, Uint8Array>): RemotePack {
+  const pdf = encode(`%PDF-1.7 ${id} ${edition} ${'x'.repeat(3000)}`);
+  const packManifest = manifest(id, edition, pdf);
+  const contents = encode(`1 Topic of ${edition} ........ 1`);
+  const pageMap = encode(JSON.stringify({ format: 1, labels: ['', '1', '2'], topics: [2] }));
+  const textAsset = encode('{}');
+  const named: [string, Uint8Array, string][] = [
+    ['manifest.json', encode(JSON.stringify(packManifest)), 'application/json'],
+    [packManifest.pdf.file, pdf, 'application/pdf'],
+    ['contents.txt', contents, 'text/plain'],
+    ['page-map.json', pageMap, 'application/json'],
+    ['text-search.json', textAsset, 'application/json'],
+  ];
+  const refs: PackFileRef[] = named.map(([name, bytes, type]) => {
+    const url = `${origin}/packs/${id}/${sha256Hex(bytes).slice(0, 10)}-${name}`;
+    files.set(url, bytes);
+    return { name, url, bytes: bytes.byteLength, sha256: sha256Hex(bytes), type };
+  });
+  return { manifest: packManifest, files: refs };
+}
+
+function buildWith(others: RemotePack[]): BuildPacks {
+  const pdf = encode('%PDF-1.7 first');
+  return {
+    firstPack: {
+      manifest: manifest('sample', 'Sample edition', pdf),
+      contentsText: '1 First Topic ........ 1',
+      pageMap: { format: 1, labels: ['1'], topics: [1] },
+      pdf: { name: 'guideline.pdf', url: '/assets/orvel-1.pdf', bytes: pdf.byteLength, sha256: sha256Hex(pdf), type: 'application/pdf' },
+      textAsset: { name: 'text-search.json', url: '/assets/orvel-text-1.json', bytes: 2, sha256: '', type: 'application/json' },
+    },
+    otherPacks: others,
+  };
+}
+
+interface Served {
+  /** Requests that fail with a network error before any byte. */
+  failing?: () => boolean;
+  /** Bodies altered on the way, as a broken proxy would. */
+  corrupt?: (url: string) => boolean;
+}
+
+/** A host of the files that answers ranges; the requests it got, with their ranges. */
+function host(files: Map<string, Uint8Array>, served: Served = {}) {
+  const requests: { url: string; range: string | undefined }[] = [];
+  const fetch: DownloadFetch = async (url, { headers }) => {
+    requests.push({ url, range: headers.Range });
+    if (served.failing?.()) throw new TypeError('Failed to fetch');
+    let body = files.get(url);
+    if (!body) return new Response('missing', { status: 404 });
+    if (served.corrupt?.(url)) body = body.map((byte, index) => (index === body!.length - 1 ? byte ^ 1 : byte));
+    const start = Number(/^bytes=(\d+)-$/.exec(headers.Range ?? '')?.[1] ?? 0);
+    if (start > 0) return new Response(body.slice(start), { status: 206, headers: { 'content-range': `bytes ${start}-${body.length - 1}/${body.length}` } });
+    return new Response(body.slice(), { status: 200 });
+  };
+  return { fetch, requests };
+}
+
+function memoryStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return { getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) };
+}
+
+function library(build: BuildPacks, fetch: DownloadFetch, shared = { caches: memoryCaches(), storage: memoryStorage() }) {
+  const opened: string[] = [];
+  const guides = new GuideLibrary({
+    build,
+    firstAssets: { load: async () => encode('first pdf') },
+    packCache: cacheStoragePackCache(shared.caches.storage, origin),
+    fetch,
+    sha256: async (bytes) => sha256Hex(bytes),
+    openMarks: async (guide) => void opened.push(`${guide.id}: ${guide.manifest.edition}`),
+    lastGuide: lastGuide(shared.storage),
+    baseUrl: `${origin}/`,
+  });
+  return { guides, opened, shared };
+}
+
+const entry = (guides: GuideLibrary, id: string) => guides.current().entries.find((found) => found.id === id);
+const shownTitles = (guides: GuideLibrary) => guideTopics(guides.current().current).map((topic) => topic.title.trim());
+
+describe('the guide library', () => {
+  it('downloads, checks and keeps a guide chosen for the first time, then shows it with its marks open and remembers it', async () => {
+    const files = new Map<string, Uint8Array>();
+    const second = remotePack('second', 'First edition', files);
+    const { fetch } = host(files);
+    const { guides, opened, shared } = library(buildWith([second]), fetch);
+    await guides.start();
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'absent' }, bytes: second.files.reduce((sum, file) => sum + file.bytes, 0) });
+    await guides.select('second');
+    expect(guides.current().current.id).toBe('second');
+    expect(entry(guides, 'second')?.state).toEqual({ kind: 'installed', edition: 'First edition' });
+    expect(opened).toEqual(['second: First edition']);
+    expect(shownTitles(guides)).toEqual(['Topic of First edition']);
+    expect(new TextDecoder().decode(await guides.current().current.assets.load(guidePdfAsset))).toContain('second First edition');
+
+    // The next start: the guide used last, from the phone, with nothing fetched.
+    const offline = host(files, { failing: () => true });
+    const restarted = library(buildWith([second]), offline.fetch, shared).guides;
+    expect(restarted.current().ready).toBe(false);
+    await restarted.start();
+    expect(restarted.current()).toMatchObject({ ready: true, current: { id: 'second' } });
+    expect(offline.requests).toEqual([]);
+  });
+
+  it('refuses a pack whose PDF is not the one its manifest names, keeps nothing and stays on the guide shown', async () => {
+    const files = new Map<string, Uint8Array>();
+    const second = remotePack('second', 'First edition', files);
+    const { fetch } = host(files, { corrupt: (url) => url.endsWith('.pdf') });
+    const { guides, shared } = library(buildWith([second]), fetch);
+    await guides.start();
+    await guides.select('second');
+    expect(guides.current().current.id).toBe('sample');
+    expect(entry(guides, 'second')?.state.kind).toBe('failed');
+    expect(await shared.caches.storage.keys()).toEqual([]);
+  });
+
+  it('pauses when the connection is lost, keeping what came, and goes on from there when asked again', async () => {
+    const files = new Map<string, Uint8Array>();
+    const second = remotePack('second', 'First edition', files);
+    let offline = false;
+    const served = host(files, { failing: () => offline });
+    // The manifest and the PDF come, then the network goes.
+    const pdfUrl = second.files[1]?.url;
+    const cutAfterPdf: DownloadFetch = async (url, init) => {
+      const response = await served.fetch(url, init);
+      if (url === pdfUrl) offline = true;
+      return response;
+    };
+    const { guides } = library(buildWith([second]), cutAfterPdf);
+    await guides.start();
+    await guides.download('second');
+    const paused = entry(guides, 'second')?.state;
+    expect(paused?.kind).toBe('paused');
+    expect(paused && 'received' in paused ? paused.received : 0).toBe((second.files[0]?.bytes ?? 0) + (second.files[1]?.bytes ?? 0));
+    offline = false;
+    const before = served.requests.length;
+    await guides.select('second');
+    expect(guides.current().current.id).toBe('second');
+    // The manifest and the PDF were not fetched again.
+    expect(served.requests.slice(before).map((request) => request.url)).not.toContain(pdfUrl);
+  });
+
+  it('keeps the installed edition in use until the new one is whole and checked, then moves the guide shown to it', async () => {
+    const files = new Map<string, Uint8Array>();
+    const first = remotePack('second', 'First edition', files);
+    const shared = { caches: memoryCaches(), storage: memoryStorage() };
+    const before = library(buildWith([first]), host(files).fetch, shared).guides;
+    await before.start();
+    await before.select('second');
+
+    // An update of the app brings a new edition of the pack, its PDF broken on the way at first.
+    const next = remotePack('second', 'Second edition', files);
+    let broken = true;
+    const { guides, opened } = library(buildWith([next]), host(files, { corrupt: (url) => broken && url.endsWith('.pdf') }).fetch, shared);
+    await guides.start();
+    expect(guides.current().current.manifest.edition).toBe('First edition');
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed', edition: 'First edition' }, updateAvailable: true });
+    await guides.download('second');
+    expect(shownTitles(guides)).toEqual(['Topic of First edition']);
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed', edition: 'First edition' }, updateAvailable: true });
+
+    broken = false;
+    await guides.download('second');
+    expect(shownTitles(guides)).toEqual(['Topic of Second edition']);
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed', edition: 'Second edition' }, updateAvailable: false });
+    expect(opened.at(-1)).toBe('second: Second edition');
+    expect((await shared.caches.storage.keys()).length).toBe(1);
+  });
+
+  it('removes a downloaded guide, going back to the first, and never removes the first', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { guides, shared } = library(buildWith([remotePack('second', 'First edition', files)]), host(files).fetch);
+    await guides.start();
+    await guides.select('second');
+    await guides.remove('sample');
+    expect(guides.current().current.id).toBe('second');
+    await guides.remove('second');
+    expect(guides.current().current.id).toBe('sample');
+    expect(entry(guides, 'second')?.state.kind).toBe('absent');
+    expect(await shared.caches.storage.keys()).toEqual([]);
+    // A start after the removal opens the first guide, though the second was used last.
+    const restarted = library(buildWith([remotePack('second', 'First edition', files)]), host(files).fetch, shared).guides;
+    await restarted.start();
+    expect(restarted.current().current.id).toBe('sample');
+  });
+});
