@@ -34,8 +34,14 @@ const cpuRates = [4, 1];
 const rounds = benchRounds();
 const awaitedPuts = 10;
 const inFlightPuts = 200;
-type ContenderName = 'box store' | 'box store, worker running' | 'IndexedDB' | 'box store, empty origin' | 'IndexedDB, empty origin';
-const contenders: readonly ContenderName[] = ['box store', 'box store, worker running', 'IndexedDB', 'box store, empty origin', 'IndexedDB, empty origin'];
+type ContenderName =
+  | 'box store'
+  | 'box store, worker running'
+  | 'box store with mirror'
+  | 'IndexedDB'
+  | 'box store, empty origin'
+  | 'IndexedDB, empty origin';
+const contenders: readonly ContenderName[] = ['box store', 'box store, worker running', 'box store with mirror', 'IndexedDB', 'box store, empty origin', 'IndexedDB, empty origin'];
 const onEmptyOrigin = (contender: ContenderName) => contender.endsWith('empty origin');
 
 async function buildPage(outDir: string): Promise<void> {
@@ -98,7 +104,7 @@ async function emptyOrigin(profile: BenchProfile, origin: string): Promise<void>
 async function measure(profile: BenchProfile, url: string, cpuRate: number, contender: ContenderName): Promise<StoreFigures> {
   const page = await openBenchPage(profile, url, cpuRate);
   try {
-    const options: MeasureOptions = { awaitedPuts, inFlightPuts, workerStarted: contender === 'box store, worker running' };
+    const options: MeasureOptions = { awaitedPuts, inFlightPuts, workerStarted: contender === 'box store, worker running', mirror: contender === 'box store with mirror' };
     return await page.evaluate(
       ({ options, indexedDb }) => (indexedDb ? window.browserStoreBench.indexedDb(options) : window.browserStoreBench.boxStore(options)),
       { options, indexedDb: contender.startsWith('IndexedDB') },
@@ -144,6 +150,20 @@ function printRate(cpuRate: number, samples: Samples): void {
       ];
     }),
   );
+  // What the mirror in IndexedDB costs the box store, measured in the same rounds.
+  console.log('\nThe box store with its mirror in IndexedDB against the box store alone:\n');
+  printTable(
+    ['figure', 'box store', 'with mirror', 'mirror costs', 'with mirror, rounds'],
+    ([
+      ['open both boxes, read every entry', openMs],
+      [`one acknowledged put (mean of ${awaitedPuts} in a row)`, putMs],
+      [`${inFlightPuts} puts in flight, until the last is acknowledged`, inFlightMs],
+    ] as const).map(([label, pick]) => {
+      const alone = median(each('box store', pick));
+      const mirrored = median(each('box store with mirror', pick));
+      return [label, formatMs(alone), formatMs(mirrored), `${mirrored >= alone ? '+' : '−'}${formatMs(Math.abs(mirrored - alone))} (${(mirrored / alone).toFixed(2)}×)`, spread(each('box store with mirror', pick))];
+    }),
+  );
 }
 
 async function main(): Promise<void> {
@@ -164,7 +184,14 @@ async function main(): Promise<void> {
       );
       const durability: Partial<Record<ContenderName, string>> = {};
       for (const cpuRate of cpuRates) {
-        const samples: Samples = { 'box store': [], 'box store, worker running': [], IndexedDB: [], 'box store, empty origin': [], 'IndexedDB, empty origin': [] };
+        const samples: Samples = {
+          'box store': [],
+          'box store, worker running': [],
+          'box store with mirror': [],
+          IndexedDB: [],
+          'box store, empty origin': [],
+          'IndexedDB, empty origin': [],
+        };
         // Round -1 warms the browser's caches and code and is not counted.
         for (let round = -1; round < rounds; round++) {
           for (const contender of roundOrder(contenders, Math.max(0, round))) {
@@ -180,7 +207,7 @@ async function main(): Promise<void> {
         printRate(cpuRate, samples);
       }
       console.log('\nDurability:');
-      for (const contender of ['box store', 'IndexedDB'] as const) console.log(`  ${contender}: ${durability[contender] ?? 'n/a'}`);
+      for (const contender of ['box store', 'box store with mirror', 'IndexedDB'] as const) console.log(`  ${contender}: ${durability[contender] ?? 'n/a'}`);
     } finally {
       await server.close();
     }

@@ -3,7 +3,7 @@
 // that every opening starts from a page that has not touched either store yet.
 import { topicIndex, favouritesBoxName, recentsBoxName } from '../../src/index/index.ts';
 import { webDocumentsDirectory } from '../../src/platform/documents-directory.ts';
-import { OpfsFileSystem } from '../../src/store/browser.ts';
+import { IndexedDbBoxMirror, OpfsFileSystem } from '../../src/store/browser.ts';
 import { ValueType, Vesk } from '../../src/store/index.ts';
 import { closableFileSystem } from '../support/closable-file-system.ts';
 
@@ -24,6 +24,8 @@ export interface MeasureOptions {
   inFlightPuts: number;
   /** Start the box store's file worker before the clock starts, as an app that starts it early would. */
   workerStarted?: boolean;
+  /** Keep the box store's mirror in IndexedDB beside the box files, as the app does. */
+  mirror?: boolean;
 }
 
 export interface BrowserStoreBench {
@@ -41,6 +43,7 @@ declare global {
 
 const baseTime = 1_760_000_000_000;
 const databaseName = 'orvel-bench';
+const mirrorName = 'orvel-bench-mirror';
 const quiet = { log: () => undefined };
 
 // The app's keys are topic index texts; a topic listed twice shares its entry.
@@ -61,9 +64,13 @@ async function seedBoxStore(): Promise<void> {
       });
     }
   }
+  const deleting = indexedDB.deleteDatabase(mirrorName);
+  deleting.onblocked = () => undefined;
+  await request(deleting);
   // The seeding page lets go of the files before the measured page opens them.
   const fileSystem = closableFileSystem(new OpfsFileSystem());
-  const store = new Vesk({ console: quiet, documents: webDocumentsDirectory(navigator.storage), fileSystem: fileSystem.fileSystem });
+  const mirror = new IndexedDbBoxMirror({ name: mirrorName });
+  const store = new Vesk({ console: quiet, documents: webDocumentsDirectory(navigator.storage), fileSystem: fileSystem.fileSystem, mirror });
   await store.initFromDocuments();
   for (const [name, entries] of Object.entries(fixture)) {
     const box = await store.openBox(ValueType.integer, name);
@@ -132,7 +139,8 @@ window.browserStoreBench = {
     if (options.workerStarted) await fileSystem.exists('/');
     const start = performance.now();
     // As the app's start-up does: the documents directory, then both boxes at the same time.
-    const store = new Vesk({ console: quiet, documents: webDocumentsDirectory(navigator.storage), fileSystem });
+    const mirror = options.mirror ? new IndexedDbBoxMirror({ name: mirrorName }) : undefined;
+    const store = new Vesk({ console: quiet, documents: webDocumentsDirectory(navigator.storage), fileSystem, mirror });
     await store.initFromDocuments();
     const [favourites, recents] = await Promise.all([
       store.openBox(ValueType.integer, favouritesBoxName),
@@ -141,7 +149,8 @@ window.browserStoreBench = {
     const entriesRead = favourites.toMap().size + recents.toMap().size;
     const openMs = performance.now() - start;
     const puts = await timedPuts(options, (key, value) => recents.put(key, value));
-    return { openMs, entriesRead, ...puts, durability: 'written through a synchronous access handle, never flushed' };
+    const durability = 'written through a synchronous access handle, never flushed';
+    return { openMs, entriesRead, ...puts, durability: options.mirror ? `${durability}; mirror: IndexedDB, durability "relaxed", writes that wait share a transaction` : durability };
   },
 
   async indexedDb(options) {

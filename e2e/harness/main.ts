@@ -1,9 +1,11 @@
-import { OpfsFileSystem, opfsDocumentsPath } from '../../src/store/browser.ts';
+import { IndexedDbBoxMirror, OpfsFileSystem, opfsDocumentsPath } from '../../src/store/browser.ts';
 import { ValueType, Vesk, type Box, type FileHandle, type FileSystem, type OpenMode } from '../../src/store/index.ts';
 import type { OpfsHarness } from './harness-api.ts';
 
 const fileSystem = new OpfsFileSystem();
-const store = new Vesk({ console: { log: (line) => console.log(line) }, fileSystem });
+// "?mirror" keeps the boxes' mirror in IndexedDB, as the app does.
+const mirror = new URLSearchParams(location.search).has('mirror') ? new IndexedDbBoxMirror() : undefined;
+const store = new Vesk({ console: { log: (line) => console.log(line) }, fileSystem, mirror });
 store.init(opfsDocumentsPath);
 
 const lockedFiles = new Map<string, FileHandle>();

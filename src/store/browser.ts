@@ -4,3 +4,4 @@
  */
 export { OpfsFileSystem, type OpfsFileSystemOptions } from './fs/opfs-file-system.ts';
 export { opfsDocumentsPath } from './fs/opfs-path.ts';
+export { IndexedDbBoxMirror, type IndexedDbBoxMirrorOptions } from './storage/indexed-db-box-mirror.ts';

@@ -26,3 +26,5 @@ export { FileLockedError, type BoxFilePaths, type FileHandle, type FileSystem, t
 /** How a box's storage is opened; the in-memory opener keeps boxes for the page's life only. */
 export type { StorageOpener } from './storage/box-storage.ts';
 export { memoryStorageOpener } from './storage/memory-storage.ts';
+/** A second record of each box's entries, kept apart from the box files, that restores a lost box. */
+export type { BoxMirror, MirrorChange } from './storage/box-mirror.ts';

@@ -5,6 +5,7 @@ export { Frame } from './codec/frame.ts';
 export type { BoxStorage } from './storage/box-storage.ts';
 export type { FrameSink } from './codec/frame-sink.ts';
 export { MemoryStorage, UnsupportedOperationError } from './storage/memory-storage.ts';
+export { MemoryBoxMirror } from './storage/box-mirror.ts';
 export { KeyIndex } from './core/key-index.ts';
 export { type CompactionStrategy, defaultCompactionStrategy } from './core/compaction-strategy.ts';
 export { type RandomSource, seededRandomSource } from './core/random-source.ts';

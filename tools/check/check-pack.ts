@@ -19,7 +19,7 @@ export type ReadPackFile = (path: string) => Promise<Uint8Array | undefined>;
  * (hash, length, pages), the page map has a label for every PDF page and a page for every topic, every
  * topic's title stands on its page, and the text-search asset was built from this PDF.
  */
-export async function checkPack(folder: string, read: ReadPackFile): Promise<PackReport> {
+export async function checkPack(folder: string, read: ReadPackFile, known?: { sha256: string; pageTexts: readonly string[] }): Promise<PackReport> {
   const fail = (line: string): PackReport => ({ passed: false, lines: [`FAILED: ${line}`] });
   const text = async (name: string) => {
     const bytes = await read(join(folder, name));
@@ -43,7 +43,8 @@ export async function checkPack(folder: string, read: ReadPackFile): Promise<Pac
   if (sha256 !== manifest.pdf.sha256 || pdfBytes.length !== manifest.pdf.bytes) {
     return fail(`${manifest.pdf.file} is not the PDF the manifest names (its SHA-256 or length differs).`);
   }
-  const pageTexts = await pdfPageTexts(pdfBytes);
+  // The importer has just read the texts of these very bytes (same hash): reading 2,000 pages twice would double its time.
+  const pageTexts = known !== undefined && known.sha256 === sha256 ? known.pageTexts : await pdfPageTexts(pdfBytes);
   if (pageTexts.length !== manifest.pdf.pages) return fail(`the PDF has ${pageTexts.length} pages, the manifest says ${manifest.pdf.pages}.`);
 
   const contents = await text(manifest.contents);

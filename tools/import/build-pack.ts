@@ -4,7 +4,14 @@ import { documentPageTexts } from '../check/pdf-page-texts.ts';
 import { pdfSource, textAssetJson, textAssetOf } from '../text-index/build-text-asset.ts';
 import { ImportError } from './import-error.ts';
 import type { ImportOptions } from './import-options.ts';
-import { mapPages } from './map-pages.ts';
+import { contentsEntries, findContentsPages, type PrintedEntry } from './contents-pages.ts';
+import { contentsText, type ContentsRow } from './contents-writer.ts';
+import { comparableText } from './infer-offsets.ts';
+import { parsePageRange } from './import-options.ts';
+import { mapPages, type PageMapping } from './map-pages.ts';
+import { outlineRows } from './outline-rows.ts';
+import { documentPageLines } from './page-lines.ts';
+import { readOutline } from './read-outline.ts';
 import { openPdf } from './open-pdf.ts';
 import { packWords, wordsFile } from './pack-words.ts';
 import {
@@ -29,12 +36,18 @@ export interface BuiltPack {
   readonly files: ReadonlyMap<string, Uint8Array | string>;
   /** The report's lines: where the contents came from, the topics, the page mapping and its titles found. */
   readonly report: readonly string[];
+  /** The text of every page, as pdfPageTexts gives it, for the checker. */
+  readonly pageTexts: readonly string[];
 }
 
 /** Where the contents came from, and its text in the index's line format. */
 interface Contents {
   readonly from: string;
   readonly text: string;
+  /** Each topic's PDF page, when the source gives it (an outline's destinations). */
+  readonly pdfPages?: readonly number[];
+  /** More lines for the report: items left out, the rule used. */
+  readonly notes?: readonly string[];
 }
 
 /**
@@ -50,11 +63,12 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
   try {
     const pageTexts = await documentPageTexts(document);
     const hasText = pageTexts.some((text) => text.trim() !== '');
-    const contents = await readContents(input, hasText);
+    const pdfLabels = await document.getPageLabels();
+    const contents = await readContents(input, document, hasText, pdfLabels);
     const topics = parseContents(contents.text);
     if (topics.length === 0) throw new ImportError(`${contents.from} holds no topics in the contents format ("<section number> <title> ....<page>").`);
 
-    const mapping = mapPages(topics, pageTexts, await document.getPageLabels());
+    const mapping = contents.pdfPages === undefined ? mapPages(topics, pageTexts, pdfLabels) : outlineMapping(topics, contents.pdfPages, pageTexts, pdfLabels);
     checkTopicPages(topics, mapping.topicPages, document.numPages);
 
     const source = pdfSource(pdfBytes);
@@ -83,27 +97,115 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
     const report = [
       `PDF: ${pdfName}, ${document.numPages} pages.`,
       `Contents: ${contents.from}.`,
+      ...(contents.notes ?? []),
       `Topics: ${topics.length} (${chapters} chapters, ${topics.length - chapters} sections).`,
       `Pages: ${mapping.description}.`,
       `Titles found on the pages they are mapped to: ${mapping.found} of ${topics.length}.`,
       words.report,
     ];
     if (!hasText) report.push('The PDF has no text (a scan?): the text search of this pack finds nothing.');
-    return { manifest, files, report };
+    return { manifest, files, report, pageTexts };
   } finally {
     await document.destroy();
   }
 }
 
-async function readContents(input: ImportInput, hasText: boolean): Promise<Contents> {
+/**
+ * The contents, from the first source that gives one: the --contents text; the printed contents pages
+ * named by --contents-pages; the PDF's outline; printed contents pages found by their "Contents" heading.
+ */
+async function readContents(input: ImportInput, document: PDFDocumentProxy, hasText: boolean, pdfLabels: readonly string[] | null): Promise<Contents> {
   if (input.contentsText !== undefined) return { from: `the contents text ${input.options.contents ?? ''}`.trimEnd(), text: input.contentsText };
+  if (input.options.contentsPages !== undefined) {
+    const range = parsePageRange(input.options.contentsPages, document.numPages);
+    if (!hasText) throw new ImportError(`${input.pdfName} has no text on any page: it looks like a scan, so its contents pages cannot be read. ${scanAdvice}`);
+    const contents = await printedContents(document, range);
+    if (contents === undefined) throw new ImportError(`PDF pages ${input.options.contentsPages} hold no contents entries ("<title> . . . . <page>").`);
+    return contents;
+  }
+  const outline = outlineRows(await readOutline(document));
+  if (outline.rows.length > 0) {
+    const printed = printedPages(outline.rows.map((row) => row.pdfPage), pdfLabels);
+    const rows = outline.rows.map((row, k) => ({ ...row, page: printed.pages[k] ?? row.pdfPage }));
+    const unprinted = printed.unprinted;
+    return {
+      from: `the PDF's outline, ${rows.length} items${outline.documentTitle === undefined ? '' : ` under its title item "${outline.documentTitle}"`}`,
+      text: contentsText(rows),
+      pdfPages: rows.map((row) => row.pdfPage),
+      notes: [
+        ...outline.leftOut.map((line) => `Outline item ${line}.`),
+        ...(unprinted > 0 ? [`${unprinted} items are on pages without a printed number (front matter): the contents gives them the next printed number; the page map keeps their own page.`] : []),
+      ],
+    };
+  }
+  if (hasText) {
+    const found = findContentsPages(await documentPageLines(document, contentsSearchPages, 1, { leaders: true }), contentsSearchPages);
+    const contents = found && (await printedContents(document, found));
+    if (contents !== undefined) return contents;
+  }
   if (!hasText) {
-    throw new ImportError(
-      `${input.pdfName} has no text on any page: it looks like a scan. Write its contents in a text file, one topic a line ` +
-        '("<section number> <title> ....<printed page>"), and import with --contents FILE.',
-    );
+    throw new ImportError(`${input.pdfName} has no text on any page: it looks like a scan. ${scanAdvice}`);
   }
   throw new ImportError(`${input.pdfName} has no outline and no contents pages were found: name them with --contents-pages RANGE, or give --contents FILE.`);
+}
+
+const scanAdvice = 'Write its contents in a text file, one topic a line ("<section number> <title> ....<printed page>"), and import with --contents FILE.';
+/** Contents pages are looked for among this many first pages. */
+const contentsSearchPages = 40;
+
+async function printedContents(document: PDFDocumentProxy, range: { first: number; last: number }): Promise<Contents | undefined> {
+  const entries = contentsEntries(await documentPageLines(document, range.last, range.first, { leaders: true }));
+  if (entries.length === 0) return undefined;
+  const rows = numberEntries(entries);
+  const pages = range.first === range.last ? `page ${range.first}` : `pages ${range.first}-${range.last}`;
+  return { from: `the printed contents on PDF ${pages}, ${rows.length} entries`, text: contentsText(rows) };
+}
+
+/** Entries printed without a section number are numbered as chapters, one after the chapter before (0 before the first). */
+function numberEntries(entries: readonly PrintedEntry[]): ContentsRow[] {
+  let chapter = -1;
+  return entries.map((entry, k) => {
+    if (entry.index !== '') {
+      const first = Number(entry.index.split('.')[0]);
+      if (Number.isInteger(first)) chapter = first;
+      return entry;
+    }
+    const numberedLater = entries.slice(k + 1).some((later) => later.index !== '');
+    chapter = chapter === -1 && numberedLater ? 0 : chapter + 1;
+    return { ...entry, index: String(chapter) };
+  });
+}
+
+/**
+ * The printed number of each outline item's page: its page label when that is a number; for a page
+ * without one (roman front matter, "T-1"), the next printed number after it (else the last before it),
+ * so that the contents' numbers never go backwards. Without labels, the PDF's own page numbers.
+ */
+function printedPages(pdfPages: readonly number[], pdfLabels: readonly string[] | null): { pages: number[]; unprinted: number } {
+  if (pdfLabels === null) return { pages: [...pdfPages], unprinted: 0 };
+  const numbers = pdfLabels.map((label) => printedNumber(label));
+  let unprinted = 0;
+  const pages = pdfPages.map((pdfPage) => {
+    const own = numbers[pdfPage - 1];
+    if (own !== undefined) return own;
+    unprinted += 1;
+    return numbers.slice(pdfPage).find((number) => number !== undefined) ?? numbers.slice(0, pdfPage).findLast((number) => number !== undefined) ?? pdfPage;
+  });
+  return { pages, unprinted };
+}
+
+/** Pages from the outline's destinations; printed numbers from the page labels, else the PDF's own. */
+function outlineMapping(topics: readonly Topic[], pdfPages: readonly number[], pageTexts: readonly string[], pdfLabels: readonly string[] | null): PageMapping {
+  const labelled = pdfLabels !== null && pdfLabels.length === pageTexts.length;
+  const labels = labelled ? pdfLabels : pageTexts.map((_, k) => String(k + 1));
+  const found = topics.filter((topic, k) => comparableText(pageTexts[(pdfPages[k] ?? 0) - 1] ?? '').includes(comparableText(topic.title))).length;
+  return {
+    way: labelled ? 'page labels' : 'PDF page numbers',
+    description: `the outline's destinations; printed numbers from ${labelled ? "the PDF's page labels" : "the PDF's own page numbers"}`,
+    labels,
+    topicPages: pdfPages,
+    found,
+  };
 }
 
 function checkTopicPages(topics: readonly Topic[], pdfPages: readonly number[], pageCount: number): void {

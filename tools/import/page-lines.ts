@@ -9,11 +9,23 @@ export interface TextRun {
   readonly height: number;
 }
 
+export interface LineOptions {
+  /**
+   * Write a gap wider than three text heights as " .... ": a contents entry whose leader is white
+   * space (or a drawn rule) then reads like one with dots. Off for other readers, whose columns are
+   * not leaders.
+   */
+  readonly leaders?: boolean;
+}
+
+/** Gaps wider than this many text heights are a leader, when leaders are asked for. */
+const leaderGap = 3;
+
 /**
  * A page's runs as lines, top to bottom: runs whose baselines lie within half a line's height of
  * each other are one line, left to right, with a space where a gap parts them.
  */
-export function linesOfRuns(runs: readonly TextRun[]): string[] {
+export function linesOfRuns(runs: readonly TextRun[], options: LineOptions = {}): string[] {
   const sorted = runs.filter((run) => run.text.trim() !== '').sort((a, b) => b.y - a.y || a.x - b.x);
   const lines: TextRun[][] = [];
   for (const run of sorted) {
@@ -28,7 +40,9 @@ export function linesOfRuns(runs: readonly TextRun[]): string[] {
     let end = Number.NEGATIVE_INFINITY;
     for (const run of ordered) {
       const gap = run.x - end;
-      if (text !== '' && gap > Math.max(run.height, 1) * 0.15 && !/\s$/u.test(text) && !/^\s/u.test(run.text)) text += ' ';
+      const height = Math.max(run.height, 1);
+      if (options.leaders === true && text !== '' && gap > height * leaderGap) text += ' .... ';
+      else if (text !== '' && gap > height * 0.15 && !/\s$/u.test(text) && !/^\s/u.test(run.text)) text += ' ';
       text += run.text;
       end = run.x + run.width;
     }
@@ -36,10 +50,10 @@ export function linesOfRuns(runs: readonly TextRun[]): string[] {
   });
 }
 
-/** The lines of the first `pages` pages of a document (pdf.js), PDF page 1 first. */
-export async function documentPageLines(document: PDFDocumentProxy, pages = document.numPages): Promise<string[][]> {
+/** The lines of PDF pages `first` to `last` (from 1) of a document (pdf.js), one list a page. */
+export async function documentPageLines(document: PDFDocumentProxy, last = document.numPages, first = 1, options: LineOptions = {}): Promise<string[][]> {
   const out: string[][] = [];
-  for (let number = 1; number <= Math.min(pages, document.numPages); number += 1) {
+  for (let number = Math.max(first, 1); number <= Math.min(last, document.numPages); number += 1) {
     const page = await document.getPage(number);
     const content = await page.getTextContent();
     const runs: TextRun[] = [];
@@ -47,7 +61,7 @@ export async function documentPageLines(document: PDFDocumentProxy, pages = docu
       if (!('str' in item)) continue;
       runs.push({ text: item.str, x: item.transform[4] as number, y: item.transform[5] as number, width: item.width, height: item.height });
     }
-    out.push(linesOfRuns(runs));
+    out.push(linesOfRuns(runs, options));
     page.cleanup();
   }
   return out;

@@ -74,12 +74,14 @@ describe('import-guideline with a contents text', () => {
 
   it('takes the PDF page numbers when no title stands on any page', async () => {
     const pdf = await file('guide.pdf', await pdfBytes([['Nothing here'], ['Nor here']]));
-    const contents = await file('contents.txt', '1 Absent Title ....1\n1.1 Missing Too ....2\n');
+    const contents = await file('contents.txt', '1 Absent Title ....2\n1.1 Missing Too ....2\n');
     expect(await runImport([pdf, '--contents', contents, '--out', join(folder, 'pack')], env())).toBe(1);
     expect(lines).toContain('Pages: the PDF\'s own page numbers.');
-    // The titles are not on their pages, so the checker fails the pack: it is left aside, not put in place.
-    expect(errors.join('\n')).toMatch(/fails its checks, so it was not put in .*pack; the files are in /);
-    await expect(fs.access(join(folder, 'pack'))).rejects.toThrow();
+    // The titles are not on their pages: the pack is whole, so it is written, but the checker fails it.
+    expect(lines.join('\n')).toContain('FAILED: 2 topics not on their pages.');
+    expect(errors.join('\n')).toMatch(/The pack in .*pack fails its checks: fix what they report before shipping it\./);
+    expect(await fs.readdir(folder)).toEqual(expect.arrayContaining(['pack']));
+    expect((await fs.readdir(folder)).filter((name) => name.includes('importing'))).toEqual([]);
   });
 });
 

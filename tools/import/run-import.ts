@@ -15,8 +15,9 @@ export interface ImportEnvironment {
 
 /**
  * The import command: builds the pack in memory, writes it beside its destination, checks the written
- * files and only then puts the folder in place. Returns the exit code: 0, or 1 for bad input (nothing
- * written) or a pack that fails its checks (left aside for a look, not put in place).
+ * files and then renames the folder into place. Returns the exit code: 0; or 1 for bad input, when
+ * nothing is written; or 1 when the whole pack fails the checker (titles not on their pages, say), which
+ * leaves it in place for the deployer to look at, as check-content would report it.
  */
 export async function runImport(args: readonly string[], env: ImportEnvironment): Promise<number> {
   try {
@@ -31,15 +32,15 @@ export async function runImport(args: readonly string[], env: ImportEnvironment)
 
     const destination = options.out ?? join('packs', pack.manifest.id);
     const written = await writePack(env.fs, destination, pack.files);
-    const check = await checkPack(written, async (path) => env.readFile(path).catch(() => undefined));
+    const check = await checkPack(written, async (path) => env.readFile(path).catch(() => undefined), {
+      sha256: pack.manifest.pdf.sha256,
+      pageTexts: pack.pageTexts,
+    });
     for (const line of check.lines) env.log(line);
-    if (!check.passed) {
-      env.error(`The pack fails its checks, so it was not put in ${destination}; the files are in ${written} for a look.`);
-      return 1;
-    }
     await placePack(env.fs, written, destination);
     env.log(`Wrote ${destination}: ${[...pack.files.keys()].join(', ')}.`);
-    return 0;
+    if (!check.passed) env.error(`The pack in ${destination} fails its checks: fix what they report before shipping it.`);
+    return check.passed ? 0 : 1;
   } catch (error) {
     if (!(error instanceof ImportError)) throw error;
     env.error(error.message);

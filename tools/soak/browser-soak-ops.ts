@@ -27,6 +27,7 @@ export function applySoakOperation(state: Map<number, string>, operation: SoakOp
 /** What the page prints on its console, one JSON object a line, prefixed so other lines pass by. */
 export const soakLinePrefix = 'soak:';
 export type SoakLine =
+  | { kind: 'opening' }
   | { kind: 'ready'; boxes: Record<SoakBox, [number, string][]> }
   | { kind: 'openFailed'; message: string }
   | { kind: 'ack'; box: SoakBox; index: number }

@@ -6,7 +6,8 @@
  *
  * Run on its own: npx tsx tools/soak/browser-soak.ts [--browser-kills=300]; npm run soak runs it
  * among the other parts.
- * SOAK_LAYOUT=plain runs the page on the file worker without box file pools, for comparison;
+ * SOAK_LAYOUT=plain runs the page on the file worker without box file pools, and SOAK_MIRROR=0
+ * without the mirror in IndexedDB, for comparison;
  * SOAK_DEBUG=1 prints each reopen, the store's console lines and the box files as listed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -32,7 +33,7 @@ export interface BrowserSoakFigures {
 /** How far past the last acknowledged write a reopened box may have got: the writes in flight and the reports on their way. */
 const searchAhead = 20_000;
 
-interface BoxModel {
+export interface BoxModel {
   /** The state the next operations apply to, and the index of the first of them. */
   base: Map<number, string>;
   from: number;
@@ -40,7 +41,7 @@ interface BoxModel {
 }
 
 /** The operation index whose prefix gives `found`, and how many acknowledged writes it lacks; undefined when no prefix does. */
-function matchPrefix(box: SoakBox, model: BoxModel, found: Map<number, string>): { prefixEnd: number; lost: number } | undefined {
+export function matchPrefix(box: SoakBox, model: BoxModel, found: Map<number, string>): { prefixEnd: number; lost: number } | undefined {
   const state = new Map(model.base);
   const same = () => state.size === found.size && [...found].every(([key, value]) => state.get(key) === value);
   let lastMatch: number | undefined;
@@ -55,7 +56,13 @@ function matchPrefix(box: SoakBox, model: BoxModel, found: Map<number, string>):
   return lastMatch === undefined ? undefined : { prefixEnd: lastMatch, lost: model.lastAcknowledged + 1 - lastMatch };
 }
 
-async function buildPage(): Promise<{ server: PreviewServer; url: string; outDir: string }> {
+/** The soak page with the layout (SOAK_LAYOUT), the mirror (SOAK_MIRROR=0 for none) and debugging (SOAK_DEBUG) asked for. */
+export function soakPageAddress(url: string): string {
+  const env = globalThis.process.env;
+  return `${url}?${env.SOAK_LAYOUT ? `&layout=${env.SOAK_LAYOUT}` : ''}${env.SOAK_MIRROR === '0' ? '&mirror=0' : ''}${env.SOAK_DEBUG ? '&debug=1' : ''}`;
+}
+
+export async function buildPage(): Promise<{ server: PreviewServer; url: string; outDir: string }> {
   const root = fileURLToPath(new URL('./browser-soak-page', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'orvel-browser-soak-page-'));
   await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' } });
@@ -66,7 +73,7 @@ async function buildPage(): Promise<{ server: PreviewServer; url: string; outDir
 }
 
 /** Starts Chromium on the profile and connects to it; the process is ours to kill. */
-async function launch(profile: string): Promise<{ chromiumProcess: ChildProcess; browser: Browser }> {
+export async function launch(profile: string): Promise<{ chromiumProcess: ChildProcess; browser: Browser }> {
   const portFile = join(profile, 'DevToolsActivePort');
   rmSync(portFile, { force: true });
   const chromiumProcess = spawn(
@@ -113,7 +120,7 @@ function leftovers(profile: string): number[] {
   return pids;
 }
 
-async function waitForExit(chromiumProcess: ChildProcess, profile: string): Promise<void> {
+export async function waitForExit(chromiumProcess: ChildProcess, profile: string): Promise<void> {
   if (chromiumProcess.exitCode === null && chromiumProcess.signalCode === null) await new Promise((resolve) => chromiumProcess.once('exit', resolve));
   // Its helpers end once they find their browser gone; relaunching before that would share the profile with them.
   const deadline = Date.now() + 10_000;
@@ -163,7 +170,7 @@ export async function runBrowserSoak(options: { kills: number; log?: (line: stri
                 if (++starts === startsWanted) reachedCompaction.resolve();
               } else if (line.kind === 'compactionEnd') openCompactions = Math.max(0, openCompactions - 1);
             });
-            return page.goto(`${url}?${globalThis.process.env.SOAK_LAYOUT ? `&layout=${globalThis.process.env.SOAK_LAYOUT}` : ''}${globalThis.process.env.SOAK_DEBUG ? '&debug=1' : ''}`);
+            return page.goto(soakPageAddress(url));
           })
           .catch(() => undefined);
       });
@@ -207,7 +214,7 @@ export async function runBrowserSoak(options: { kills: number; log?: (line: stri
     const { chromiumProcess, browser } = await launch(profile);
     const page = await browser.contexts()[0]!.newPage();
     const last = new Promise<SoakLine>((resolve) => page.on('console', (message) => message.text().startsWith(soakLinePrefix) && resolve(JSON.parse(message.text().slice(soakLinePrefix.length)) as SoakLine)));
-    await page.goto(`${url}?${globalThis.process.env.SOAK_LAYOUT ? `&layout=${globalThis.process.env.SOAK_LAYOUT}` : ''}${globalThis.process.env.SOAK_DEBUG ? '&debug=1' : ''}`);
+    await page.goto(soakPageAddress(url));
     const final = await last;
     if (final.kind !== 'ready') figures.reopenFailures += 1;
     else {

@@ -4,7 +4,7 @@ import { startBoxStore, type StartedBoxStore } from '../../platform/box-store-st
 import { webDocumentsDirectory } from '../../platform/documents-directory.ts';
 import { requestPersistentStorage } from '../../platform/persistent-storage.ts';
 import { webConsole, type PlatformConsole } from '../../platform/platform-console.ts';
-import { OpfsFileSystem } from '../../store/browser.ts';
+import { IndexedDbBoxMirror, OpfsFileSystem } from '../../store/browser.ts';
 import { Vesk, type DocumentsDirectory } from '../../store/index.ts';
 
 // The page's first module evaluates this before the app's bundle has even arrived: the file
@@ -36,7 +36,8 @@ function startFirstStore(): FirstStore {
   fileSystem.start();
   const console = webConsole(globalThis.console);
   const documents = webDocumentsDirectory(navigator.storage);
-  const store = new Vesk({ console, documents, fileSystem });
+  // The mirror in IndexedDB brings back a box whose files the browser lost.
+  const store = new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror() });
   // The guide start-up opens (app-start.tsx), the build's first: a last-used other guide's boxes
   // are opened once the app has it at hand.
   const started = startBoxStore(store, (opened) => openGuideBoxes(opened, firstPack.manifest.id));

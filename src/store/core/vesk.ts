@@ -3,6 +3,7 @@ import type { StorageOpener } from '../storage/box-storage.ts';
 import { ChangeNotifier, rethrowAsynchronously, type UncaughtErrorHandler } from './change-notifier.ts';
 import type { DocumentsDirectory } from './documents-directory.ts';
 import { EntryList } from './entry-list.ts';
+import type { BoxMirror } from '../storage/box-mirror.ts';
 import { FileStorageOpener } from '../storage/file-storage-opener.ts';
 import type { FileSystem } from '../fs/file-system.ts';
 import { KeyIndex } from './key-index.ts';
@@ -21,6 +22,8 @@ export interface VeskOptions {
   opener?: StorageOpener;
   /** The file system box files are kept in. */
   fileSystem?: FileSystem;
+  /** A second record of the box files' entries, kept elsewhere, that restores a box whose files were lost. */
+  mirror?: BoxMirror;
   /** The coin the entry lists choose node levels with; seeded anew on each run by default. */
   random?: RandomSource;
   /** Where the errors of change subscribers go; by default the event loop's uncaught-error handler. */
@@ -44,7 +47,7 @@ export class Vesk {
     this.documents = options.documents;
     this.opener =
       options.opener ??
-      (options.fileSystem !== undefined ? new FileStorageOpener(options.fileSystem, options.console) : memoryStorageOpener);
+      (options.fileSystem !== undefined ? new FileStorageOpener(options.fileSystem, options.console, options.mirror) : memoryStorageOpener);
     this.random = options.random ?? freshRandomSource();
     this.uncaughtError = options.uncaughtError ?? rethrowAsynchronously;
     this.registry = createTypeRegistry(options.console);

@@ -125,7 +125,9 @@ export class BoxFilePool {
    * every physical file the directory lacks. A table that stands means the pool was made, so
    * each physical file ought to exist; one may be missing because the first opening died before
    * making it, or because the browser forgot it. Made here, at an opening, it is not left for a
-   * compaction, which must not change the directory.
+   * compaction, which must not change the directory. A missing file that the table names as a
+   * logical file is freed first: its data is gone, and the opener must find the logical file
+   * missing (and the storage then knows the box file was lost), not empty.
    */
   private async settle(load: TableLoad): Promise<void> {
     if (load.other === 'damaged') {
@@ -134,8 +136,22 @@ export class BoxFilePool {
         `The name table ${this.tablePath} has a damaged slot ${slot} (its bytes do not check); its other slot, ${load.read.slot}, holds the table, which is written over the damaged one.`,
       );
     }
-    if (load.other !== 'same') await this.writeTable([repairWrite(load.read)]);
-    await this.makeMissingFiles();
+    const holders = [...load.read.table.holders];
+    const present: boolean[] = [];
+    for (let physical = 0; physical < poolSuffixes.length; physical++) present.push(await this.base.exists(this.physicalPath(physical)));
+    const lost = holders.map((holder, physical) => (holder !== undefined && !present[physical] ? physical : -1)).filter((physical) => physical !== -1);
+    if (lost.length > 0) {
+      for (const physical of lost) {
+        this.console.log(`The name table ${this.tablePath} names ${this.physicalPath(physical)}, which the directory has lost: the file it held is gone.`);
+        holders[physical] = undefined;
+      }
+      await this.commit(holders);
+    } else if (load.other !== 'same') {
+      await this.writeTable([repairWrite(load.read)]);
+    }
+    for (let physical = 0; physical < poolSuffixes.length; physical++) {
+      if (!present[physical]) await this.base.createFile(this.physicalPath(physical));
+    }
   }
 
   private async makeMissingFiles(): Promise<void> {

@@ -40,6 +40,8 @@ export interface OpenedBoxFiles {
   length: number;
   contents: Uint8Array | undefined;
   lines: string[];
+  /** The box file was missing and this opening made it, empty: a new box, or one whose files were lost. */
+  created: boolean;
 }
 
 /**

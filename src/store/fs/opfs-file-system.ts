@@ -86,6 +86,7 @@ export class OpfsFileSystem implements FileSystem {
       length: opened.length,
       contents: opened.contents,
       lines: opened.lines,
+      created: opened.created,
     };
   }
 

@@ -27,7 +27,7 @@ export async function openBoxFiles(fs: FileSystem, paths: BoxFilePaths, console:
     await options.takeLock(lock);
     // An earlier run may have left bytes in it; the file only exists to be locked.
     if ((await lock.length()) > 0) await lock.truncate(0);
-    await settleBoxFile(fs, paths, console);
+    const created = await settleBoxFile(fs, paths, console);
     const read = await fs.open(paths.boxFile, 'read');
     opened.push(read);
     // Read before the append handle is opened, the length then being the bytes read: where a file
@@ -36,15 +36,15 @@ export async function openBoxFiles(fs: FileSystem, paths: BoxFilePaths, console:
     const append = await fs.open(paths.boxFile, 'append');
     opened.push(append);
     const length = contents?.length ?? (await append.length());
-    return { lock, read, append, length, contents, lines: [] };
+    return { lock, read, append, length, contents, lines: [], created };
   } catch (error) {
     for (const handle of opened.reverse()) await handle.close().catch(() => undefined);
     throw error;
   }
 }
 
-/** Leaves one whole box file, from what an earlier run may have left cut short. */
-async function settleBoxFile(fs: FileSystem, { boxFile, compactionFile }: BoxFilePaths, console: StoreConsole): Promise<void> {
+/** Leaves one whole box file, from what an earlier run may have left cut short; true when it had to make one. */
+async function settleBoxFile(fs: FileSystem, { boxFile, compactionFile }: BoxFilePaths, console: StoreConsole): Promise<boolean> {
   if (await fs.exists(boxFile)) {
     // A compaction that did not reach its rename: the box file is still whole.
     if (await fs.exists(compactionFile)) await fs.delete(compactionFile);
@@ -53,7 +53,9 @@ async function settleBoxFile(fs: FileSystem, { boxFile, compactionFile }: BoxFil
     await fs.rename(compactionFile, boxFile);
   } else {
     await fs.createFile(boxFile);
+    return true;
   }
+  return false;
 }
 
 /** The file's bytes from the handle's position to its end. */

@@ -33,7 +33,8 @@ afterAll(async () => {
 });
 
 describe('a box file under a process killed at random moments', () => {
-  it(`keeps every reported write and a prefix of the rest, over ${kills} kills (seed ${seed})`, { timeout: 120_000 }, async () => {
+  // 30 child processes, each started, killed and judged: about 20 s on a quiet machine, several times that under load.
+  it(`keeps every reported write and a prefix of the rest, over ${kills} kills (seed ${seed})`, { timeout: 600_000 }, async () => {
     const directory = await mkdtemp(join(tmpdir(), 'vesk-crash-'));
     directories.push(directory);
     let state = new Map<Key, number>();

@@ -1,3 +1,4 @@
+import type { BoxMirror } from './box-mirror.ts';
 import type { BoxStorage, StorageOpener } from './box-storage.ts';
 import { checkBoxName } from './box-name-check.ts';
 import { boxFilePaths } from '../fs/box-file-names.ts';
@@ -17,6 +18,7 @@ export class FileStorageOpener implements StorageOpener {
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly console: StoreConsole,
+    private readonly mirror?: BoxMirror,
   ) {}
 
   async openStorage(name: string, directory: string | undefined): Promise<BoxStorage> {
@@ -36,7 +38,7 @@ export class FileStorageOpener implements StorageOpener {
       throw error;
     }
     for (const line of files.lines) this.console.log(line);
-    const storage = new FileStorage(fs, this.console, name, paths.boxFile, paths.lockFile);
+    const storage = new FileStorage(fs, this.console, name, paths.boxFile, paths.lockFile, this.mirror);
     storage.useFiles(files);
     return storage;
   }

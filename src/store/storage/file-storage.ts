@@ -1,4 +1,5 @@
 import { BatchingFileWriter } from './batching-file-writer.ts';
+import type { BoxMirror, MirrorChange } from './box-mirror.ts';
 import type { BoxStorage } from './box-storage.ts';
 import type { FrameSink } from '../codec/frame-sink.ts';
 import { ByteWriter } from '../codec/byte-writer.ts';
@@ -49,6 +50,12 @@ export class FileStorage implements BoxStorage {
   private contents: Uint8Array | undefined;
   /** A failed write left bytes past the end offset that no cut has removed yet. */
   private cutOwed = false;
+  /** This opening made the box file: a new box, or one whose files the browser lost. */
+  private created = false;
+  /** Set once a call of the mirror failed: the box goes on without it. */
+  private mirrorFailed = false;
+  /** The entries the mirror is to be made to hold before the box's first write reaches it. */
+  private mirrorReplace: MirrorChange[] | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -56,6 +63,8 @@ export class FileStorage implements BoxStorage {
     readonly boxName: string,
     readonly boxFile: string,
     readonly lockFile: string,
+    /** The second record of the box's entries; none unless given. */
+    private readonly mirror?: BoxMirror,
   ) {}
 
   /** Takes the files that the opener opened and settled (box-files.ts): the lock is held. */
@@ -65,6 +74,7 @@ export class FileStorage implements BoxStorage {
     this.appendHandle = files.append;
     this.endOffset = files.length;
     this.contents = files.contents;
+    this.created = files.created;
   }
 
   /** Opens the read handle, then the append handle at the end of the box file; neither stays open alone. */
@@ -88,8 +98,13 @@ export class FileStorage implements BoxStorage {
     this.registry = registry;
     try {
       const read = this.handles().read;
-      const bytes = this.contents ?? (await readWhole(read, await read.length()));
+      let bytes = this.contents ?? (await readWhole(read, await read.length()));
       this.contents = undefined;
+      // A box file made by this opening, or one without a byte, may be a lost one: the mirror
+      // says. An empty box file that is no loss (every entry deleted, then compacted) has a
+      // mirror as empty, or one that lags by writes never acknowledged, which restore a prefix.
+      const restored = this.created || bytes.length === 0 ? await this.restoreFromMirror() : undefined;
+      if (restored !== undefined) bytes = restored;
       const recoveryOffset = loadFrames(bytes, this.recordingInto(index), registry);
       if (recoveryOffset !== -1) {
         this.console.log('Recovering corrupted box.');
@@ -98,6 +113,11 @@ export class FileStorage implements BoxStorage {
         await append.setPosition(recoveryOffset);
         this.endOffset = recoveryOffset;
       }
+      // The mirror follows the box file as loaded: it may lack a write that reached the file but
+      // not the mirror, or hold one that reached the mirror only, before a crash. Made to with the
+      // box's first write, in the same transaction of the mirror's, so that an opening costs no
+      // mirror call at all; until then the mirror holds a prefix of the writes, as the file does.
+      if (restored === undefined && this.mirror !== undefined) this.mirrorReplace = this.storedChanges(bytes);
     } catch (error) {
       // A storage that failed to load is never used again: a later open in this process must
       // not find its own lock in the way.
@@ -107,14 +127,24 @@ export class FileStorage implements BoxStorage {
   }
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
-    return this.sequencer.writeTask(async () => {
+    // The mirror's write is not waited for inside the task: the file's writes go on one after
+    // another while the mirror's gather into shared transactions. Each write is done when both are.
+    let mirrored: Promise<void> = Promise.resolve();
+    const written = this.sequencer.writeTask(async () => {
       const writer = new ByteWriter(this.requireRegistry(), writerInitialSize);
       for (const frame of frames) frame.length = writer.appendFrame(frame);
       const append = this.handles().append;
       if (this.cutOwed) await this.cutAtEnd(append);
+      const bytes = writer.writtenBytes();
+      const replace = this.mirrorReplace;
+      this.mirrorReplace = undefined;
+      if (replace !== undefined) void this.mirrorCall((mirror) => mirror.replace(this.boxName, replace));
+      mirrored = this.mirrorCall((mirror) => mirror.write(this.boxName, changesOf(frames, bytes)));
       try {
-        await append.write(writer.writtenBytes());
+        await append.write(bytes);
       } catch (error) {
+        // The mirror may have taken what the file did not: it goes back to the stored frames.
+        void this.mirrorCall((mirror) => mirror.write(this.boxName, this.revertOf(frames)));
         await append.setPosition(this.endOffset);
         // Whole frames of the failed batch may lie past the end offset. A shorter next write would
         // leave them standing after it, and the next load would take them over that write.
@@ -128,6 +158,61 @@ export class FileStorage implements BoxStorage {
         this.record(frame);
       }
     });
+    return written.then(() => mirrored);
+  }
+
+  /**
+   * When this opening had to make the box file, or found it empty, the box is new or was lost: a
+   * box the mirror holds entries of was lost, and its frames go back into the box file. Their
+   * bytes, or undefined when there was nothing to restore.
+   */
+  private async restoreFromMirror(): Promise<Uint8Array | undefined> {
+    let frames: Uint8Array[] = [];
+    await this.mirrorCall(async (mirror) => void (frames = await mirror.frames(this.boxName)));
+    if (frames.length === 0) return undefined;
+    const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+    let at = 0;
+    for (const frame of frames) {
+      bytes.set(frame, at);
+      at += frame.length;
+    }
+    const append = this.handles().append;
+    await append.write(bytes);
+    this.endOffset = bytes.length;
+    this.console.log(`Restored box "${this.boxName}" from its mirror: its box file was lost. ${frames.length} entries are back.`);
+    return bytes;
+  }
+
+  /** The live frames of the box file as loaded from `bytes`, for the mirror. */
+  private storedChanges(bytes: Uint8Array): MirrorChange[] {
+    return [...this.stored.values()].map((frame) => ({ key: frame.key, frame: bytes.slice(frame.offset, frame.offset + (frame.length ?? 0)) }));
+  }
+
+  /** What puts the mirror back to the stored frames of the keys of a write that failed. */
+  private revertOf(frames: readonly Frame[]): MirrorChange[] {
+    const writer = new ByteWriter(this.requireRegistry(), writerInitialSize);
+    return frames.map((frame) => {
+      const stored = this.stored.get(frame.key);
+      if (stored === undefined) return { key: frame.key, frame: undefined };
+      const start = writer.writtenBytes().length;
+      const length = writer.appendFrame(stored);
+      return { key: frame.key, frame: writer.writtenBytes().slice(start, start + length) };
+    });
+  }
+
+  /**
+   * Runs a call of the mirror, if there is one and it has not failed. Never fails: a box whose
+   * mirror broke (no IndexedDB, no space) goes on as it would without one, and says so once.
+   */
+  private async mirrorCall(call: (mirror: BoxMirror) => Promise<void>): Promise<void> {
+    if (this.mirror === undefined || this.mirrorFailed) return;
+    try {
+      await call(this.mirror);
+    } catch (error) {
+      if (this.mirrorFailed) return;
+      this.mirrorFailed = true;
+      this.console.log(`The mirror of box "${this.boxName}" failed, and the box goes on without it: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /**
@@ -235,4 +320,15 @@ async function copyFrames(sorted: readonly Frame[], reader: ChunkedFileReader, w
 
 function unexpectedEof(): VeskError {
   return new VeskError('Could not compact box: Unexpected EOF.');
+}
+
+/** Each frame of a write with its bytes, cut from the write's one buffer; a deletion as none. */
+function changesOf(frames: readonly Frame[], bytes: Uint8Array): MirrorChange[] {
+  let at = 0;
+  return frames.map((frame) => {
+    const length = frame.length ?? 0;
+    const change = { key: frame.key, frame: frame.deleted ? undefined : bytes.slice(at, at + length) };
+    at += length;
+    return change;
+  });
 }

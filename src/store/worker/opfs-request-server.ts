@@ -103,6 +103,7 @@ export class OpfsRequestServer {
           length: files.length,
           contents: files.contents ?? new Uint8Array(0),
           lines,
+          created: files.created,
         };
       }
       case 'close': {

@@ -1,7 +1,7 @@
 // The page of the browser soak: opens two boxes on the private file system, reports what they
 // hold, then writes them without end, a few writes in flight per box, reporting each write as it
 // is acknowledged, until the browser is killed.
-import { OpfsFileSystem, opfsDocumentsPath } from '../../../src/store/browser.ts';
+import { IndexedDbBoxMirror, OpfsFileSystem, opfsDocumentsPath } from '../../../src/store/browser.ts';
 import { ValueType, Vesk, type BoxFilePaths, type FileHandle, type FileSystem, type OpenMode } from '../../../src/store/index.ts';
 import { soakBoxes, soakLinePrefix, soakOperation, type SoakBox, type SoakLine, type SoakWindow } from '../browser-soak-ops.ts';
 
@@ -64,8 +64,11 @@ async function describeFiles(): Promise<string> {
 
 async function run(): Promise<void> {
   if (query.get('debug')) console.log(`files: ${await describeFiles()}`);
-  const store = new Vesk({ console: { log: (line) => console.log(line) }, fileSystem: new CompactionReportingFileSystem(fileSystem()) });
+  // The mirror in IndexedDB, as the app keeps it; mirror=0 runs without, for comparison.
+  const mirror = query.get('mirror') === '0' ? undefined : new IndexedDbBoxMirror();
+  const store = new Vesk({ console: { log: (line) => console.log(line) }, fileSystem: new CompactionReportingFileSystem(fileSystem()), mirror });
   store.init(opfsDocumentsPath);
+  report({ kind: 'opening' });
   let boxes;
   try {
     boxes = await Promise.all(soakBoxes.map((name) => store.openBox(ValueType.text, name)));
