@@ -72,7 +72,7 @@ test('the drawer lists both guides by short title, the first marked and on the p
   const guides = await openGuides(page);
   await expect(guides.getByRole('button', { name: /ORVEL/ })).toHaveAttribute('aria-current', 'true');
   await expect(guideItem(guides, 'sample')).toContainText('On this phone');
-  await expect(guideItem(guides, 'second')).toContainText(/Second.*Not on this phone · [\d.]+ (KB|MB) to download/);
+  await expect(guideItem(guides, 'second')).toContainText(/Second.*Not on this phone · [\d.]+ (kB|MB) to download/);
   // Nothing of the second guide is fetched before the user asks for it.
   expect(server.requests.filter((request) => request.path.startsWith('/packs/'))).toEqual([]);
 });
@@ -96,7 +96,7 @@ test('choosing the second guide asks with its size, shows the progress of its do
   const guides = await openGuides(page);
   await guideItem(guides, 'second').getByRole('button').first().click();
   const question = page.getByRole('dialog', { name: /^Download/ });
-  await expect(question).toContainText(/Download Second Sample Guideline\?.*[\d.]+ (KB|MB) will be downloaded/);
+  await expect(question).toContainText(/Download Second Sample Guideline\?.*[\d.]+ (kB|MB) will be downloaded/);
   await question.getByRole('button', { name: 'Download' }).click();
   // Half the PDF is in and the server holds the rest back: the bar shows a part done.
   const bar = guideItem(guides, 'second').getByRole('progressbar');
