@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { formatDate } from '../src/app/texts/plural.ts';
 import { buildApp } from './build-support.ts';
 import { closeDrawer, derivedPack, guideItem, openGuides, RangeServer, samplePackFolder, type DerivedPack } from './guides-support.ts';
 import { heart, openHome, rowAt, rowTitle, topicList } from './lists-support.ts';
@@ -85,7 +86,9 @@ test('the licences page shows each guide with its title, edition, date, publishe
   for (const folder of [samplePackFolder, second.folder]) {
     const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as Record<string, string>;
     const section = about.getByRole('region', { name: manifest.title, exact: true });
-    for (const field of ['title', 'edition', 'date', 'publisher', 'licence', 'source'] as const) await expect(section).toContainText(manifest[field] ?? '');
+    for (const field of ['title', 'edition', 'publisher', 'licence', 'source'] as const) await expect(section).toContainText(manifest[field] ?? '');
+    // The date as the app's language writes it.
+    await expect(section).toContainText(formatDate('en', manifest.date ?? ''));
   }
 });
 
