@@ -12,6 +12,9 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,
+  // Waits for what the screen shows are generous: on a loaded machine a start or a redraw can take
+  // several times as long as on a quiet one, and no test asserts how long anything took.
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',

@@ -28,8 +28,13 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.browser.test.ts'],
+    // Generous, for a loaded machine; no test asserts a time.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
     browser: {
       enabled: true,
+      // VITEST_BROWSER_PORT lets copies of the suite run side by side; otherwise Vitest's own choice.
+      ...(process.env.VITEST_BROWSER_PORT ? { api: { port: Number(process.env.VITEST_BROWSER_PORT), strictPort: true } } : {}),
       headless: true,
       screenshotFailures: false,
       provider: playwright({

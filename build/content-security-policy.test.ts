@@ -3,7 +3,7 @@ import { contentSecurityPolicy, dsnOrigin, policySources } from './content-secur
 
 const appPolicy =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "worker-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'";
+  "worker-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(policy.split('; ').map((directive) => {

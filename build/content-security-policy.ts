@@ -14,7 +14,8 @@ type Directives = Record<string, string[]>;
  * Everything the app itself loads comes from its own origin: its chunks, the PDF renderer's worker,
  * the guideline and the licence list. Images are also drawn from data: and blob: addresses. Styles
  * allow inline text because the component library injects its styles as style elements at run
- * time. Nothing may be embedded as a plugin, and no base element may move relative addresses.
+ * time. Nothing may be embedded as a plugin, no base element may move relative addresses, and no
+ * form may be sent anywhere (the app has none).
  */
 function appDirectives(): Directives {
   return {
@@ -26,6 +27,7 @@ function appDirectives(): Directives {
     'connect-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
+    'form-action': ["'none'"],
   };
 }
 

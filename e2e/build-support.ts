@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expect } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -45,4 +46,16 @@ function buildMark(mark: string): Plugin {
     name: 'orvel-test-build-mark',
     transformIndexHtml: (html) => html.replace('</head>', `<meta name="orvel-test-build" content="${mark}" /></head>`),
   };
+}
+
+/** The release a build's code names ("orvel@<version>+<commit>..."), as its reports carry it. */
+export function releaseOf(directory: string): string {
+  const assets = join(directory, 'assets');
+  const named = new Set(
+    readdirSync(assets)
+      .filter((file) => file.endsWith('.js'))
+      .flatMap((file) => [...readFileSync(join(assets, file), 'utf8').matchAll(/["'`](orvel@[0-9.]+\+[A-Za-z0-9.]+)["'`]/g)].map((match) => match[1] ?? '')),
+  );
+  expect([...named], 'the release in the build\'s code').toHaveLength(1);
+  return [...named][0] ?? '';
 }

@@ -1,5 +1,7 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import { buildApp } from './build-support.ts';
+import { buildApp, releaseOf } from './build-support.ts';
 import { CaptureEndpoint } from './capture-endpoint.ts';
 import { StaticServer } from './static-server.ts';
 
@@ -7,7 +9,7 @@ import { StaticServer } from './static-server.ts';
 // this machine; its tests run one after another in one worker.
 base.describe.configure({ mode: 'default' });
 
-const test = base.extend<object, { intake: CaptureEndpoint; faultySite: string }>({
+const test = base.extend<object, { intake: CaptureEndpoint; faultyBuild: string; faultySite: string }>({
   intake: [
     // Playwright reads a fixture's dependencies from its first parameter: this one has none.
     // eslint-disable-next-line no-empty-pattern
@@ -18,10 +20,15 @@ const test = base.extend<object, { intake: CaptureEndpoint; faultySite: string }
     },
     { scope: 'worker' },
   ],
-  faultySite: [
+  faultyBuild: [
     async ({ intake }, use) => {
-      const directory = await buildApp({ name: 'crash', env: { VITE_CRASH_REPORTING_DSN: intake.dsn, VITE_TEST_FAULT: 'home-build' } });
-      const server = await StaticServer.start(directory);
+      await use(await buildApp({ name: 'crash', env: { VITE_CRASH_REPORTING_DSN: intake.dsn, VITE_TEST_FAULT: 'home-build' } }));
+    },
+    { scope: 'worker' },
+  ],
+  faultySite: [
+    async ({ faultyBuild }, use) => {
+      const server = await StaticServer.start(faultyBuild);
       await use(server.url);
       await server.stop();
     },
@@ -79,6 +86,27 @@ test.describe('with crash reporting configured and a fault while the home screen
     expect(event?.request).toEqual({ url: `${new URL(page.url()).origin}/` });
     expect(JSON.stringify(intake.envelopes)).not.toContain('malaria');
     expect(intake.envelopes.flat().map((item) => item.type)).toEqual(['event']);
+  });
+});
+
+test.describe('a build given a report address', () => {
+  test('ships the SDK as a chunk of its own, loaded after the first screen and precached', async ({ faultyBuild }) => {
+    const chunks = readdirSync(join(faultyBuild, 'assets')).filter((file) => file.endsWith('.js'));
+    const sdk = chunks.filter((file) => readFileSync(join(faultyBuild, 'assets', file), 'utf8').includes('__SENTRY__'));
+    expect(sdk).toEqual([expect.stringMatching(/^crash-reporting-sdk-.*\.js$/)]);
+    expect(readFileSync(join(faultyBuild, 'sw.js'), 'utf8')).toContain(`assets/${sdk[0] ?? ''}`);
+    expect(readFileSync(join(faultyBuild, 'index.html'), 'utf8')).not.toContain('crash-reporting-sdk');
+  });
+
+  test('names its release in every report, and keeps its source maps under that release', async ({ page, intake, faultyBuild }) => {
+    await page.goto('/');
+    await expect.poll(() => intake.items('event').length).toBe(1);
+    const [event] = intake.items('event') as { release?: string }[];
+    const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(readFileSync(join(faultyBuild, 'index.html'), 'utf8'))?.[1] ?? '';
+    const release = releaseOf(faultyBuild);
+    expect(event?.release).toBe(release);
+    expect(release).toMatch(/^orvel@\d+\.\d+\.\d+\+[0-9a-f]{12}/);
+    expect(existsSync(join(`${faultyBuild}-sourcemaps`, release, `${entry}.map`))).toBe(true);
   });
 });
 

@@ -37,23 +37,27 @@ export async function builtPolicy(request: APIRequestContext): Promise<string> {
 }
 
 /**
- * Serves every response of the app's origin with the policy as a header too, as a host that can
- * send it does, with reports posted to a path of the origin that the test keeps. Unlike the meta
- * tag, a header also governs the workers (the PDF renderer's, the file system's), whose
- * violations never reach the page's event; the reports tell of those as well.
+ * Adds a report address to the policy header the test server sends with every response of the
+ * app's origin (the one the build's headers file names), and keeps the reports posted to it.
+ * Unlike the meta tag, the header also governs the workers (the PDF renderer's, the file
+ * system's, the text search's), whose violations never reach the page's event; the reports tell
+ * of those as well. Returns the reports, and every policy header the origin sent.
  */
-export async function sendPolicyHeader(context: BrowserContext, origin: string, policy: string): Promise<unknown[]> {
+export async function reportHeaderViolations(context: BrowserContext, origin: string): Promise<{ reports: unknown[]; sent: Set<string | undefined> }> {
   const reports: unknown[] = [];
+  const sent = new Set<string | undefined>();
   await context.route(`${origin}/**`, async (route) => {
     const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': `${policy}; report-uri /csp-report` } });
+    const policy = response.headers()['content-security-policy'];
+    sent.add(policy);
+    await route.fulfill({ response, headers: { ...response.headers(), ...(policy === undefined ? {} : { 'content-security-policy': `${policy}; report-uri /csp-report` }) } });
   });
   // Routes added later are tried first.
   await context.route(`${origin}/csp-report`, async (route) => {
     reports.push(route.request().postDataJSON());
     await route.fulfill({ status: 204 });
   });
-  return reports;
+  return { reports, sent };
 }
 
 // A TrueType font of the system's, as a real guideline embeds its fonts (CI installs DejaVu).

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { exitDialog, pressBack } from './app-support.ts';
-import { builtPolicy, embeddedFontDocument, sendPolicyHeader, violations, watchViolations } from './csp-support.ts';
+import { builtPolicy, embeddedFontDocument, reportHeaderViolations, violations, watchViolations } from './csp-support.ts';
 import { search } from './lists-support.ts';
 import { assetRoute, backToHome, drawnPage, openTopicFromHome, pages, topicOn } from './reader-support.ts';
 
@@ -57,14 +57,18 @@ test('the reader draws embedded fonts and images under the policy', async ({ pag
   expect(await violations(page)).toEqual([]);
 });
 
-test('the policy sent as a header as well, which also binds the workers, is broken by nothing either', async ({ page, context, baseURL, request }) => {
+test('the policy the build writes for the host is sent as a header, and nothing breaks it, workers included', async ({ page, context, baseURL, request }) => {
   const policy = await builtPolicy(request);
-  const reports = await sendPolicyHeader(context, new URL(baseURL ?? '').origin, policy);
+  const headersFile = await request.get('/_headers');
+  expect(headersFile.ok()).toBe(true);
+  expect(await headersFile.text()).toContain(`/*\n  Content-Security-Policy: ${policy}; frame-ancestors 'none'\n`);
+  const { reports, sent } = await reportHeaderViolations(context, new URL(baseURL ?? '').origin);
   await walkTheApp(page);
   expect(await violations(page)).toEqual([]);
   // Reports are posted after the fact; by the time the page is idle every one has been sent.
   await page.waitForLoadState('networkidle');
   expect(reports).toEqual([]);
+  expect([...sent]).toEqual([`${policy}; frame-ancestors 'none'`]);
 });
 
 test('the built page policy is in force: inline scripts and outside images are refused', async ({ page }) => {
@@ -80,5 +84,13 @@ test('the built page policy is in force: inline scripts and outside images are r
     return 'inlineRan' in window || '__inlineRan' in window;
   });
   expect(ran).toBe(false);
-  await expect.poll(async () => (await violations(page)).map((violation) => violation.directive).sort()).toEqual(['img-src', 'script-src-elem']);
+  // Refused by the meta tag's policy and by the header's, each of which reports its refusal.
+  await expect.poll(async () => [...new Set((await violations(page)).map((violation) => violation.directive))].sort()).toEqual(['img-src', 'script-src-elem']);
+});
+
+test('no other page can frame the app: the header policy refuses every ancestor', async ({ page, baseURL }) => {
+  const refused = page.waitForEvent('console', (message) => message.text().includes('frame-ancestors'));
+  await page.setContent(`<iframe src="${baseURL ?? ''}/" title="framed"></iframe>`);
+  expect((await refused).text()).toContain('The request has been blocked');
+  await expect(page.frameLocator('iframe').getByRole('tab', { name: 'All' })).toHaveCount(0);
 });

@@ -140,3 +140,41 @@ test('with the index asset missing, the title results are unchanged and one line
   await expect(textResults(page).getByText('The text search is unavailable.')).toBeVisible();
   await expect(textResults(page).getByTestId('text-result')).toHaveCount(0);
 });
+
+test('of the words typed while the page texts load, the worker searches only the last', async ({ page, context }) => {
+  // The worker's answers as they reach the page, whichever query they answer.
+  await page.addInitScript(() => {
+    const answered: number[] = [];
+    Object.assign(window, { __textAnswers: answered });
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name !== 'text-search') return;
+        this.addEventListener('message', (event: MessageEvent<{ kind?: string; id?: number }>) => {
+          if (event.data.kind === 'answer') answered.push(event.data.id ?? -1);
+        });
+      }
+    };
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await context.route(textAssetRoute, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  await search(page, '');
+  const field = page.getByRole('textbox', { name: 'Search Topic' });
+  await field.pressSequentially('canyon beaver');
+  await expect(field).toHaveValue('canyon beaver');
+  await expect.poll(() => asked).toBe(true);
+
+  release();
+  await expect(await textResultsFor(page, 'canyon beaver')).toHaveCount(1);
+  // Every query reached the worker before the texts did; none but the last was searched.
+  await page.waitForLoadState('networkidle');
+  expect(await page.evaluate(() => (window as unknown as { __textAnswers: number[] }).__textAnswers)).toHaveLength(1);
+});

@@ -1,9 +1,11 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { releaseOf } from './build-support.ts';
 
 // The build the test server serves (see playwright.config.ts), and the maps kept beside it.
+const served = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 const sourceMaps = fileURLToPath(new URL('../dist-e2e-sourcemaps', import.meta.url));
 
 async function text(request: APIRequestContext, path: string): Promise<string> {
@@ -45,10 +47,24 @@ test('no served script points at a source map, none is served, and none is preca
   expect(await text(request, '/sw.js')).not.toContain('.map"');
 });
 
-test('the source maps are kept beside the build, for reading crash reports', async ({ request }) => {
+test('the source maps are kept beside the build under its release, for reading crash reports', async ({ request }) => {
   const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(await text(request, '/'))?.[1] ?? '';
   expect(entry).not.toBe('');
-  expect(existsSync(join(sourceMaps, `${entry}.map`))).toBe(true);
+  const release = releaseOf(served);
+  expect(existsSync(join(sourceMaps, release, `${entry}.map`))).toBe(true);
+});
+
+test('a build given no report address ships no crash-report code: no SDK chunk, nothing of it in any file', async ({ request }) => {
+  const files = readdirSync(served, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(served.length + 1));
+  expect(files).toContain('index.html');
+  expect(files.filter((file) => /crash|sentry/i.test(file))).toEqual([]);
+  // The SDK marks its global state and names itself in every report; its licence would be listed.
+  for (const file of files.filter((name) => /\.(m?js|html|json)$/.test(name))) {
+    expect(readFileSync(join(served, file), 'utf8'), file).not.toMatch(/__SENTRY__|sentry\.javascript|@sentry\//);
+  }
+  expect(await text(request, '/sw.js')).not.toMatch(/crash/i);
 });
 
 test('the licence list names every Workbox module the service worker ships, with its licence text', async ({ request }) => {

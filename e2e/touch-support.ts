@@ -59,14 +59,18 @@ export async function touchscreen(page: Page): Promise<Touchscreen> {
     },
     tap,
     async doubleTap(point, gapMs = 80) {
-      // The four events are stamped on one timeline that starts now, so a loaded machine delays
-      // their delivery but not the times the page reads from them.
+      // The four events are stamped on one timeline that starts now, and sent at once rather than
+      // one round trip after another: a loaded machine delays their delivery, but neither the
+      // times the page reads from them nor how far those run behind the browser's own clock,
+      // which stamps the clicks it makes of the taps.
       const start = Date.now();
       const at = (ms: number) => (start + ms) / 1000;
-      await touch('touchStart', [point], at(0));
-      await touch('touchEnd', [], at(timedTapHoldMs));
-      await touch('touchStart', [point], at(timedTapHoldMs + gapMs));
-      await touch('touchEnd', [], at(2 * timedTapHoldMs + gapMs));
+      await Promise.all([
+        touch('touchStart', [point], at(0)),
+        touch('touchEnd', [], at(timedTapHoldMs)),
+        touch('touchStart', [point], at(timedTapHoldMs + gapMs)),
+        touch('touchEnd', [], at(2 * timedTapHoldMs + gapMs)),
+      ]);
     },
   };
 }

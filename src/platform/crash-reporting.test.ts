@@ -21,11 +21,12 @@ function fakeSdk() {
 }
 
 const dsn = 'https://key@example.org/1';
+const target = { dsn, release: 'orvel@0.1.0+0123456789ab' };
 
 describe('webAppServices', () => {
   it('fails to initialise without a DSN, and never loads the SDK', async () => {
     let loads = 0;
-    const services = webAppServices('', () => {
+    const services = webAppServices({ dsn: '', release: target.release }, () => {
       loads += 1;
       return Promise.resolve(fakeSdk().sdk);
     });
@@ -36,25 +37,31 @@ describe('webAppServices', () => {
 
   it('with a DSN, turns every default integration off and names only linked errors and dedupe', async () => {
     const { sdk, seen } = fakeSdk();
-    await webAppServices(dsn, () => Promise.resolve(sdk)).initialiseDefaultApp();
+    await webAppServices(target, () => Promise.resolve(sdk)).initialiseDefaultApp();
     expect(seen.inits).toHaveLength(1);
-    expect(seen.inits[0]).toMatchObject({ dsn, defaultIntegrations: false, maxBreadcrumbs: 0, sendClientReports: false });
+    expect(seen.inits[0]).toMatchObject({ dsn, release: target.release, defaultIntegrations: false, maxBreadcrumbs: 0, sendClientReports: false });
     expect(seen.inits[0]?.dataCollection).toEqual({ userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false });
     expect(seen.inits[0]?.integrations.map((integration) => integration.name)).toEqual(['LinkedErrors', 'Dedupe']);
     expect(seen.inits[0]?.beforeBreadcrumb()).toBeNull();
   });
 
+  it('leaves the release out when the build has none, rather than sending an empty one', async () => {
+    const { sdk, seen } = fakeSdk();
+    await webAppServices({ dsn, release: '' }, () => Promise.resolve(sdk)).initialiseDefaultApp();
+    expect(seen.inits[0]).not.toHaveProperty('release');
+  });
+
   it('sends the page address of the moment of the report, without its query', async () => {
     const { sdk, seen } = fakeSdk();
     let page = 'https://orvel.app/?q=malaria';
-    await webAppServices(dsn, () => Promise.resolve(sdk), () => page).initialiseDefaultApp();
+    await webAppServices(target, () => Promise.resolve(sdk), () => page).initialiseDefaultApp();
     page = 'https://orvel.app/reader#page=12';
     expect(seen.inits[0]?.beforeSend<ReportEvent>({}).request).toEqual({ url: 'https://orvel.app/reader' });
   });
 
   it('records a framework error as one non-fatal report with its component stack', async () => {
     const { sdk, seen } = fakeSdk();
-    const services = webAppServices(dsn, () => Promise.resolve(sdk));
+    const services = webAppServices(target, () => Promise.resolve(sdk));
     await services.initialiseDefaultApp();
     const error = new Error('render failed');
     services.crashReporting().recordFrameworkError(error, { kind: 'caught', componentStack: '\n    at HomeScreen' });

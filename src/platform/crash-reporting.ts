@@ -42,6 +42,8 @@ export interface DataCollectionOptions {
 
 export interface CrashReportingOptions {
   dsn: string;
+  /** The build's release, for matching a report with the source maps kept for that build. */
+  release?: string;
   dataCollection: DataCollectionOptions;
   defaultIntegrations: false;
   integrations: SdkIntegration[];
@@ -59,7 +61,16 @@ export interface CrashReportingSdk {
   dedupeIntegration(): SdkIntegration;
 }
 
+/** Where a build's reports go, and the release they are told apart by. */
+export interface ReportTarget {
+  /** The intake's address; empty in a build that sends no reports. */
+  readonly dsn: string;
+  /** The build's release (see the build's release plugin); empty leaves reports without one. */
+  readonly release: string;
+}
+
 export const unconfiguredMessage = 'Crash reporting is not configured in this build.';
+export const notInitialisedMessage = 'The default app has not been initialised.';
 
 /** An address without its query and fragment, where search words or a topic could ride along. */
 export function withoutQuery(address: string): string {
@@ -88,6 +99,7 @@ export function reportWithoutPersonalData<Event extends ReportEvent>(event: Even
 /**
  * Crash reporting over the web SDK, configured by the build's DSN. Without one, initialisation fails
  * and the SDK is never loaded; with one, it is loaded on initialisation, not with the first screen.
+ * Every report names the build's release.
  *
  * The SDK's default integrations are all off and only two are named: linked errors (an error's
  * causes) and dedupe (one report for an error raised twice). So the app routes the toolkit's errors
@@ -95,7 +107,7 @@ export function reportWithoutPersonalData<Event extends ReportEvent>(event: Even
  * requests or history, nor sends sessions, the locale or the request headers.
  */
 export function webAppServices(
-  dsn: string,
+  { dsn, release }: ReportTarget,
   loadSdk: () => Promise<CrashReportingSdk>,
   pageAddress: () => string = () => globalThis.location.href,
 ): AppServicesPlatform {
@@ -106,6 +118,7 @@ export function webAppServices(
       const loaded = await loadSdk();
       loaded.init({
         dsn,
+        ...(release === '' ? {} : { release }),
         // With user info off the intake is also told not to infer the phone's address from the connection.
         dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
         defaultIntegrations: false,
@@ -120,7 +133,7 @@ export function webAppServices(
     },
     crashReporting() {
       const ready = sdk;
-      if (ready === undefined) throw new Error('The default app has not been initialised.');
+      if (ready === undefined) throw new Error(notInitialisedMessage);
       return {
         recordFrameworkError(error, details) {
           ready.captureException(error, { level: 'error', contexts: { react: { componentStack: details.componentStack ?? '' } } });
@@ -129,6 +142,3 @@ export function webAppServices(
     },
   };
 }
-
-/** The web SDK, fetched as a chunk of its own when first asked for. */
-export const loadBrowserSdk = (): Promise<CrashReportingSdk> => import('./crash-reporting-sdk.ts') as Promise<CrashReportingSdk>;

@@ -7,7 +7,9 @@ import { guideEdition, guidePdfAsset } from '../guides/guide.ts';
 import { openGuideMarks } from './open-guide-marks.ts';
 import { GuideLibrary } from '../guides/guide-library.ts';
 import { webClock } from '../../platform/clock.ts';
-import { loadBrowserSdk, webAppServices, type AppServicesPlatform } from '../../platform/crash-reporting.ts';
+import type { AppServicesPlatform } from '../../platform/crash-reporting.ts';
+// A build given no report address gets crash-reporting-off.ts here instead (the build's switch).
+import { crashReportingServices } from '../../platform/crash-reporting-web.ts';
 import { webMobileAds } from '../../platform/mobile-ads.ts';
 import { webAdNetwork } from '../../platform/web-ad-network.ts';
 import { webAppWorkerUpdates } from '../../platform/service-worker-updates.ts';
@@ -52,5 +54,5 @@ export function webPlatformServices(settings: AppSettings, { store, fileSystem, 
       baseUrl: location.href,
     }),
   };
-  return { services, appServices: webAppServices(settings.crashReportingDsn, loadBrowserSdk) };
+  return { services, appServices: crashReportingServices({ dsn: settings.crashReportingDsn, release: settings.release }) };
 }

@@ -23,6 +23,8 @@ export interface AppSettings {
   readonly exitDialogUnitId: string;
   /** Where crash reports go; empty leaves crash reporting unconfigured. */
   readonly crashReportingDsn: string;
+  /** The build's release, carried by every crash report; the build sets it (its commit) when not given. */
+  readonly release: string;
 }
 
 export type SettingsEnvironment = Readonly<Record<string, string | boolean | undefined>>;
@@ -40,6 +42,7 @@ export const defaultSettings: AppSettings = {
   listBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
   exitDialogUnitId: 'ca-app-pub-3940256099942544/9214589741',
   crashReportingDsn: '',
+  release: '',
 };
 
 const variableNames: Record<keyof AppSettings, string> = {
@@ -52,6 +55,7 @@ const variableNames: Record<keyof AppSettings, string> = {
   listBannerUnitId: 'VITE_LIST_BANNER_UNIT_ID',
   exitDialogUnitId: 'VITE_EXIT_DIALOG_UNIT_ID',
   crashReportingDsn: 'VITE_CRASH_REPORTING_DSN',
+  release: 'VITE_RELEASE',
 };
 
 /** The settings from a build's environment; a variable that is unset keeps its default. */
