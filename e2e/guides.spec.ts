@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { formatDate } from '../src/app/texts/plural.ts';
 import { buildApp } from './build-support.ts';
 import { closeDrawer, derivedPack, guideItem, openGuides, RangeServer, samplePackFolder, type DerivedPack } from './guides-support.ts';
 import { heart, openHome, rowAt, rowTitle, topicList } from './lists-support.ts';
@@ -72,7 +73,7 @@ test('the drawer lists both guides by short title, the first marked and on the p
   const guides = await openGuides(page);
   await expect(guides.getByRole('button', { name: /ORVEL/ })).toHaveAttribute('aria-current', 'true');
   await expect(guideItem(guides, 'sample')).toContainText('On this phone');
-  await expect(guideItem(guides, 'second')).toContainText(/Second.*Not on this phone · [\d.]+ (KB|MB) to download/);
+  await expect(guideItem(guides, 'second')).toContainText(/Second.*Not on this phone · [\d.]+ (kB|MB) to download/);
   // Nothing of the second guide is fetched before the user asks for it.
   expect(server.requests.filter((request) => request.path.startsWith('/packs/'))).toEqual([]);
 });
@@ -85,7 +86,9 @@ test('the licences page shows each guide with its title, edition, date, publishe
   for (const folder of [samplePackFolder, second.folder]) {
     const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as Record<string, string>;
     const section = about.getByRole('region', { name: manifest.title, exact: true });
-    for (const field of ['title', 'edition', 'date', 'publisher', 'licence', 'source'] as const) await expect(section).toContainText(manifest[field] ?? '');
+    for (const field of ['title', 'edition', 'publisher', 'licence', 'source'] as const) await expect(section).toContainText(manifest[field] ?? '');
+    // The date as the app's language writes it.
+    await expect(section).toContainText(formatDate('en', manifest.date ?? ''));
   }
 });
 
@@ -96,7 +99,7 @@ test('choosing the second guide asks with its size, shows the progress of its do
   const guides = await openGuides(page);
   await guideItem(guides, 'second').getByRole('button').first().click();
   const question = page.getByRole('dialog', { name: /^Download/ });
-  await expect(question).toContainText(/Download Second Sample Guideline\?.*[\d.]+ (KB|MB) will be downloaded/);
+  await expect(question).toContainText(/Download Second Sample Guideline\?.*[\d.]+ (kB|MB) will be downloaded/);
   await question.getByRole('button', { name: 'Download' }).click();
   // Half the PDF is in and the server holds the rest back: the bar shows a part done.
   const bar = guideItem(guides, 'second').getByRole('progressbar');

@@ -28,6 +28,7 @@ export interface PagesLayout {
   readonly devicePixelRatio: () => number;
   /** What a page is called, for a screen reader; its number in the file when not given. */
   readonly pageName?: (page: number) => string;
+  readonly documentName?: string;
 }
 
 export interface PagesReports {
@@ -124,7 +125,7 @@ export class PdfPagesView {
     // A region a keyboard can reach and scroll, named for a screen reader; its pages are groups inside it.
     this.scroller.tabIndex = 0;
     this.scroller.setAttribute('role', 'region');
-    this.scroller.setAttribute('aria-label', 'Document');
+    this.scroller.setAttribute('aria-label', layout.documentName ?? 'Document');
     this.content = ownerDocument.createElement('div');
     this.content.className = styles.content ?? '';
     this.slots = [];

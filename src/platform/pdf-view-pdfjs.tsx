@@ -241,6 +241,7 @@ function openSession(
         maxZoom,
         devicePixelRatio: () => window.devicePixelRatio || 1,
         ...(settings.pageName ? { pageName: settings.pageName } : {}),
+        ...(settings.documentName ? { documentName: settings.documentName } : {}),
       },
       {
         onFirstDraw: () => reports.onRender(document.numPages),

@@ -21,6 +21,8 @@ export interface PdfViewSettings {
   readonly preventLinkNavigation: boolean;
   /** What a page (in the view's numbering) is called for a screen reader; "Page " and its number when not given. */
   readonly pageName?: (page: number) => string;
+  /** What the scrolling pages are called for a screen reader; "Document" when not given. */
+  readonly documentName?: string;
 }
 
 /** The view's handle for reading and setting the current page, in its own numbering. */

@@ -17,27 +17,28 @@ import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import { useState } from 'react';
 import { useGuides } from '../guides/guide-context.tsx';
-import { formatBytes } from '../guides/guide.ts';
+import { formatBytes, useTexts, type Texts } from '../texts/index.ts';
 import type { GuideEntry } from '../guides/guide-library.ts';
 
 type Question = { kind: 'download' | 'update' | 'remove'; entry: GuideEntry };
 
 /** What the drawer says of a guide under its short title: whether it is on the phone, and what it costs. */
-export function guideStatusText(entry: GuideEntry): string {
+export function guideStatusText(entry: GuideEntry, texts: Texts): string {
   const { state } = entry;
+  const size = (bytes: number) => formatBytes(texts.language, bytes);
   switch (state.kind) {
     case 'bundled':
-      return 'On this phone';
+      return texts.onThisPhone;
     case 'installed':
-      return entry.updateAvailable ? `On this phone · new edition ${entry.manifest.edition}, ${formatBytes(entry.bytes)}` : 'On this phone';
+      return entry.updateAvailable ? texts.newEditionOnPhone(entry.manifest.edition, size(entry.bytes)) : texts.onThisPhone;
     case 'absent':
-      return `Not on this phone · ${formatBytes(entry.bytes)} to download`;
+      return texts.notOnPhone(size(entry.bytes));
     case 'downloading':
-      return `Downloading ${formatBytes(state.received)} of ${formatBytes(state.total)}`;
+      return texts.downloadingSize(size(state.received), size(state.total));
     case 'paused':
-      return `Connection lost at ${formatBytes(state.received)} of ${formatBytes(state.total)} · tap to resume`;
+      return texts.connectionLost(size(state.received), size(state.total));
     case 'failed':
-      return 'The download failed · tap to try again';
+      return texts.downloadFailed;
   }
 }
 
@@ -47,6 +48,7 @@ export function guideStatusText(entry: GuideEntry): string {
  */
 export function GuideList() {
   const { library, snapshot } = useGuides();
+  const texts = useTexts();
   const [question, setQuestion] = useState<Question | undefined>(undefined);
   const choose = (entry: GuideEntry) => {
     const kind = entry.state.kind;
@@ -65,7 +67,7 @@ export function GuideList() {
 
   return (
     <>
-      <List aria-label="Guides" subheader={<ListSubheader component="div">Guides</ListSubheader>}>
+      <List aria-label={texts.guides} subheader={<ListSubheader component="div">{texts.guides}</ListSubheader>}>
         {snapshot.entries.map((entry) => {
           const current = entry.id === snapshot.current.id;
           const { state } = entry;
@@ -78,25 +80,25 @@ export function GuideList() {
               data-guide-state={state.kind}
               secondaryAction={
                 removable ? (
-                  <IconButton edge="end" aria-label={`Remove ${entry.manifest.shortTitle} from this phone`} onClick={() => setQuestion({ kind: 'remove', entry })}>
+                  <IconButton edge="end" aria-label={texts.removeFromPhone(entry.manifest.shortTitle)} onClick={() => setQuestion({ kind: 'remove', entry })}>
                     <DeleteIcon />
                   </IconButton>
                 ) : undefined
               }
             >
               <ListItemButton selected={current} aria-current={current ? 'true' : undefined} onClick={() => choose(entry)}>
-                <ListItemIcon sx={{ minWidth: 36 }}>{current ? <CheckIcon color="primary" aria-label="Shown" /> : null}</ListItemIcon>
+                <ListItemIcon sx={{ minWidth: 36 }}>{current ? <CheckIcon color="primary" aria-label={texts.guideShown} /> : null}</ListItemIcon>
                 <ListItemText
                   primary={entry.manifest.shortTitle}
                   secondary={
                     <>
-                      {guideStatusText(entry)}
+                      {guideStatusText(entry, texts)}
                       {state.kind === 'downloading' && (
                         <Box component="span" sx={{ display: 'block', mt: 0.5 }}>
                           <LinearProgress
                             variant="determinate"
                             value={state.total === 0 ? 0 : (100 * state.received) / state.total}
-                            aria-label={`Downloading ${entry.manifest.shortTitle}`}
+                            aria-label={texts.downloadingGuide(entry.manifest.shortTitle)}
                           />
                         </Box>
                       )}
@@ -107,7 +109,7 @@ export function GuideList() {
               </ListItemButton>
               {entry.updateAvailable && state.kind === 'installed' && (
                 <Button size="small" sx={{ mr: removable ? 6 : 1, flexShrink: 0 }} onClick={() => setQuestion({ kind: 'update', entry })}>
-                  Update
+                  {texts.update}
                 </Button>
               )}
             </ListItem>
@@ -122,12 +124,13 @@ export function GuideList() {
 }
 
 function GuideQuestion({ question: { kind, entry }, onAnswer }: { question: Question; onAnswer(yes: boolean): void }) {
+  const texts = useTexts();
   const { title, edition } = entry.manifest;
-  const size = formatBytes(entry.bytes);
+  const size = formatBytes(texts.language, entry.bytes);
   const text = {
-    download: { heading: `Download ${title}?`, body: `${size} will be downloaded. The guide then works offline.`, yes: 'Download' },
-    update: { heading: `Update ${title}?`, body: `The edition ${edition}, ${size}, will be downloaded. The edition on this phone stays in use until it is complete.`, yes: 'Update' },
-    remove: { heading: `Remove ${title}?`, body: 'Its files are deleted from this phone; it can be downloaded again. Its favourites are kept.', yes: 'Remove' },
+    download: { heading: texts.downloadQuestion(title), body: texts.downloadBody(size), yes: texts.download },
+    update: { heading: texts.updateQuestion(title), body: texts.updateBody(edition, size), yes: texts.update },
+    remove: { heading: texts.removeQuestion(title), body: texts.removeBody, yes: texts.remove },
   }[kind];
   return (
     <>
@@ -136,7 +139,7 @@ function GuideQuestion({ question: { kind, entry }, onAnswer }: { question: Ques
         <DialogContentText>{text.body}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Cancel</Button>
+        <Button onClick={() => onAnswer(false)}>{texts.cancel}</Button>
         <Button onClick={() => onAnswer(true)}>{text.yes}</Button>
       </DialogActions>
     </>

@@ -48,12 +48,6 @@ export function guideTopics(guide: Guide): Topic[] {
   return parseContents(guide.contentsText);
 }
 
-/** A size as the user reads it before a download: "850 KB", "12.4 MB". */
-export function formatBytes(bytes: number): string {
-  if (bytes < 1000 * 1000) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
-  return `${(bytes / (1000 * 1000)).toFixed(1)} MB`;
-}
-
 /** The guide as its marks see it: its id, its edition and that edition's topics. */
 export function guideEdition(guide: Guide): { id: string; edition: string; topics: Topic[] } {
   return { id: guide.id, edition: guide.manifest.edition, topics: guideTopics(guide) };

@@ -30,6 +30,7 @@ function viewSettings(documentPath: string, contentsPage: number, openingPage: n
     pageSnap: true,
     preventLinkNavigation: false,
     pageName: (page) => printedPageName(page, texts),
+    documentName: texts.documentName,
   };
 }
 

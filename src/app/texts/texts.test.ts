@@ -29,7 +29,7 @@ describe('the catalogues', () => {
         const sample = (english as (...args: never[]) => string).length === 2 ? ['AAA', 'BBB'] : ['AAA'];
         const out = (translated as (...args: string[]) => string)(...sample);
         for (const piece of sample) expect(out, key).toContain(piece);
-      } else if (!['appName', 'pages', 'language'].includes(key)) {
+      } else if (!['appName', 'pages', 'language', 'documentName', 'guides'].includes(key)) {
         expect(translated, key).not.toBe(english);
       }
     }
