@@ -5,7 +5,7 @@ import { foldedWords } from './fold-words.ts';
 import { withinOneEdit } from './one-edit.ts';
 import { pageSnippet, type Snippet } from './snippet.ts';
 import type { SearchedPage, TextPages } from './text-pages.ts';
-import { topicInForce } from './topic-in-force.ts';
+import { firstAfter, topicInForce } from './topic-in-force.ts';
 import { endOfWord, startsWord, wholeWordEnd } from './word-edges.ts';
 
 /** Queries shorter than this, in characters once trimmed, search the titles only. */
@@ -239,12 +239,5 @@ function shortestSpan(occurrences: readonly Occurrence[], wordCount: number): nu
 
 /** The last contents entry on or before a printed page; topics are in contents order, their pages never decreasing. */
 export function topicOnPage(topics: readonly Topic[], printedPage: number): Topic | undefined {
-  let low = 0;
-  let high = topics.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if ((topics[middle] as Topic).page <= printedPage) low = middle + 1;
-    else high = middle;
-  }
-  return topics[low - 1];
+  return topics[firstAfter(topics, printedPage) - 1];
 }

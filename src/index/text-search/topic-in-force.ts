@@ -53,7 +53,7 @@ function lastBefore(topics: readonly Topic[], printedPage: number): Topic | unde
 }
 
 /** The position of the first entry on a page after `printedPage`: a binary search. */
-function firstAfter(topics: readonly Topic[], printedPage: number): number {
+export function firstAfter(topics: readonly Topic[], printedPage: number): number {
   let low = 0;
   let high = topics.length;
   while (low < high) {
