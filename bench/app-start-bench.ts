@@ -87,7 +87,7 @@ interface Build {
 const wordsBuildName = 'app, 2,000-entry word list';
 const wordListGoal = 1.1;
 
-const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,words,previous,floor')
+const builds: Build[] = (process.env.ORVEL_BENCH_BUILDS ?? 'app,three-packs,words,previous,floor')
   .split(',')
   .map((name) => name.trim())
   .filter((name) => name !== '')
