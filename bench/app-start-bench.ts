@@ -23,13 +23,14 @@
  *
  * Run: npx tsx bench/app-start-bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium;
  * BENCH_ROUNDS for more than 5 rounds; BENCH_PORT the first server's port, one more for each
- * further build; ORVEL_BENCH_BUILDS the builds, by default "app,previous,floor": the app as it is
+ * further build; ORVEL_BENCH_BUILDS the builds, by default "app,three-packs,words,previous,floor": the app as it is
  * checked out, the previous release, and the floor; "preact" adds the same sources on Preact's
  * compatibility layer, a contender only, whose dialogs and drawer do not work; an entry
  * "name=directory" serves a production build made elsewhere; ORVEL_BENCH_PREVIOUS another commit
  * for the previous release). "three-packs" adds the app built with three guides (the sample pack
  * and two made from it), whose start and JavaScript before the first screen are set beside the
- * app's, one guide's: they must stay within 5% of it.
+ * app's, one guide's: they must stay within 5% of it; "words" the app with a 2,000-entry word list,
+ * whose keystrokes are set beside the app's and the previous release's: within 10%.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
