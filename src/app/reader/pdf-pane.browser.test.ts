@@ -82,6 +82,7 @@ describe('PdfPane', () => {
       pageSnap: true,
       preventLinkNavigation: false,
       pageName: expect.any(Function),
+      documentName: 'Document',
     });
     expect(view.seen.settings?.pageName?.(451)).toBe('Page 417');
   });
