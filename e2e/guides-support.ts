@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { contentTypes } from './static-server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -29,18 +30,6 @@ export function derivedPack(fields: { id: string; title: string; shortTitle: str
   writeFileSync(manifestPath, `${JSON.stringify({ ...manifest, ...fields }, null, 2)}\n`);
   return { folder, remove: () => rmSync(parent, { recursive: true, force: true }) };
 }
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.pdf': 'application/pdf',
-  '.png': 'image/png',
-  '.css': 'text/css',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 export interface ServedRequest {
   path: string;

@@ -2,8 +2,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
 import { launch, waitForExit } from '../tools/soak/browser-soak.ts';
+import { servedHarness } from './harness-server.ts';
 import './harness/harness-api.ts';
 
 // Chromium records each file of the private file system in a LevelDB log of its profile ("Paths"),
@@ -16,24 +16,7 @@ import './harness/harness-api.ts';
 
 test.describe.configure({ mode: 'serial' });
 
-let outDir = '';
-let server: PreviewServer | undefined;
-let origin = '';
-
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'orvel-directory-loss-'));
-  const root = join(import.meta.dirname, 'harness');
-  await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  server = await preview({ root, configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The harness server has no address.');
-  origin = url;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+const harnessOrigin = servedHarness('directory-loss');
 
 /** One start of Chromium on the profile: opens the favourites, puts `puts`, gives what it found first and the store's lines; then SIGKILL. */
 async function start(profile: string, puts: [string, number][]): Promise<{ found: [string, number][]; lines: string[] }> {
@@ -42,7 +25,7 @@ async function start(profile: string, puts: [string, number][]): Promise<{ found
     const page = await browser.contexts()[0]!.newPage();
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await page.goto(`${origin}?mirror`);
+    await page.goto(`${harnessOrigin()}?mirror`);
     await page.waitForFunction(() => window.opfsHarness !== undefined);
     expect(await page.evaluate(() => window.opfsHarness.openFavourites())).toBe('opened');
     const found = await page.evaluate(() => window.opfsHarness.favourites());

@@ -1,32 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { servedHarness } from './harness-server.ts';
 import './harness/harness-api.ts';
 
 // The test page is built here, from e2e/harness, and served on its own port: two tabs of one
 // browser context share its private file system and its Web Locks, as two tabs of the app do.
 test.describe.configure({ mode: 'serial' });
 
-let outDir = '';
-let server: PreviewServer | undefined;
-let origin = '';
-
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'orvel-opfs-harness-'));
-  const root = join(import.meta.dirname, 'harness');
-  await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  server = await preview({ root, configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The harness server has no address.');
-  origin = url;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+const harnessOrigin = servedHarness('opfs-harness');
 
 /** A closed tab's locks are dropped by the browser a moment after the close has returned. */
 async function locksDropped(page: Page): Promise<void> {
@@ -34,7 +14,7 @@ async function locksDropped(page: Page): Promise<void> {
 }
 
 async function openTab(page: Page): Promise<Page> {
-  await page.goto(origin);
+  await page.goto(harnessOrigin());
   await page.waitForFunction(() => window.opfsHarness !== undefined);
   return page;
 }

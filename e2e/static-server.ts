@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
-const contentTypes: Record<string, string> = {
+/** The content types the test servers answer with, by file extension. */
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -13,6 +14,7 @@ const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.css': 'text/css',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 /**
