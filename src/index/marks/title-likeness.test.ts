@@ -64,6 +64,21 @@ describe('a title that changed only slightly', () => {
   });
 });
 
+describe('words of a title across editions', () => {
+  // Pairs a clinician tells apart at a glance: one letter apart, yet another condition, organ or movement.
+  it.fails.each<[string, string]>([
+    ['arteritis', 'arthritis'],
+    ['dysphagia', 'dysphasia'],
+    ['abduction', 'adduction'],
+    ['perineal', 'peroneal'],
+    ['prostate', 'prostrate'],
+    ['fundal', 'fungal'],
+  ])('never takes %s for %s', (a, b) => {
+    expect(spellingVariants(a, b)).toBe(false);
+    expect(slightlyChanged(`Acute ${a}`, `Acute ${b}`)).toBe(false);
+  });
+});
+
 describe('the boxes of a guide', () => {
   it('keeps the single-guideline names for the first guide, so its marks are adopted', () => {
     expect(guideMarkBoxes('sample')).toEqual({ favourites: 'favourites', recents: 'recents', notes: 'notes-sample' });
