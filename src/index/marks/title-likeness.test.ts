@@ -65,17 +65,66 @@ describe('a title that changed only slightly', () => {
 });
 
 describe('words of a title across editions', () => {
-  // Pairs a clinician tells apart at a glance: one letter apart, yet another condition, organ or movement.
-  it.fails.each<[string, string]>([
+  // Pairs a clinician tells apart at a glance: a letter or two apart, yet another condition, organ,
+  // movement or level.
+  it.each<[string, string]>([
     ['arteritis', 'arthritis'],
     ['dysphagia', 'dysphasia'],
     ['abduction', 'adduction'],
     ['perineal', 'peroneal'],
+    ['hypokalaemia', 'hyperkalaemia'],
+    ['hyponatraemia', 'hypernatraemia'],
+    ['hypoglycaemia', 'hyperglycaemia'],
+    ['hypothyroidism', 'hyperthyroidism'],
+    ['ileum', 'ilium'],
+    ['ileal', 'iliac'],
     ['prostate', 'prostrate'],
+    ['palpation', 'palpitation'],
     ['fundal', 'fungal'],
+    ['humeral', 'humoral'],
+    ['keratitis', 'keratosis'],
+    ['nephritis', 'nephrosis'],
+    ['mastitis', 'mastoiditis'],
+    ['aphagia', 'aphasia'],
+    ['ureter', 'urethra'],
+    ['malleus', 'malleolus'],
+    ['testis', 'testes'],
+    ['test', 'testes'],
+    ['four', 'for'],
   ])('never takes %s for %s', (a, b) => {
     expect(spellingVariants(a, b)).toBe(false);
+    expect(spellingVariants(b, a)).toBe(false);
     expect(slightlyChanged(`Acute ${a}`, `Acute ${b}`)).toBe(false);
+  });
+
+  // One word spelt the British and the American way, or in the singular and the plural.
+  it.each<[string, string]>([
+    ['anaemia', 'anemia'],
+    ['oesophagus', 'esophagus'],
+    ['haemorrhage', 'hemorrhage'],
+    ['hypokalaemia', 'hypokalemia'],
+    ['ischaemic', 'ischemic'],
+    ['paediatric', 'pediatric'],
+    ['oedema', 'edema'],
+    ['diarrhoea', 'diarrhea'],
+    ['dyspnoea', 'dyspnea'],
+    ['coeliac', 'celiac'],
+    ['tumour', 'tumor'],
+    ['tumours', 'tumors'],
+    ['behavioural', 'behavioral'],
+    ['immunisation', 'immunization'],
+    ['organised', 'organized'],
+    ['paralyse', 'paralyze'],
+    ['centre', 'center'],
+    ['millilitres', 'milliliters'],
+    ['sulphonamides', 'sulfonamides'],
+    ['programme', 'program'],
+    ['burn', 'burns'],
+    ['abscess', 'abscesses'],
+  ])('takes %s and %s for one word', (a, b) => {
+    expect(spellingVariants(a, b)).toBe(true);
+    expect(spellingVariants(b, a)).toBe(true);
+    expect(slightlyChanged(`Acute ${a}`, `Acute ${b}`)).toBe(true);
   });
 });
 

@@ -1,5 +1,4 @@
 // How two topic titles are compared when marks are carried from one edition to the next.
-import { withinOneEdit } from '../text-search/one-edit.ts';
 
 /**
  * A title reduced to what an editor's restyling leaves alone: lower case, accents and every
@@ -28,21 +27,65 @@ export function titleWords(title: string): string[] {
     .filter((word) => word !== '');
 }
 
-/** The shortest word in which one letter added, taken away or changed counts as a spelling. */
-const shortestVariantWord = 6;
 /** Of both titles' words together, the share that the kept words must make up. */
 export const slightChangeShare = 0.6;
 
 /**
- * Whether two words are one word spelt two ways: "haemorrhage" and "hemorrhage", "gynaecology"
- * and "gynecology". Short words and words with digits must agree exactly: "ileum" and "ilium"
- * name different things, as do "type 1" and "type 2".
+ * British spellings and their American forms, applied in order to a restyled word. Each is a
+ * change an editor makes without changing what the word names; nothing else counts.
+ */
+const spellingRules: readonly (readonly [RegExp, string])[] = [
+  // haemorrhage, anaemia, paediatric, oesophagus, oedema, diarrhoea, coeliac
+  [/ae/g, 'e'],
+  [/oe/g, 'e'],
+  // tumour, behavioural; "four" and "hour" keep their u (two letters at least before it)
+  [/^(\p{L}{2,})our(s|ed|ing|al|able|ite|ites)?$/u, '$1or$2'],
+  // immunisation, organised, paralyse
+  [/^(\p{L}{3,})is(e|es|ed|ing|ation|ations|er|ers)$/u, '$1iz$2'],
+  [/^(\p{L}{3,})ys(e|es|ed|ing)$/u, '$1yz$2'],
+  // centre, fibre, litre and millilitre, metre, theatre
+  [/^(\p{L}*(?:cent|fib|lit|met|theat|calib))re(s?)$/u, '$1er$2'],
+  // sulphate, sulphonamide
+  [/^sulph/, 'sulf'],
+];
+
+/** Words whose two spellings no rule above covers. */
+const listedVariants: ReadonlyMap<string, string> = new Map([
+  ['aluminium', 'aluminum'],
+  ['programme', 'program'],
+  ['programmes', 'programs'],
+  ['ageing', 'aging'],
+  ['grey', 'gray'],
+  ['mould', 'mold'],
+  ['manoeuvre', 'maneuver'],
+  ['manoeuvres', 'maneuvers'],
+]);
+
+/** A restyled word in its American spelling, so that two spellings of one word give one form. */
+export function spellingForm(word: string): string {
+  const listed = listedVariants.get(word);
+  if (listed !== undefined) return listed;
+  return spellingRules.reduce((form, [pattern, replacement]) => form.replace(pattern, replacement), word);
+}
+
+/**
+ * Whether two restyled words are one word: the same, one spelling of it British and the other
+ * American (see `spellingRules` and `listedVariants`), or its singular and plural (-s, or -es after
+ * s, x, z, ch or sh, on a stem of four letters or more). Any other change of a letter makes another
+ * word, however long: "arteritis" is not "arthritis", nor "perineal" "peroneal", nor "ileum"
+ * "ilium". Words with digits must agree exactly ("type 1" is not "type 2").
  */
 export function spellingVariants(a: string, b: string): boolean {
   if (a === b) return true;
   if (/\p{N}/u.test(a) || /\p{N}/u.test(b)) return false;
-  if (Math.min(a.length, b.length) < shortestVariantWord) return false;
-  return withinOneEdit(a, b);
+  const [one, other] = [spellingForm(a), spellingForm(b)];
+  return one === other || pluralOf(one, other) || pluralOf(other, one);
+}
+
+function pluralOf(plural: string, singular: string): boolean {
+  if (singular.length < 4 || !plural.startsWith(singular)) return false;
+  const ending = plural.slice(singular.length);
+  return ending === 's' || (ending === 'es' && /(s|x|z|ch|sh)$/.test(singular));
 }
 
 /**
