@@ -14,8 +14,9 @@ interface Started {
   next(): Promise<Record<string, unknown>>;
 }
 
-function start(script: string, directory: string): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, directory], { stdio: ['pipe', 'pipe', 'inherit'] });
+function start(script: string, directory: string, mode?: string): Started {
+  const args = ['--expose-gc', '--import', 'tsx', script, directory, ...(mode === undefined ? [] : [mode])];
+  const child = spawn(process.execPath, args, { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines: string[] = [];
   const waiting: ((line: string) => void)[] = [];
   let output = '';
@@ -66,8 +67,8 @@ async function temporaryDirectory(): Promise<string> {
   return directory;
 }
 
-function started(script: string, directory: string): Started {
-  const child = start(script, directory);
+function started(script: string, directory: string, mode?: string): Started {
+  const child = start(script, directory, mode);
   children.push(child.process);
   return child;
 }
@@ -82,6 +83,16 @@ describe('a box held by another process', () => {
     await kill(first.process);
     const third = started(holdBox, directory);
     expect(await third.next()).toEqual({ opened: true });
+  });
+
+  it.fails('stays locked while its holder keeps no reference to it and collects garbage', { timeout: 30_000 }, async () => {
+    const directory = await temporaryDirectory();
+    const first = started(holdBox, directory, 'collect');
+    expect(await first.next()).toEqual({ opened: true });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const second = started(holdBox, directory);
+      expect((await second.next()).failed).toMatch(/^VeskError: The box "held" is already open elsewhere/);
+    }
   });
 
   it('is left alone by a process refused while the holder compacts, and the holder goes on writing', { timeout: 30_000 }, async () => {

@@ -46,4 +46,5 @@ await Promise.all(writes);
 const afterwards = 50;
 for (let key = 0; key < afterwards; key++) await count(box.put(1000 + key, 4));
 print({ failed, entries: box.length });
-setInterval(() => undefined, 1 << 30);
+// Held on purpose: the box's lock lasts as long as the box is open, and this process holds it.
+setInterval(() => void box, 1 << 30);
