@@ -17,6 +17,13 @@ function flockAsync(fd: number, flags: 'exnb' | 'un'): Promise<void> {
   });
 }
 
+/**
+ * The handles that hold a lock, kept reachable until unlocked or closed. Node closes a FileHandle
+ * that nothing refers to when it is collected, and the flock goes with its descriptor: a box its
+ * caller no longer refers to would then lose its lock while the process, and its writes, go on.
+ */
+const lockedHandles = new Set<NodeFileHandle>();
+
 const openFlags: Record<OpenMode, number> = {
   read: constants.O_RDONLY,
   // Not O_APPEND: after a failed write the position is moved back and the next write goes over it.
@@ -27,7 +34,7 @@ const openFlags: Record<OpenMode, number> = {
 /**
  * The file system over node:fs. The lock is flock(2), held by the operating system for the open
  * file description and dropped when it is closed or the process ends, so a lock can never be
- * left stale. Flushes are fsync; a rename is made durable by syncing its directory.
+ * left stale. A locked handle is held until it is unlocked or closed, whoever else refers to it. Flushes are fsync; a rename is made durable by syncing its directory.
  */
 export class NodeFileSystem implements FileSystem {
   readonly separator: string;
@@ -118,6 +125,7 @@ class NodeFileHandle implements FileHandle {
   async lock(): Promise<void> {
     try {
       await flockAsync(this.handle.fd, 'exnb');
+      lockedHandles.add(this);
     } catch (error) {
       // flock(2) says "would block" when another open file description holds the lock.
       if (isCode(error, 'EAGAIN') || isCode(error, 'EWOULDBLOCK')) {
@@ -129,10 +137,15 @@ class NodeFileHandle implements FileHandle {
 
   async unlock(): Promise<void> {
     await flockAsync(this.handle.fd, 'un');
+    lockedHandles.delete(this);
   }
 
   async close(): Promise<void> {
-    await this.handle.close();
+    try {
+      await this.handle.close();
+    } finally {
+      lockedHandles.delete(this);
+    }
   }
 }
 

@@ -85,7 +85,7 @@ describe('a box held by another process', () => {
     expect(await third.next()).toEqual({ opened: true });
   });
 
-  it.fails('stays locked while its holder keeps no reference to it and collects garbage', { timeout: 30_000 }, async () => {
+  it('stays locked while its holder keeps no reference to it and collects garbage', { timeout: 30_000 }, async () => {
     const directory = await temporaryDirectory();
     const first = started(holdBox, directory, 'collect');
     expect(await first.next()).toEqual({ opened: true });
