@@ -1,6 +1,7 @@
 import type { StoreConsole } from '../common/store-console.ts';
 import type { FileSystem } from './file-system.ts';
 import { nameTableSuffix, poolSuffixes } from './box-file-names.ts';
+import { wholeFramesLength } from './whole-frames-length.ts';
 import { type Holder, loadNameTable, nameTableSize, nextTableWrites, repairWrite, type SlotWrite, type TableLoad, type TableRead } from './name-table.ts';
 
 /**
@@ -17,6 +18,10 @@ export class BoxFilePool {
   /** The table on disk; undefined while nothing has been written for this pool. */
   private read: TableRead | undefined;
   private loaded = false;
+  /** What the directory says while no table stands, found once until a table is written or forgotten. */
+  private found: Holder[] | undefined;
+  /** Logical files the table named in a physical file the directory had lost, at the last load. */
+  private lost = new Set<number>();
   /** Changes run one at a time, so two creates never take the same free file. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -101,6 +106,16 @@ export class BoxFilePool {
     return this.exclusive(async () => {
       this.read = undefined;
       this.loaded = false;
+      this.found = undefined;
+      this.lost = new Set();
+    });
+  }
+
+  /** Whether the logical file is missing because the directory lost the physical file that held it. */
+  async wasLost(logical: number): Promise<boolean> {
+    return this.exclusive(async () => {
+      await this.holders();
+      return this.lost.has(logical);
     });
   }
 
@@ -112,12 +127,48 @@ export class BoxFilePool {
       if (load !== undefined) await this.settle(load);
     }
     if (this.read !== undefined) return [...this.read.table.holders];
-    // Nothing written yet: the directory is the truth, as it is for a box stored plainly.
-    const holders: Holder[] = [];
-    for (let physical = 0; physical < poolSuffixes.length; physical++) {
-      holders.push((await this.base.exists(this.physicalPath(physical))) ? physical : undefined);
+    this.found ??= await this.holdersFromDirectory();
+    return [...this.found];
+  }
+
+  /**
+   * With no table (never written, or lost with both its slots) the directory is the truth, as
+   * it is for a box stored plainly: each file holds what its name says. But when both physical
+   * files are there, names alone cannot tell: the pool may have swapped them any number of times,
+   * and a leftover compaction file beside the box file looks the same as a box file beside the
+   * emptied one. So the box file is the file with the longer run of whole frames, and the other
+   * is taken as free, never as a compaction file to delete: its bytes stay until the pool next
+   * takes it for a compaction. Why the longer one holds every acknowledged write: a compaction
+   * file holds copies of the box file's live frames only, and nothing is appended while it is
+   * written; once renamed, the old box file is emptied before any write goes to the new one.
+   */
+  private async holdersFromDirectory(): Promise<Holder[]> {
+    const present: boolean[] = [];
+    for (let physical = 0; physical < poolSuffixes.length; physical++) present.push(await this.base.exists(this.physicalPath(physical)));
+    if (!present.every(Boolean)) return present.map((here, physical) => (here ? physical : undefined));
+    const runs: number[] = [];
+    for (let physical = 0; physical < poolSuffixes.length; physical++) runs.push(wholeFramesLength(await this.readPhysical(physical)));
+    const box = runs[1]! > runs[0]! ? 1 : 0;
+    if (runs[1 - box]! > 0 || box !== 0) {
+      this.console.log(
+        `The name table ${this.tablePath} is missing or unreadable beside two box files: ${this.physicalPath(box)} holds the box file (${runs[box]} bytes of whole frames, against ${runs[1 - box]}), and the table is written again.`,
+      );
     }
-    return holders;
+    return poolSuffixes.map((_, physical) => (physical === box ? 0 : undefined));
+  }
+
+  private async readPhysical(physical: number): Promise<Uint8Array> {
+    const handle = await this.base.open(this.physicalPath(physical), 'read');
+    try {
+      const bytes = new Uint8Array(await handle.length());
+      let filled = 0;
+      for (let count = -1; count !== 0 && filled < bytes.length; filled += count) {
+        count = await handle.read(bytes, filled, bytes.length - filled);
+      }
+      return bytes.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
   }
 
   /**
@@ -143,6 +194,7 @@ export class BoxFilePool {
     if (lost.length > 0) {
       for (const physical of lost) {
         this.console.log(`The name table ${this.tablePath} names ${this.physicalPath(physical)}, which the directory has lost: the file it held is gone.`);
+        this.lost.add(holders[physical]!);
         holders[physical] = undefined;
       }
       await this.commit(holders);
