@@ -10,7 +10,7 @@ export type { Key } from './common/key.ts';
 /** The value type a box is opened with, checked on every write. */
 export { ValueType } from './core/value-type.ts';
 /** The store's own errors, with the messages callers show or log. */
-export { BoxLockedError, VeskError } from './common/vesk-error.ts';
+export { BoxLockedError, BoxLostError, VeskError } from './common/vesk-error.ts';
 /** A live view of a box, and the error its iteration gives after a concurrent change. */
 export { BoxView, ConcurrentModificationError } from './core/box-view.ts';
 /** One change of a box, as a watcher receives it. */

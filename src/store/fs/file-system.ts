@@ -22,6 +22,11 @@ export interface FileSystem {
    * in `lines`, to be printed by the caller.
    */
   openBoxFiles?(paths: BoxFilePaths): Promise<OpenedBoxFiles>;
+  /**
+   * Optional: whether the file at `path` is missing because it was lost, not because it was never
+   * made (a pooled file system's name table names a physical file the directory no longer has).
+   */
+  wasLost?(path: string): Promise<boolean>;
 }
 
 /** The files of one box in its home directory. */
@@ -42,6 +47,8 @@ export interface OpenedBoxFiles {
   lines: string[];
   /** The box file was missing and this opening made it, empty: a new box, or one whose files were lost. */
   created: boolean;
+  /** The box file was missing though it had been made: its data is gone (see `FileSystem.wasLost`). */
+  lost: boolean;
 }
 
 /**

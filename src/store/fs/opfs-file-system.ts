@@ -87,6 +87,7 @@ export class OpfsFileSystem implements FileSystem {
       contents: opened.contents,
       lines: opened.lines,
       created: opened.created,
+      lost: opened.lost,
     };
   }
 

@@ -69,6 +69,11 @@ export class PooledFileSystem implements FileSystem {
     return source.pool.rename(source.logical, target.logical);
   }
 
+  async wasLost(path: string): Promise<boolean> {
+    const pooled = this.pooled(path);
+    return pooled !== undefined && pooled.pool.wasLost(pooled.logical);
+  }
+
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
     const pooled = this.pooled(path);
     if (pooled === undefined) {

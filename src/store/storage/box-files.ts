@@ -27,7 +27,7 @@ export async function openBoxFiles(fs: FileSystem, paths: BoxFilePaths, console:
     await options.takeLock(lock);
     // An earlier run may have left bytes in it; the file only exists to be locked.
     if ((await lock.length()) > 0) await lock.truncate(0);
-    const created = await settleBoxFile(fs, paths, console);
+    const { created, lost } = await settleBoxFile(fs, paths, console);
     const read = await fs.open(paths.boxFile, 'read');
     opened.push(read);
     // Read before the append handle is opened, the length then being the bytes read: where a file
@@ -36,15 +36,18 @@ export async function openBoxFiles(fs: FileSystem, paths: BoxFilePaths, console:
     const append = await fs.open(paths.boxFile, 'append');
     opened.push(append);
     const length = contents?.length ?? (await append.length());
-    return { lock, read, append, length, contents, lines: [], created };
+    return { lock, read, append, length, contents, lines: [], created, lost };
   } catch (error) {
     for (const handle of opened.reverse()) await handle.close().catch(() => undefined);
     throw error;
   }
 }
 
-/** Leaves one whole box file, from what an earlier run may have left cut short; true when it had to make one. */
-async function settleBoxFile(fs: FileSystem, { boxFile, compactionFile }: BoxFilePaths, console: StoreConsole): Promise<boolean> {
+/**
+ * Leaves one whole box file, from what an earlier run may have left cut short; says whether it
+ * had to make one, and whether the one it made replaces a box file that was lost.
+ */
+async function settleBoxFile(fs: FileSystem, { boxFile, compactionFile }: BoxFilePaths, console: StoreConsole): Promise<{ created: boolean; lost: boolean }> {
   if (await fs.exists(boxFile)) {
     // A compaction that did not reach its rename: the box file is still whole.
     if (await fs.exists(compactionFile)) await fs.delete(compactionFile);
@@ -52,10 +55,11 @@ async function settleBoxFile(fs: FileSystem, { boxFile, compactionFile }: BoxFil
     console.log('Restoring compacted file.');
     await fs.rename(compactionFile, boxFile);
   } else {
+    const lost = (await fs.wasLost?.(boxFile)) ?? false;
     await fs.createFile(boxFile);
-    return true;
+    return { created: true, lost };
   }
-  return false;
+  return { created: false, lost: false };
 }
 
 /** The file's bytes from the handle's position to its end. */

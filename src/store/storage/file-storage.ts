@@ -13,7 +13,7 @@ import { loadFrames } from '../codec/load-frames.ts';
 import { ReadWriteSequencer } from './read-write-sequencer.ts';
 import type { StoreConsole } from '../common/store-console.ts';
 import type { TypeRegistry } from '../codec/type-registry.ts';
-import { VeskError } from '../common/vesk-error.ts';
+import { BoxLostError, VeskError } from '../common/vesk-error.ts';
 
 const writerInitialSize = 256;
 
@@ -52,6 +52,8 @@ export class FileStorage implements BoxStorage {
   private cutOwed = false;
   /** This opening made the box file: a new box, or one whose files the browser lost. */
   private created = false;
+  /** The box file this opening made replaces one that was lost. */
+  private lost = false;
   /** Set once a call of the mirror failed: the box goes on without it. */
   private mirrorFailed = false;
   /** The entries the mirror is to be made to hold before the box's first write reaches it. */
@@ -75,6 +77,7 @@ export class FileStorage implements BoxStorage {
     this.endOffset = files.length;
     this.contents = files.contents;
     this.created = files.created;
+    this.lost = files.lost;
   }
 
   /** Opens the read handle, then the append handle at the end of the box file; neither stays open alone. */
@@ -105,6 +108,8 @@ export class FileStorage implements BoxStorage {
       // mirror as empty, or one that lags by writes never acknowledged, which restore a prefix.
       const restored = this.created || bytes.length === 0 ? await this.restoreFromMirror() : undefined;
       if (restored !== undefined) bytes = restored;
+      // A box file that was made and then lost never opens as an empty box without a word.
+      else if (this.lost) throw new BoxLostError(this.boxName, this.boxFile);
       const recoveryOffset = loadFrames(bytes, this.recordingInto(index), registry);
       if (recoveryOffset !== -1) {
         this.console.log('Recovering corrupted box.');

@@ -110,6 +110,7 @@ export class OpfsRequestServer {
           contents: files.contents ?? new Uint8Array(0),
           lines,
           created: files.created,
+          lost: files.lost,
         };
       }
       case 'close': {
