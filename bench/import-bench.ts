@@ -10,7 +10,7 @@
  *
  * Run: npm run bench -- import   (BENCH_ROUNDS for more rounds than 5)
  */
-import { constants, existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,10 +46,8 @@ async function textContentPass(path: string): Promise<void> {
 
 async function importOnce(path: string, out: string): Promise<string[]> {
   const lines: string[] = [];
-  const code = await runImport([path, '--out', out], {
+  const code = await runImport([path, '--out', out, '--replace'], {
     fs,
-    readFile: async (file) => new Uint8Array(await fs.readFile(file)),
-    readable: async (file) => fs.access(file, constants.R_OK).then(() => true, () => false),
     log: (line) => lines.push(line),
     error: (line) => lines.push(line),
   });

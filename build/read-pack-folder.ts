@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { packFiles, parseContents, readPackManifest, readPageMap, type PackManifest, type PageMapData } from '../src/index/index.ts';
+import { failedCheckFile, packFiles, parseContents, readPackManifest, readPageMap, type PackManifest, type PageMapData } from '../src/index/index.ts';
 
 /** A pack folder read at build time, each file's bytes with it, checked against its manifest. */
 export interface PackFolder {
@@ -33,6 +33,8 @@ export function readPackFolder(folder: string): PackFolder {
       return fail(`has no file ${name}`);
     }
   };
+  // A pack the import kept aside after it failed its checks: it stays out of every build.
+  if (existsSync(join(folder, failedCheckFile))) fail(`failed its checks when it was imported (see its ${failedCheckFile}): import the guideline again once they pass`);
   const manifestBytes = read('manifest.json');
   let manifest: PackManifest;
   try {

@@ -2,15 +2,12 @@
 // assets/contents.txt. Run it from the repository's root after regenerating either of them.
 //
 //   npx tsx tools/generate-sample-pack.ts
-import { constants } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { runImport } from './import/run-import.ts';
 import { samplePackArgs } from './import/sample-pack.ts';
 
 process.exitCode = await runImport(samplePackArgs, {
   fs,
-  readFile: async (path) => new Uint8Array(await fs.readFile(path)),
-  readable: async (path) => fs.access(path, constants.R_OK).then(() => true, () => false),
   log: (line) => console.log(line),
   error: (line) => console.error(line),
 });

@@ -25,7 +25,7 @@ export { selectPageMap } from './page-mapping.ts';
 export type { PageMapData } from './page-map.ts';
 export { PageMap, pageMapFormat, printedNumber, readPageMap } from './page-map.ts';
 export type { PackManifest, PackPdf } from './pack-manifest.ts';
-export { packFiles, PackManifestError, packManifestFormat, readPackManifest } from './pack-manifest.ts';
+export { failedCheckFile, packFiles, PackManifestError, packManifestFormat, readPackManifest } from './pack-manifest.ts';
 export type { GuideMarkBoxNames } from './marks/guide-mark-boxes.ts';
 export { adoptedGuideId, guideMarkBoxes } from './marks/guide-mark-boxes.ts';
 export type { GuideBoxes } from './marks/guide-boxes.ts';

@@ -44,6 +44,12 @@ export interface PackManifest {
   readonly words?: string;
 }
 
+/**
+ * A file the import writes into a pack it kept aside because the pack failed its checks (the
+ * checker's report): a folder holding it is never shipped.
+ */
+export const failedCheckFile = 'failed-check.txt';
+
 /** The manifest's fields that name one of the pack's files, the PDF's aside. */
 export const packFileFields = ['contents', 'pageMap', 'textAsset', 'words'] as const;
 

@@ -11,7 +11,7 @@ import { parsePageRange } from './import-options.ts';
 import { mapPages, type PageMapping } from './map-pages.ts';
 import { outlineRows } from './outline-rows.ts';
 import { documentPageLines } from './page-lines.ts';
-import { readOutline } from './read-outline.ts';
+import { readOutline, type FailureWatch } from './read-outline.ts';
 import { openPdf } from './open-pdf.ts';
 import { packWords, wordsFile } from './pack-words.ts';
 import {
@@ -28,6 +28,8 @@ export interface ImportInput {
   readonly contentsText: string | undefined;
   /** The text of --words, when given. */
   readonly wordsText?: string | undefined;
+  /** Catches what pdf.js fails at out of our promises' sight (see FailureWatch). */
+  readonly watch?: FailureWatch;
 }
 
 export interface BuiltPack {
@@ -56,8 +58,7 @@ interface Contents {
  */
 export async function buildPack(input: ImportInput): Promise<BuiltPack> {
   const { options, pdfBytes, pdfName } = input;
-  const id = options.id ?? packIdFromName(pdfName.split('/').at(-1) ?? pdfName);
-  if (!isPackId(id)) throw new ImportError(`--id must be lower-case letters, digits and single hyphens, such as "national-guideline", not "${id}".`);
+  const id = packIdOf(options);
 
   const document = await openPdf(pdfBytes, pdfName);
   try {
@@ -110,6 +111,13 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
   }
 }
 
+/** The pack's id: --id, else one made from the PDF's file name. */
+export function packIdOf(options: ImportOptions): string {
+  const id = options.id ?? packIdFromName(options.pdf.split('/').at(-1) ?? options.pdf);
+  if (!isPackId(id)) throw new ImportError(`--id must be lower-case letters, digits and single hyphens, such as "national-guideline", not "${id}".`);
+  return id;
+}
+
 /**
  * The contents, from the first source that gives one: the --contents text; the printed contents pages
  * named by --contents-pages; the PDF's outline; printed contents pages found by their "Contents" heading.
@@ -123,7 +131,8 @@ async function readContents(input: ImportInput, document: PDFDocumentProxy, hasT
     if (contents === undefined) throw new ImportError(`PDF pages ${input.options.contentsPages} hold no contents entries ("<title> . . . . <page>").`);
     return contents;
   }
-  const outline = outlineRows(await readOutline(document));
+  const read = await readOutline(document, input.pdfBytes, input.watch);
+  const outline = outlineRows(read.nodes);
   if (outline.rows.length > 0) {
     const printed = printedPages(outline.rows.map((row) => row.pdfPage), pdfLabels);
     const rows = outline.rows.map((row, k) => ({ ...row, page: printed.pages[k] ?? row.pdfPage }));
@@ -133,6 +142,7 @@ async function readContents(input: ImportInput, document: PDFDocumentProxy, hasT
       text: contentsText(rows),
       pdfPages: rows.map((row) => row.pdfPage),
       notes: [
+        ...read.notes,
         ...outline.leftOut.map((line) => `Outline item ${line}.`),
         ...(unprinted > 0 ? [`${unprinted} items are on pages without a printed number (front matter): the contents gives them the next printed number; the page map keeps their own page.`] : []),
       ],

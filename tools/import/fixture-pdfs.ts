@@ -270,3 +270,54 @@ export async function outlinedGuidePdf(title: string, topics: readonly GuideTopi
 export function editionGuidePdf(edition: 1 | 2): Promise<Uint8Array> {
   return outlinedGuidePdf('Editions test guide', guideEditions[edition].topics);
 }
+
+/**
+ * Guides with hostile outlines, three pages each, every item's title printed on the page it opens.
+ * "loop": "1 First" (page 1), "2 Second" (page 2) with a child "2.1 Inside" (page 2) and a child
+ * "2.2 Back" (page 3) whose /Next leads back to "2.1 Inside"; "2 Second"'s /Count says 3 items.
+ * "deep": 2,000 items "Level 1" …, each the only child of the one before: levels 1-22 open page 1,
+ * 23-44 page 2, the rest page 3.
+ */
+export async function hostileOutlinePdf(kind: 'loop' | 'deep'): Promise<Uint8Array> {
+  const { pdf, page } = await basePdf(`Hostile outline test guide (${kind})`);
+  const deepPage = (level: number) => Math.min(3, 1 + Math.floor((level - 1) / 22));
+  const levels = (pdfPage: number) => Array.from({ length: 22 }, (_, k) => `Level ${(pdfPage - 1) * 22 + k + 1}`);
+  const loopPages = [['1 First'], ['2 Second', '2.1 Inside'], ['2.2 Back']];
+  for (let k = 1; k <= 3; k += 1) page(kind === 'loop' ? (loopPages[k - 1] as string[]) : levels(k));
+  const { context, catalog } = pdf;
+  const pages = pdf.getPages().map((added) => added.ref);
+  const outlines = context.nextRef();
+  const item = (title: string, parent: PDFRef, pdfPage: number) =>
+    context.obj({ Title: PDFHexString.fromText(title), Parent: parent, Dest: context.obj([pages[pdfPage - 1] as PDFRef, PDFName.of('Fit')]) });
+  if (kind === 'loop') {
+    const [first, second, inside, back] = [context.nextRef(), context.nextRef(), context.nextRef(), context.nextRef()] as const;
+    const firstDict = item('1 First', outlines, 1);
+    firstDict.set(PDFName.of('Next'), second);
+    const secondDict = item('2 Second', outlines, 2);
+    secondDict.set(PDFName.of('First'), inside);
+    secondDict.set(PDFName.of('Count'), PDFNumber.of(3));
+    const insideDict = item('2.1 Inside', second, 2);
+    insideDict.set(PDFName.of('Next'), back);
+    const backDict = item('2.2 Back', second, 3);
+    backDict.set(PDFName.of('Next'), inside);
+    context.assign(first, firstDict);
+    context.assign(second, secondDict);
+    context.assign(inside, insideDict);
+    context.assign(back, backDict);
+    context.assign(outlines, context.obj({ Type: 'Outlines', First: first, Last: second, Count: PDFNumber.of(4) }));
+  } else {
+    const refs = Array.from({ length: 2000 }, () => context.nextRef());
+    refs.forEach((ref, k) => {
+      const dict = item(`Level ${k + 1}`, k === 0 ? outlines : (refs[k - 1] as PDFRef), deepPage(k + 1));
+      const child = refs[k + 1];
+      if (child !== undefined) {
+        dict.set(PDFName.of('First'), child);
+        dict.set(PDFName.of('Last'), child);
+      }
+      context.assign(ref, dict);
+    });
+    context.assign(outlines, context.obj({ Type: 'Outlines', First: refs[0] as PDFRef, Last: refs[0] as PDFRef, Count: PDFNumber.of(refs.length) }));
+  }
+  catalog.set(PDFName.of('Outlines'), outlines);
+  return pdf.save({ useObjectStreams: false });
+}

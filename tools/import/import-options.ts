@@ -18,6 +18,10 @@ export interface ImportOptions {
   contents: string | undefined;
   /** A word list (words.json) to ship in place of the abbreviations found in the PDF. */
   words: string | undefined;
+  /** Replace the ORVEL pack already at --out; without it an existing --out is refused. */
+  replace: boolean;
+  /** Keep a pack that fails its checks aside, in <out>.failed, for a look; without it nothing is written. */
+  keepFailed: boolean;
 }
 
 const valueOptions = {
@@ -36,15 +40,24 @@ const valueOptions = {
   '--words': 'words',
 } as const satisfies Record<string, keyof ImportOptions>;
 
+const flagOptions = {
+  '--replace': 'replace',
+  '--keep-failed': 'keepFailed',
+} as const satisfies Record<string, keyof ImportOptions>;
+
+type ValueOption = (typeof valueOptions)[keyof typeof valueOptions];
+
 export const usage =
   'Usage: npm run import-guideline -- <pdf> [--id ID] [--title …] [--short-title …] [--edition …] [--date YYYY-MM-DD]\n' +
-  '  [--publisher …] [--language BCP47] [--licence …] [--source URL] [--contents-pages RANGE] [--contents FILE] [--words FILE] [--out DIR]';
+  '  [--publisher …] [--language BCP47] [--licence …] [--source URL] [--contents-pages RANGE] [--contents FILE] [--words FILE] [--out DIR]\n' +
+  '  [--replace] [--keep-failed]';
 
 /** Reads the command line: one PDF path and "--name value" (or "--name=value") options. */
 export function parseImportOptions(args: readonly string[]): ImportOptions {
   const options: ImportOptions = {
     pdf: '', out: undefined, id: undefined, title: undefined, shortTitle: undefined, edition: undefined, date: undefined,
     publisher: undefined, language: undefined, licence: undefined, source: undefined, contentsPages: undefined, contents: undefined, words: undefined,
+    replace: false, keepFailed: false,
   };
   const pdfs: string[] = [];
   for (let k = 0; k < args.length; k += 1) {
@@ -55,7 +68,13 @@ export function parseImportOptions(args: readonly string[]): ImportOptions {
     }
     const equals = arg.indexOf('=');
     const name = equals === -1 ? arg : arg.slice(0, equals);
-    const key = (valueOptions as Record<string, keyof ImportOptions | undefined>)[name];
+    const flag = (flagOptions as Record<string, 'replace' | 'keepFailed' | undefined>)[name];
+    if (flag !== undefined) {
+      if (equals !== -1) throw new ImportError(`${name} takes no value.\n${usage}`);
+      options[flag] = true;
+      continue;
+    }
+    const key = (valueOptions as Record<string, ValueOption | undefined>)[name];
     if (key === undefined) throw new ImportError(`Unknown option ${name}.\n${usage}`);
     const value = equals === -1 ? args[(k += 1)] : arg.slice(equals + 1);
     if (value === undefined) throw new ImportError(`${name} needs a value.\n${usage}`);

@@ -32,6 +32,17 @@ export const contentsFile = 'contents.txt';
 export const pageMapFile = 'page-map.json';
 export const textAssetFile = 'text-search.json';
 export const manifestFile = 'manifest.json';
+export { failedCheckFile } from '../../src/index/index.ts';
+
+/** Whether a manifest.json's text is an ORVEL pack's, whole or not: what --replace may replace. */
+export function isPackManifestText(text: string): boolean {
+  try {
+    const value = JSON.parse(text) as Partial<Record<keyof PackManifest, unknown>> | null;
+    return typeof value === 'object' && value !== null && value.format === packFormat && typeof value.id === 'string' && isPackId(value.id) && typeof value.pdf === 'object';
+  } catch {
+    return false;
+  }
+}
 
 export interface PackManifest {
   format: typeof packFormat;

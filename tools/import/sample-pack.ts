@@ -17,4 +17,5 @@ export const samplePackArgs = [
   '--licence', 'Sample content made for testing ORVEL, with no clinical content; free to copy.',
   '--source', '',
   '--out', samplePackFolder,
+  '--replace',
 ] as const;
