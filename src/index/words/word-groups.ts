@@ -53,7 +53,20 @@ export function wordGroups(list: WordList): WordGroups {
   list.groups.forEach(link);
   list.abbreviations.forEach(link);
   if (list.builtInDrugNames) drugNamePairs.forEach(link);
-  const frozen = new Map([...meanings].map(([folded, { text, alternatives }]) => [folded, { text, alternatives: [...alternatives.values()] }]));
+  // A term also stands for what its alternatives stand for, one step on, so that "HTN" (for
+  // "hypertension") finds "high blood pressure" too. Never through an abbreviation: one that
+  // stands for two things ("MS") must not make them mean each other.
+  const abbreviations = new Set(list.abbreviations.map(([short]) => foldTerm(short ?? '')));
+  const frozen = new Map(
+    [...meanings].map(([folded, { text, alternatives }]) => {
+      const all = new Map(alternatives);
+      for (const [other] of alternatives) {
+        if (abbreviations.has(other)) continue;
+        for (const [further, alternative] of meanings.get(other)?.alternatives ?? []) if (further !== folded && !all.has(further)) all.set(further, alternative);
+      }
+      return [folded, { text, alternatives: [...all.values()] }];
+    }),
+  );
   return { meaning: (folded) => frozen.get(folded), longestTerm };
 }
 

@@ -49,6 +49,15 @@ describe('terms in a query', () => {
     expect(termsInQuery(groups, foldedWords(query)).map((term) => term.meaning.text)).toEqual(found);
   });
 
+  it('lets a term stand for what its alternatives stand for, one step on, but never through an abbreviation', () => {
+    const linked = wordGroups({ builtInDrugNames: false, groups: [['hypertension', 'high blood pressure']], abbreviations: [['HTN', 'hypertension'], ['MS', 'multiple sclerosis'], ['MS', 'mitral stenosis']] });
+    const alternatives = (term: string) => linked.meaning(term)?.alternatives.map((a) => a.text);
+    expect(alternatives('htn')).toEqual(['hypertension', 'high blood pressure']);
+    expect(alternatives('high blood pressure')).toEqual(['hypertension', 'HTN']);
+    expect(alternatives('ms')).toEqual(['multiple sclerosis', 'mitral stenosis']);
+    expect(alternatives('multiple sclerosis')).toEqual(['MS']);
+  });
+
   it('leaves the built-in drug names out when the list says so', () => {
     const own = wordGroups({ ...list, builtInDrugNames: false });
     expect(own.meaning('adrenaline')).toBeUndefined();
