@@ -81,11 +81,15 @@ test('at most 50 pages, those that fill the section drawn at once and the rest a
   await expect(more).toHaveCount(0);
 });
 
-test('a query of two characters searches the titles only', async ({ page }) => {
+test('a lone letter searches the titles only; two letters search the text for that whole word', async ({ page }) => {
   await openHome(page);
-  const titles = await search(page, 'ai');
+  const titles = await search(page, 'a');
   await expect(titles).not.toHaveAttribute('data-row-count', '0');
   await expect(textResults(page)).toHaveCount(0);
+  // "lo" starts the page code "lominu" of page 123, but as two letters it is looked for whole.
+  await page.getByRole('textbox', { name: 'Search Topic' }).fill('lo');
+  await expect(await textResultsFor(page, 'lo')).toHaveCount(0);
+  await expect(textResults(page).getByText('No page holds these words.')).toBeVisible();
 });
 
 test('the index is fetched when the search first opens, not for the first screen', async ({ page }) => {

@@ -61,7 +61,7 @@ export function SearchPage({ onClose, onOpenTopic, onOpenTextMatch }: SearchPage
               onChange={(event) => {
                 setQuery(event.target.value);
                 // Sent before the page redraws, so that the worker searches while the title list is built.
-                if (searchesText(event.target.value)) textSearch.search(event.target.value);
+                if (searchesText(event.target.value, groups)) textSearch.search(event.target.value);
               }}
               onKeyDown={onKeyDown}
               placeholder={texts.searchHint}

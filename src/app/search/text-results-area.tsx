@@ -35,7 +35,7 @@ function titleListHeight(rows: number): number {
  * the height of its rows, up to half the page, and the text results have the rest.
  */
 export function TextResultsArea({ query, search, onOpenMatch, groups, onOpenTopic, children }: TextResultsAreaProps) {
-  const withText = searchesText(query);
+  const withText = searchesText(query, groups);
   const status = useSyncExternalStore(search.follow, search.status);
   // The guide's contents do not change while the search page is open: parsed once here, where
   // only the count of title results is needed.

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { shortestTextQuery, type Snippet, type TextMatch } from '../../index/index.ts';
+import { reachesTextSearch, type Snippet, type TextMatch, type WordGroups } from '../../index/index.ts';
 import type { TextSearchClient } from './text-search-client.ts';
 import { useTexts } from '../texts/index.ts';
 import styles from './text-results.module.css';
@@ -10,9 +10,9 @@ export interface TextResultsProps {
   onOpenMatch(match: TextMatch): void;
 }
 
-/** Whether a query reaches the text search at all; shorter ones search the titles only. */
-export function searchesText(query: string): boolean {
-  return [...query.trim()].length >= shortestTextQuery;
+/** Whether a query reaches the text search at all; a lone letter searches the titles only. */
+export function searchesText(query: string, groups?: WordGroups): boolean {
+  return reachesTextSearch(query, groups);
 }
 
 /**

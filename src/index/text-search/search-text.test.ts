@@ -49,8 +49,12 @@ describe('searchText on the sample guideline', () => {
     expect(pagesAndTopics(searchText(sampleIndex, topics, query))).toEqual(wanted);
   });
 
-  it.each(['lo', ' lo ', 'é', ''])('leaves the query %j of fewer than 3 characters to the title search', (query) => {
+  it.each(['é', ' é ', '', '  '])('leaves the query %j, a lone letter or nothing, to the title search', (query) => {
     expect(searchText(sampleIndex, topics, query)).toEqual({ kind: 'titles only' });
+  });
+
+  it.each(['lo', ' lo ', 'LO'])('searches the text for the two letters %j as a whole word, never the start of one', (query) => {
+    expect(pagesAndTopics(searchText(sampleIndex, topics, query))).toEqual(expected([]));
   });
 
   it('names the topic of the section in force, not only topics that start on the page', () => {
@@ -153,8 +157,8 @@ describe('searchText with apostrophes and hyphens', () => {
     ['cushing’s', [{ page: 1, bold: ["Cushing's"] }, { page: 2, bold: ['Cushing’s'] }, { page: 3, bold: ['cushing'] }]],
     ['cushing ', [{ page: 1, bold: ["Cushing's"] }, { page: 2, bold: ['Cushing’s'] }, { page: 3, bold: ['cushing'] }]],
     ['anti-malarial', [{ page: 3, bold: ['anti-malarial'] }, { page: 4, bold: ['anti‐malarial'] }]],
-    // A part of a hyphened word is not a word of the text.
-    ['malarial ', [{ page: 4, bold: ['malarial'] }]],
+    // A part of a hyphened word is found too, below the page that holds the word whole.
+    ['malarial ', [{ page: 3, bold: ['malarial'] }, { page: 4, bold: ['malarial', 'malarial'] }]],
     ['anti-mal', [{ page: 3, bold: ['anti-malarial'] }, { page: 4, bold: ['anti‐malarial'] }]],
     ['sister', [{ page: 1, bold: ['sister'] }]],
   ])('%j', (query, wanted) => {

@@ -1,15 +1,14 @@
-import { contentsPageForPdfPage } from '../page-mapping.ts';
 import type { Topic } from '../topic.ts';
-import { termsInQuery, type WordGroups } from '../words/word-groups.ts';
-import { foldedWords } from './fold-words.ts';
+import { termsInQuery, type TermInQuery, type WordGroups } from '../words/word-groups.ts';
+import { isNumber, queryWords, type QueryWord } from './fold-words.ts';
 import { withinOneEdit } from './one-edit.ts';
 import { pageSnippet, type Snippet } from './snippet.ts';
 import type { SearchedPage, TextPages } from './text-pages.ts';
 import { firstAfter, topicInForce } from './topic-in-force.ts';
-import { endOfWord, startsWord, wholeWordEnd } from './word-edges.ts';
+import { endOfPart, endOfWord, partEnd, startsPart, startsWord, wholeWordEnd } from './word-edges.ts';
 
-/** Queries shorter than this, in characters once trimmed, search the titles only. */
-export const shortestTextQuery = 3;
+/** Query words shorter than this, in characters, match whole words only, never as the start of a longer one. */
+export const shortestPrefix = 3;
 /** Words at least this long may match at one typo when nothing matches exactly. */
 export const shortestCloseWord = 5;
 export const mostTextMatches = 50;
@@ -28,7 +27,7 @@ export interface TextMatch {
 }
 
 export interface FoundAs {
-  /** The query word as folded. */
+  /** The query's word (or words, for a term of several), as typed. */
   readonly typed: string;
   /** The page's own spelling of the form it holds. */
   readonly found: string;
@@ -39,91 +38,169 @@ export type TextSearchAnswer =
   | { readonly kind: 'matches'; readonly close: boolean; readonly matches: readonly TextMatch[] };
 
 /**
+ * Whether a query goes to the text search at all: any query of two characters or more, and one
+ * of a single character only when it is a number or a term of the word list ("5", or "K" where
+ * the list names it); a lone letter would match too much to say anything.
+ */
+export function reachesTextSearch(query: string, groups?: WordGroups): boolean {
+  const trimmed = query.trim();
+  const length = [...trimmed].length;
+  if (length === 0) return false;
+  if (length > 1) return true;
+  const [word] = queryWords(trimmed);
+  return word !== undefined && (isNumber(word.folded) || groups?.meaning(word.folded) !== undefined);
+}
+
+/**
  * The pages that hold every word of the query, best first, at most 50.
  *
- * Words are compared folded (no case, no accents) and must stand as whole words in the text; an
- * apostrophe or hyphen inside a word belongs to it, and a trailing "'s" is matched without it
- * (./word-edges.ts). The running header and footer of a page are not searched. The last word also matches as the start of a word unless the query ends with a space, since the
- * user is still typing it. When no page holds every word so, each word of 5 or more letters may
- * also match a word of the guideline one edit away, and the answer says its matches are close ones.
+ * Words are compared folded (no case, no accents, ligatures undone) and must stand as whole words
+ * in the text, or as whole parts of a hyphened word ("blockers" in "beta-blockers", "TB" in
+ * "MDR-TB"); a word typed without its hyphens finds the hyphened one ("betablockers"). An
+ * apostrophe or hyphen inside a word belongs to it, a point or comma inside a number too ("1.5"
+ * is one word, never "1" and "5"), and a trailing "'s" is matched without it (./word-edges.ts).
+ * The running header and footer of a page are not searched. The last word also matches as the
+ * start of a word unless the query ends with a space, since the user is still typing it; but not
+ * a number, nor a word of one or two letters ("TB" never finds "tablet"). When no page holds every
+ * word so, each word of 5 or more letters may also match a word of the guideline one edit away
+ * (a swap of two letters side by side counts as one), and the answer says its matches are close
+ * ones.
  *
- * With a word list, each query word also matches, as whole words, the other terms of its groups
- * ("adrenaline" finds "epinephrine"); a page that holds every word as typed ranks above one that
- * needs the list for some word, and each result says which form it found.
+ * With a word list, each term of it in the query, of one word or several, also matches the other
+ * terms of its groups as whole words ("adrenaline" finds "epinephrine", "high blood pressure"
+ * finds "hypertension" and back); each result says which form it found.
  *
- * Ranking: a page where the words stand close together comes first, measured by the characters
- * between the first and the last of the nearest group of matches that holds every query word (a
- * one-word query scores 0 on every page); among pages as close, the one where the query words
- * occur most often comes first; then the earlier page.
+ * Ranking: a page that holds every word as typed, whole, comes before one that needs a part of a
+ * word or the word list for some word. Then a page where the words stand close together comes
+ * first, measured by the characters between the first and the last of the nearest group of
+ * matches that holds every query word (a one-word query scores 0 on every page); among pages as
+ * close, the one where the query words occur most often comes first; then the earlier page.
  */
 export function searchText(pages: TextPages, topics: readonly Topic[], query: string, groups?: WordGroups): TextSearchAnswer {
-  if ([...query.trim()].length < shortestTextQuery) return { kind: 'titles only' };
-  const words = foldedWords(query);
+  if (!reachesTextSearch(query, groups)) return { kind: 'titles only' };
+  const words = queryWords(query);
   if (words.length === 0) return { kind: 'matches', close: false, matches: [] };
   const lastIsPrefix = !/\s$/u.test(query);
-  const asTyped = words.map((word, k): WordForms => ({ forms: [word], prefix: lastIsPrefix && k === words.length - 1, listed: listedForms(groups, word) }));
+  const variants = queryVariants(pages, words, lastIsPrefix, groups);
 
-  let found = pagesWithEvery(pages.pages, asTyped);
+  let found = variants.flatMap((slots) => rankedPages(pages.pages, slots));
   let close = false;
   if (found.length === 0) {
-    const near = asTyped.map(({ forms, prefix }) => ({ forms: [...new Set([...forms, ...oneEditAway(pages.words(), forms[0] as string)])], prefix, listed: [] }));
-    found = pagesWithEvery(pages.pages, near);
+    const [typed] = variants as [Slot[]];
+    const near = typed.map((slot) => ({ ...slot, listed: [], joined: [], forms: [...new Set([...slot.forms, ...slot.forms.flatMap((form) => oneEditAway(pages.words(), form))])] }));
+    found = rankedPages(pages.pages, near);
     close = found.length > 0;
   }
-
-  const everyWord = words.length >= mostRankedWords ? -1 >>> 1 : (1 << words.length) - 1;
-  const ranked = found
-    .map((match) => ({ ...match, span: shortestSpan(match.occurrences, words.length), typed: typedMask(match.occurrences) }))
-    .sort((a, b) => Number(a.typed !== everyWord) - Number(b.typed !== everyWord) || a.span - b.span || b.occurrences.length - a.occurrences.length || a.page.pdfPage - b.page.pdfPage);
+  // A page found by more than one reading of the query keeps its best.
+  const best = new Map<SearchedPage, RankedPage>();
+  for (const candidate of found) {
+    const held = best.get(candidate.page);
+    if (!held || byRank(candidate, held) < 0) best.set(candidate.page, candidate);
+  }
+  const ranked = [...best.values()].sort(byRank);
 
   const matches: TextMatch[] = [];
-  for (const { page, occurrences } of ranked) {
+  for (const { page, occurrences, slots } of ranked) {
     if (matches.length === mostTextMatches) break;
-    const printedPage = contentsPageForPdfPage(page.pdfPage);
+    const { printedPage } = page;
     const topic = printedPage === undefined ? undefined : topicInForce(topics, printedPage, page, occurrences[0]?.start ?? 0);
     if (printedPage === undefined || topic === undefined) continue;
-    const spans = occurrences.map(({ start, end }) => [start, end] as const);
+    const spans = occurrences.map(({ start, end }) => [inText(page, start), inText(page, end)] as const);
     matches.push({
       pdfPage: page.pdfPage,
       printedPage,
       topic,
       snippet: pageSnippet(page.text, spans),
       words: [...new Set(spans.map(([start, end]) => page.text.slice(start, end)))],
-      foundAs: foundThroughList(words, occurrences, page.text),
+      foundAs: foundThroughList(slots, occurrences, page),
     });
   }
   return { kind: 'matches', close, matches };
 }
 
 /**
- * The folded spellings one query word matches, and whether they may also start a longer word; and
- * the forms the word list gives it, which match whole words only.
+ * What one query word (or a run of them that the word list names as one term) matches: folded
+ * spellings that count as typed, and whether they may also start a longer word; the forms the word
+ * list gives it; and hyphened words that read as it without their hyphens. Listed and hyphened
+ * forms match whole words or parts only.
  */
-interface WordForms {
+interface Slot {
+  readonly typed: string;
   readonly forms: readonly string[];
   readonly prefix: boolean;
   readonly listed: readonly string[];
+  readonly joined: readonly string[];
 }
 
-function listedForms(groups: WordGroups | undefined, word: string): string[] {
-  if (!groups) return [];
-  const [term] = termsInQuery(groups, [word]);
-  return term ? term.meaning.alternatives.map(({ folded }) => folded) : [];
+/**
+ * The readings of a query: first word by word, each word with the word list's forms of it; then,
+ * for each term of several words in it, the same with that run of words read as the one term.
+ */
+function queryVariants(pages: TextPages, words: readonly QueryWord[], lastIsPrefix: boolean, groups: WordGroups | undefined): Slot[][] {
+  const terms = groups ? termsInQuery(groups, words.map(({ folded }) => folded)) : [];
+  const single = new Map(terms.filter(({ start, end }) => end - start === 1).map((term) => [term.start, term]));
+  const wordSlot = (word: QueryWord, k: number): Slot => {
+    const prefix = lastIsPrefix && k === words.length - 1 && [...word.folded].length >= shortestPrefix && !isNumber(word.folded);
+    const spelled = word.folded.includes('-') ? [word.folded.replaceAll('-', ''), word.folded.replaceAll('-', ' ')] : [];
+    return {
+      typed: word.typed,
+      forms: [word.folded],
+      prefix,
+      listed: single.get(k)?.meaning.alternatives.map(({ folded }) => folded) ?? [],
+      joined: [...spelled, ...pages.hyphened(word.folded)],
+    };
+  };
+  const typed = words.map(wordSlot);
+  const runs = terms.filter(({ start, end }) => end - start > 1);
+  const asTerm = (slots: Slot[], term: TermInQuery): Slot[] => {
+    const run = words.slice(term.start, term.end);
+    const slot: Slot = { typed: run.map((word) => word.typed).join(' '), forms: [], prefix: false, listed: term.meaning.alternatives.map(({ folded }) => folded), joined: [] };
+    // Runs never overlap, so the later ones keep their places as long as they are replaced first.
+    return [...slots.slice(0, term.start), slot, ...slots.slice(term.end)];
+  };
+  const variants = [typed, ...runs.map((term) => asTerm(typed, term))];
+  if (runs.length > 1) variants.push([...runs].reverse().reduce(asTerm, typed));
+  return variants;
 }
 
-/** The query words that some occurrence matched as typed, one bit each. */
+interface RankedPage extends PageMatch {
+  readonly slots: readonly Slot[];
+  readonly allTyped: boolean;
+  readonly span: number;
+}
+
+function rankedPages(pages: readonly SearchedPage[], slots: readonly Slot[]): RankedPage[] {
+  const everySlot = slots.length >= mostRankedWords ? -1 >>> 1 : (1 << slots.length) - 1;
+  return pagesWithEvery(pages, slots).map((match) => ({
+    ...match,
+    slots,
+    allTyped: typedMask(match.occurrences) === everySlot,
+    span: shortestSpan(match.occurrences, slots.length),
+  }));
+}
+
+function byRank(a: RankedPage, b: RankedPage): number {
+  return Number(!a.allTyped) - Number(!b.allTyped) || a.span - b.span || b.occurrences.length - a.occurrences.length || a.page.pdfPage - b.page.pdfPage;
+}
+
+/** The offset in the page's text of an offset in its folded text. */
+function inText(page: SearchedPage, at: number): number {
+  return page.origin ? (page.origin[at] ?? page.text.length) : at;
+}
+
+/** The query words that some occurrence matched as typed and whole, one bit each. */
 function typedMask(occurrences: readonly Occurrence[]): number {
-  return occurrences.reduce((mask, occurrence) => mask | (occurrence.mask & ~occurrence.listMask), 0);
+  return occurrences.reduce((mask, occurrence) => mask | (occurrence.mask & ~occurrence.otherMask), 0);
 }
 
 /** For each query word the page holds only through the word list, the first form it holds. */
-function foundThroughList(words: readonly string[], occurrences: readonly Occurrence[], text: string): FoundAs[] {
+function foundThroughList(slots: readonly Slot[], occurrences: readonly Occurrence[], page: SearchedPage): FoundAs[] {
   const typed = typedMask(occurrences);
   const found: FoundAs[] = [];
-  words.forEach((word, k) => {
+  slots.forEach((slot, k) => {
     if (k >= mostRankedWords || (typed & (1 << k)) !== 0) return;
     const first = occurrences.find((occurrence) => (occurrence.listMask & (1 << k)) !== 0);
-    if (first) found.push({ typed: word, found: text.slice(first.start, first.end) });
+    if (first) found.push({ typed: slot.typed, found: page.text.slice(inText(page, first.start), inText(page, first.end)) });
   });
   return found;
 }
@@ -135,13 +212,15 @@ function oneEditAway(words: readonly string[], word: string): string[] {
 }
 
 interface Occurrence {
-  /** Where the matched word starts and ends in the page's text. */
+  /** Where the matched word starts and ends in the page's folded text. */
   readonly start: number;
   readonly end: number;
   /** Which query words it matches, one bit each. */
   readonly mask: number;
   /** Which of those it matches only through the word list. */
   readonly listMask: number;
+  /** Which of those it matches otherwise than as typed and whole: through the list, as a part of a word, or joined. */
+  readonly otherMask: number;
 }
 
 interface PageMatch {
@@ -158,12 +237,12 @@ const mostRankedWords = 31;
  * The pages that hold every query word, with where each matches. The first word is looked for in
  * every page, each later one only in the pages still left.
  */
-function pagesWithEvery(pages: readonly SearchedPage[], words: readonly WordForms[]): PageMatch[] {
+function pagesWithEvery(pages: readonly SearchedPage[], slots: readonly Slot[]): PageMatch[] {
   let left: PageMatch[] = pages.map((page) => ({ page, occurrences: [] }));
-  words.forEach((word, k) => {
+  slots.forEach((slot, k) => {
     const next: PageMatch[] = [];
     for (const match of left) {
-      const found = occurrencesOf(match.page.folded, word, k < mostRankedWords ? 1 << k : 0);
+      const found = occurrencesOf(match.page.folded, slot, k < mostRankedWords ? 1 << k : 0);
       if (found.length > 0) next.push({ page: match.page, occurrences: merged(match.occurrences, found) });
     }
     left = next;
@@ -171,20 +250,37 @@ function pagesWithEvery(pages: readonly SearchedPage[], words: readonly WordForm
   return left;
 }
 
-/** Every place in a folded text where one of the word's forms stands as a word (or starts one, for a prefix). */
-function occurrencesOf(folded: string, word: WordForms, mask: number): Occurrence[] {
+/** Every place in a folded text where one of the slot's forms stands as a word or a part of one (or starts one, for a prefix). */
+function occurrencesOf(folded: string, slot: Slot, mask: number): Occurrence[] {
   const found: Occurrence[] = [];
-  const look = (form: string, prefix: boolean, listMask: number) => {
+  const look = (form: string, prefix: boolean, listMask: number, other: boolean) => {
     for (let at = folded.indexOf(form); at !== -1; at = folded.indexOf(form, at + 1)) {
-      if (!startsWord(folded, at)) continue;
-      const end = wholeWordEnd(folded, at + form.length) ?? (prefix ? endOfWord(folded, at + form.length) : undefined);
+      const whole = startsWord(folded, at);
+      if (!whole && !startsPart(folded, at)) continue;
+      const after = at + form.length;
+      let end = wholeWordEnd(folded, after);
+      let part = !whole;
+      if (end === undefined) {
+        end = partEnd(folded, after);
+        part = true;
+        if (end === undefined && prefix) {
+          end = whole ? endOfWord(folded, after) : endOfPart(folded, after);
+          part = !whole;
+        }
+      }
       if (end === undefined) continue;
-      found.push({ start: at, end, mask, listMask });
+      found.push({ start: at, end, mask, listMask, otherMask: other || part ? mask : 0 });
     }
   };
-  for (const form of word.forms) look(form, word.prefix, 0);
-  for (const form of word.listed) look(form, false, mask);
-  return word.forms.length + word.listed.length > 1 ? found.sort((a, b) => a.start - b.start) : found;
+  for (const form of slot.forms) look(form, slot.prefix, 0, false);
+  for (const form of slot.joined) look(form, slot.prefix, 0, true);
+  for (const form of slot.listed) look(form, false, mask, true);
+  return slot.forms.length + slot.joined.length + slot.listed.length > 1 ? deduplicated(found.sort((x, y) => x.start - y.start || x.otherMask - y.otherMask)) : found;
+}
+
+/** Occurrences in text order with one at each place: the first, which matched as typed where any did. */
+function deduplicated(occurrences: Occurrence[]): Occurrence[] {
+  return occurrences.filter((occurrence, k) => k === 0 || (occurrences[k - 1] as Occurrence).start !== occurrence.start);
 }
 
 /** Two runs of occurrences in text order as one; a word matched by two query words keeps both bits. */
@@ -196,7 +292,7 @@ function merged(a: readonly Occurrence[], b: readonly Occurrence[]): Occurrence[
     const x = a[i];
     const y = b[j];
     if (x && y && x.start === y.start) {
-      out.push({ start: x.start, end: Math.max(x.end, y.end), mask: x.mask | y.mask, listMask: x.listMask | y.listMask });
+      out.push({ start: x.start, end: Math.max(x.end, y.end), mask: x.mask | y.mask, listMask: x.listMask | y.listMask, otherMask: x.otherMask | y.otherMask });
       i += 1;
       j += 1;
     } else if (x && (!y || x.start < y.start)) {

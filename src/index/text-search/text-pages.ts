@@ -1,19 +1,24 @@
-import { printedLabelForPdfPage } from '../page-mapping.ts';
-import { foldText } from './fold-text.ts';
+import { contentsPageForPdfPage, printedLabelForPdfPage } from '../page-mapping.ts';
+import { foldTextMapped, isWordUnit } from './fold-text.ts';
 import { wordsOfFolded } from './fold-words.ts';
 import { bodyRanges } from './running-text.ts';
+import { endOfWord, startsWord } from './word-edges.ts';
 
 /** One page of the guideline as the text search holds it. */
 export interface SearchedPage {
   /** The PDF page, from 1. */
   readonly pdfPage: number;
+  /** The number printed on the page, undefined for a page without one. */
+  readonly printedPage: number | undefined;
   /**
    * The page's text (NFC, white space collapsed) without its running header and footer
    * (./running-text.ts): what is searched, and what snippets are cut from.
    */
   readonly text: string;
-  /** The same text folded, of the same length: offsets in one are offsets in the other. */
+  /** The same text folded: of the same length, offsets in one being offsets in the other, unless `origin` says otherwise. */
   readonly folded: string;
+  /** Where the folded text is longer (œ, ligatures), each folded unit's offset in `text`. */
+  readonly origin?: Int32Array;
 }
 
 /**
@@ -26,6 +31,8 @@ export interface TextPages {
   readonly pages: readonly SearchedPage[];
   /** Every folded word of the texts, once. */
   words(): readonly string[];
+  /** The hyphened words of the texts that read as this word with their hyphens left out ("beta-blockers" for "betablockers"). */
+  hyphened(joined: string): readonly string[];
 }
 
 export interface PageText {
@@ -33,24 +40,61 @@ export interface PageText {
   readonly text: string;
 }
 
-/** The number (or other label, such as "iv") printed on a PDF page; undefined for a page without one. */
-export type PrintedLabel = (pdfPage: number) => string | undefined;
+/** What the text search needs of a guide's page map (./page-map.ts): the labels printed on its pages. */
+export interface PageLabels {
+  /** The label printed on a PDF page, "" for none. */
+  labelOf(pdfPage: number): string;
+  /** The page number printed on a PDF page, when its label is a plain number. */
+  printedNumberOf(pdfPage: number): number | undefined;
+}
 
-const printedNumber: PrintedLabel = (pdfPage) => printedLabelForPdfPage(pdfPage) || undefined;
+/** The page mapping selected for the app, for callers that have no page map of their own. */
+const selectedLabels: PageLabels = {
+  labelOf: printedLabelForPdfPage,
+  printedNumberOf: contentsPageForPdfPage,
+};
 
-export function loadTextPages(pageTexts: readonly PageText[], printedLabel: PrintedLabel = printedNumber): TextPages {
-  const bodies = bodyRanges(pageTexts.map(({ pdfPage, text }) => ({ text, label: printedLabel(pdfPage) })));
-  const pages = pageTexts.map(({ pdfPage, text }, k) => {
+export function loadTextPages(pageTexts: readonly PageText[], labels: PageLabels = selectedLabels): TextPages {
+  const bodies = bodyRanges(pageTexts.map(({ pdfPage, text }) => ({ text, label: labels.labelOf(pdfPage) || undefined })));
+  const pages = pageTexts.map(({ pdfPage, text }, k): SearchedPage => {
     const [start, end] = bodies[k] ?? [0, text.length];
     const body = text.slice(start, end);
-    return { pdfPage, text: body, folded: foldText(body) };
+    const { folded, origin } = foldTextMapped(body);
+    const printedPage = labels.printedNumberOf(pdfPage);
+    return origin ? { pdfPage, printedPage, text: body, folded, origin } : { pdfPage, printedPage, text: body, folded };
   });
   let words: string[] | undefined;
+  const hyphened = hyphenedWords(pages);
   return {
     pages,
     words() {
       words ??= [...new Set(pages.flatMap(({ folded }) => wordsOfFolded(folded)))];
       return words;
     },
+    hyphened: (joined) => hyphened.get(joined) ?? [],
   };
+}
+
+/** Every hyphened word of the pages, under its spelling without hyphens. */
+function hyphenedWords(pages: readonly SearchedPage[]): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  const seen = new Set<string>();
+  for (const { folded } of pages) {
+    for (let at = folded.indexOf('-'); at !== -1; at = folded.indexOf('-', at + 1)) {
+      if (!isWordUnit(folded, at - 1) || !isWordUnit(folded, at + 1)) continue;
+      let start = at - 1;
+      while (start > 0 && !startsWord(folded, start)) start -= 1;
+      const end = endOfWord(folded, start);
+      if (end <= at) continue;
+      const word = folded.slice(start, end);
+      at = end;
+      if (seen.has(word)) continue;
+      seen.add(word);
+      const joined = word.replaceAll('-', '');
+      const forms = found.get(joined);
+      if (forms) forms.push(word);
+      else found.set(joined, [word]);
+    }
+  }
+  return found;
 }

@@ -29,7 +29,10 @@ describe('foldWord and foldedWords', () => {
   });
 
   it.each([
-    ['Parkinson’s disease, G6PD-Deficiency (SCD) 3.1.4', ['parkinson', 'disease', 'g6pd-deficiency', 'scd', '3', '1', '4']],
+    ['Parkinson’s disease, G6PD-Deficiency (SCD) 3.1.4', ['parkinson', 'disease', 'g6pd-deficiency', 'scd', '3.1.4']],
+    // Numbers keep their points and commas; a unit after one is a word of its own, a range two numbers.
+    ['0.5mg 2,5 ml 2-4 tablets 1e-10 b12 g6pd', ['0.5', 'mg', '2,5', 'ml', '2', '4', 'tablets', '1e-10', 'b12', 'g6pd']],
+    ['cœur ﬁeld – end.', ['coeur', 'field', 'end']],
     // Apostrophes and hyphens belong to the word they stand inside; a trailing 's is left off.
     ["cushing's", ['cushing']],
     ['Cushing’s', ['cushing']],
@@ -49,7 +52,11 @@ describe('withinOneEdit', () => {
     ['heron', 'heon', true],
     ['heron', 'herons', true],
     ['heron', 'theron', true],
-    ['heron', 'hreon', false],
+    // Two letters side by side swapped are one edit; any more is not.
+    ['heron', 'hreon', true],
+    ['histogram', 'histogarm', true],
+    ['heron', 'hrone', false],
+    ['heron', 'ehorn', false],
     ['heron', 'hero', true],
     ['heron', 'her', false],
     ['heron', 'falcon', false],
