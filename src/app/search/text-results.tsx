@@ -107,14 +107,20 @@ const MatchRow = memo(
       </button>
     );
   },
-  // A row that shows the same page with the same snippet and marks is left as it is.
+  // A row that shows the same page with the same snippet, marks and "found as" note is left as it
+  // is; the note belongs to the query, so a new query that finds the page as typed redraws it.
   (before, after) =>
     before.close === after.close &&
     before.onOpen === after.onOpen &&
     before.match.pdfPage === after.match.pdfPage &&
     before.match.snippet.text === after.match.snippet.text &&
-    before.match.snippet.marks.join() === after.match.snippet.marks.join(),
+    before.match.snippet.marks.join() === after.match.snippet.marks.join() &&
+    foundAsNote(before.match) === foundAsNote(after.match),
 );
+
+function foundAsNote(match: TextMatch): string {
+  return JSON.stringify(match.foundAs);
+}
 
 function SnippetText({ snippet }: { snippet: Snippet }) {
   const pieces: ReactNode[] = [];
