@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeTextAsset } from '../../index/index.ts';
+import { contentsPageForPdfPage, makeTextAsset } from '../../index/index.ts';
 import type { TextSearchReply, TextSearchRequest } from './text-search-protocol.ts';
 import { serveTextSearch, type TextSearchScope } from './text-search-service.ts';
 
@@ -21,6 +21,7 @@ function fakeWorker(assetResponse: () => Response = () => Response.json(asset)) 
   let id = 0;
   return {
     replies,
+    send,
     load: () => send({ kind: 'load', url: 'http://app/assets/orvel-text.json' }),
     search: (...queries: string[]) => queries.forEach((query) => send({ kind: 'search', id: ++id, query })),
     /** Lets the fetch complete and waits until the worker has said whether the index is ready. */
@@ -88,5 +89,22 @@ describe('serveTextSearch', () => {
     });
     for (let k = 0; k < 3; k++) scope.onmessage?.({ data: { kind: 'load', url: 'http://app/t.json' } } as MessageEvent<TextSearchRequest>);
     expect(fetches).toBe(1);
+  });
+
+  it('names pages by the printed numbers of the guide it was told, and leaves the app-wide page mapping alone', async () => {
+    const worker = fakeWorker();
+    // A guide whose PDF pages 35 and 36 carry the printed numbers 7 and 8.
+    const labels = Array.from({ length: 40 }, (_, k) => (k + 1 >= 35 ? String(k + 1 - 28) : ''));
+    const contentsText = ['1 FIRST ........ 1', '1.1 Later ........ 8'].join('\n');
+    worker.send({ kind: 'guide', guide: { contentsText, pageMap: { format: 1, labels, topics: [1, 36] }, cached: false } });
+    worker.load();
+    await worker.fetched();
+    worker.runTasks();
+    worker.search('ipsum');
+    worker.runTasks();
+    const answer = worker.replies.at(-1);
+    const found = answer?.kind === 'answer' && answer.answer.kind === 'matches' ? answer.answer.matches.map((match) => [match.printedPage, match.topic.index]) : [];
+    expect(found).toEqual([[7, '1'], [8, '1.1']]);
+    expect(contentsPageForPdfPage(35)).toBe(1);
   });
 });

@@ -4,10 +4,11 @@ import {
   parseContents,
   readPageMap,
   readTextAsset,
+  samplePageMap,
   searchText,
-  selectPageMap,
   topicIndex,
   wordGroups,
+  type PageMap,
   type TextPages,
   type Topic,
   type WordGroups,
@@ -42,6 +43,8 @@ export function serveTextSearch(scope: TextSearchScope, { fetch, cachedResponse,
   let loading = false;
   // The guide's, once told; the built-in contents for a client that names no guide.
   let topics: Topic[] | undefined;
+  // The guide's page map, as told: the worker's own value, for the pages' printed numbers.
+  let pageMap: PageMap = samplePageMap;
   let cached = false;
   // The guide's word list, fetched beside its text asset; searching waits for both.
   let listing: Promise<WordGroups | undefined> = Promise.resolve(undefined);
@@ -56,7 +59,7 @@ export function serveTextSearch(scope: TextSearchScope, { fetch, cachedResponse,
       const response = (cached ? await cachedResponse(url) : undefined) ?? (await fetch(url));
       // An offline fallback may answer with a page of HTML; only a 2xx is the asset.
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const loaded = loadTextPages(assetPageTexts(readTextAsset(await response.json())));
+      const loaded = loadTextPages(assetPageTexts(readTextAsset(await response.json())), pageMap);
       index = loaded;
       scope.postMessage({ kind: 'ready' });
       groups = await listing;
@@ -72,7 +75,7 @@ export function serveTextSearch(scope: TextSearchScope, { fetch, cachedResponse,
   scope.onmessage = ({ data: request }) => {
     if (request.kind === 'guide') {
       topics = parseContents(request.guide.contentsText);
-      selectPageMap(readPageMap(request.guide.pageMap));
+      pageMap = readPageMap(request.guide.pageMap);
       cached = request.guide.cached;
       return;
     }
