@@ -1,6 +1,6 @@
 import type { CacheStorageLike } from './pack-cache.ts';
 
-/** Cache Storage in memory; `failPutAfter` makes the nth put from now on fail, as a full disk does. */
+/** Cache Storage in memory (what the app calls of it); `failPutAfter` makes the nth put from now on fail, as a full disk does. */
 export function memoryCaches() {
   const caches = new Map<string, Map<string, Response>>();
   const state = { failPutAfter: Infinity };
@@ -10,6 +10,8 @@ export function memoryCaches() {
     const held = entries;
     return {
       match: async (url: string) => held.get(url)?.clone(),
+      keys: async () => [...held.keys()].map((url) => new Request(url)),
+      delete: async (url: string) => held.delete(url),
       put: async (url: string, response: Response) => {
         if (state.failPutAfter-- <= 0) throw new DOMException('Quota exceeded', 'QuotaExceededError');
         held.set(url, response);

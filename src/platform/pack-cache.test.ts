@@ -3,7 +3,7 @@ import { memoryCaches } from './memory-caches.test-helper.ts';
 import { cacheStoragePackCache } from './pack-cache.ts';
 
 const origin = 'https://app.example';
-const file = (name: string, text: string) => ({ url: `${origin}/packs/second/${name}`, bytes: new TextEncoder().encode(text), type: 'text/plain' });
+const file = (name: string, text: string) => ({ url: `${origin}/packs/second/${name}`, body: new Blob([text]), type: 'text/plain' });
 
 describe('the pack cache', () => {
   it('lists a pack once its files and record are in, and reads its files back by address', async () => {
@@ -16,13 +16,14 @@ describe('the pack cache', () => {
     expect(await packs.read(`${origin}/packs/second/missing.txt`)).toBeUndefined();
   });
 
-  it('keeps the old edition whole when writing the new one fails, and drops it once the new one is in', async () => {
+  it('keeps the old edition whole and nothing of the new one when writing it fails, and drops the old once the new one is in', async () => {
     const { storage, state, caches } = memoryCaches();
     const packs = cacheStoragePackCache(storage, origin);
     await packs.install({ packId: 'second', editionKey: 'e1', record: 1 }, [file('a.txt', 'one')]);
     state.failPutAfter = 1;
     await expect(packs.install({ packId: 'second', editionKey: 'e2', record: 2 }, [file('b.txt', 'two'), file('c.txt', 'two')])).rejects.toThrow('Quota');
     expect((await packs.installed()).map((pack) => pack.editionKey)).toEqual(['e1']);
+    expect([...caches.keys()]).toEqual(['orvel-pack/second/e1']);
     state.failPutAfter = Infinity;
     await packs.install({ packId: 'second', editionKey: 'e2', record: 2 }, [file('b.txt', 'two')]);
     expect((await packs.installed()).map((pack) => pack.editionKey)).toEqual(['e2']);

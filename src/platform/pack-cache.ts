@@ -1,7 +1,10 @@
-/** One file of a downloaded pack: the address it was fetched from, which is also its key here. */
+/**
+ * One file of a downloaded pack: the address it was fetched from, which is also its key here, and
+ * its bytes, as a Blob that may be backed by storage (a download's parts) rather than memory.
+ */
 export interface PackFile {
   readonly url: string;
-  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly body: Blob;
   readonly type: string;
 }
 
@@ -21,6 +24,7 @@ export interface InstalledPack {
  */
 export interface PackCache {
   installed(): Promise<InstalledPack[]>;
+  /** Keeps an edition whole, or, when a write fails (a full disk), nothing of it: the error is passed on. */
   install(pack: InstalledPack, files: readonly PackFile[]): Promise<void>;
   /** The bytes stored under this address by any installed edition, or undefined. */
   read(url: string): Promise<Uint8Array | undefined>;
@@ -68,10 +72,16 @@ export function cacheStoragePackCache(caches: CacheStorageLike, origin: string):
       const name = cacheName(packId, editionKey);
       await caches.delete(name);
       const cache = await caches.open(name);
-      for (const file of files) {
-        await cache.put(file.url, new Response(file.bytes, { headers: { 'content-type': file.type, 'content-length': String(file.bytes.byteLength) } }));
+      try {
+        for (const file of files) {
+          await cache.put(file.url, new Response(file.body, { headers: { 'content-type': file.type, 'content-length': String(file.body.size) } }));
+        }
+        await cache.put(recordUrl, new Response(JSON.stringify(record), { headers: { 'content-type': 'application/json' } }));
+      } catch (error) {
+        // Half an edition is space taken for nothing, when space is what ran out.
+        await caches.delete(name).catch(() => undefined);
+        throw error;
       }
-      await cache.put(recordUrl, new Response(JSON.stringify(record), { headers: { 'content-type': 'application/json' } }));
       for (const other of await caches.keys()) {
         const parsed = parseCacheName(other);
         if (parsed?.packId === packId && other !== name) await caches.delete(other);
@@ -87,10 +97,4 @@ export function cacheStoragePackCache(caches: CacheStorageLike, origin: string):
       }
     },
   };
-}
-
-/** The browser's, where the page has Cache Storage (a secure origin); undefined elsewhere. */
-export function webPackCache(): PackCache | undefined {
-  if (typeof caches === 'undefined') return undefined;
-  return cacheStoragePackCache(caches, location.origin);
 }

@@ -6,7 +6,7 @@ export interface DownloadProgress {
   readonly total: number;
 }
 
-/** The download stopped before its end: the bytes received so far are kept for the next `run`. */
+/** The download stopped before its end: the bytes stored so far are kept for the next `run`. */
 export class DownloadInterrupted extends Error {
   override name = 'DownloadInterrupted';
   constructor(
@@ -22,6 +22,22 @@ export class DownloadRefused extends Error {
   override name = 'DownloadRefused';
 }
 
+/**
+ * Where a download's bytes go as they arrive: storage, a part at a time, so that a file is never
+ * whole in memory and what was stored outlives the page. `stored` counts the bytes that a later
+ * run may go on from; `validator` names the version of the file they came from.
+ */
+export interface DownloadSink {
+  readonly stored: number;
+  readonly validator: string | undefined;
+  /** Forgets every byte stored: the file starts again, from an answer of this version. */
+  restart(validator: string | undefined): Promise<void>;
+  /** Takes bytes that follow the stored ones; they may be held until the next `flush`. */
+  append(bytes: Uint8Array): Promise<void>;
+  /** Stores what `append` holds. */
+  flush(): Promise<void>;
+}
+
 /** What to do with a response to a request for the bytes from `received` on. */
 export type ResumeDecision =
   | { readonly kind: 'append' }
@@ -29,19 +45,33 @@ export type ResumeDecision =
   | { readonly kind: 'refuse'; readonly reason: string };
 
 /**
- * The Range header that asks for the bytes from `received` on; none for the whole file. Only an
- * open range: asking for the rest in one request lets the server send it in one answer.
+ * The headers that ask for the bytes from `received` on; none for the whole file. Only an open
+ * range: asking for the rest in one request lets the server send it in one answer. With the
+ * stored bytes' validator, If-Range makes a server whose file changed send the new one whole
+ * rather than its rest, which would mix two versions.
  */
-export function resumeHeaders(received: number): Record<string, string> {
-  return received > 0 ? { Range: `bytes=${received}-` } : {};
+export function resumeHeaders(received: number, validator?: string): Record<string, string> {
+  if (received === 0) return {};
+  return validator === undefined ? { Range: `bytes=${received}-` } : { Range: `bytes=${received}-`, 'If-Range': validator };
 }
 
 /**
- * Reads the answer to a (range) request. A 206 must start exactly where the bytes stopped, and
- * a 200 is the whole file again: a server or a proxy that ignores ranges is still usable, from
- * the start. A total the answer gives must be the one expected, or the file is another edition.
+ * The version of the file an answer carries, as If-Range takes it: a strong ETag, else the
+ * Last-Modified date; a weak ETag cannot name bytes, so it does not count.
  */
-export function resumeDecision(status: number, contentRange: string | null, received: number, total: number): ResumeDecision {
+export function validatorOf(headers: Headers): string | undefined {
+  const etag = headers.get('etag')?.trim();
+  if (etag && !etag.startsWith('W/')) return etag;
+  return headers.get('last-modified')?.trim() || undefined;
+}
+
+/**
+ * Reads the answer to a (range) request. A 206 must start exactly where the bytes stopped and be
+ * of the version stored, and a 200 is the whole file again: a server or a proxy that ignores
+ * ranges is still usable, from the start. A total the answer gives must be the one expected, or
+ * the file is another edition.
+ */
+export function resumeDecision(status: number, contentRange: string | null, received: number, total: number, versions?: { stored?: string; answered?: string }): ResumeDecision {
   if (status === 200) return { kind: received > 0 ? 'restart' : 'append' };
   if (status === 206 && received > 0) {
     const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(contentRange?.trim() ?? '');
@@ -49,6 +79,8 @@ export function resumeDecision(status: number, contentRange: string | null, rece
     const [, start, , length] = range;
     if (length !== '*' && Number(length) !== total) return { kind: 'refuse', reason: `a file of ${length} bytes, not ${total}` };
     if (Number(start) !== received) return { kind: 'restart' };
+    const { stored, answered } = versions ?? {};
+    if (stored !== undefined && answered !== undefined && stored !== answered) return { kind: 'restart' };
     return { kind: 'append' };
   }
   if (status === 206) return { kind: 'refuse', reason: 'a partial answer to a request for the whole file' };
@@ -60,6 +92,7 @@ export interface DownloadOptions {
   /** The file's size as its manifest gives it: the download ends there, and a longer body is refused. */
   readonly total: number;
   readonly fetch: DownloadFetch;
+  readonly sink: DownloadSink;
   readonly onProgress?: (progress: DownloadProgress) => void;
   /**
    * How often a dropped connection is retried at once, from where it stopped, before `run` gives
@@ -69,78 +102,85 @@ export interface DownloadOptions {
 }
 
 /**
- * One file fetched whole into memory, across lost connections: each attempt asks for the bytes
- * after those already received. `run` resolves with the whole file, or rejects with
- * DownloadInterrupted (run it again to go on from there) or DownloadRefused.
+ * One file fetched into its sink across lost connections: each attempt asks for the bytes after
+ * those already stored, by this run or by one before the page was closed. `run` resolves once
+ * the sink holds the whole file, or rejects with DownloadInterrupted (run it again to go on from
+ * there), DownloadRefused, or the sink's own error (a full disk).
  */
 export class ResumableDownload {
-  private chunks: Uint8Array[] = [];
-  private receivedBytes = 0;
-
   constructor(private readonly options: DownloadOptions) {}
 
   get received(): number {
-    return this.receivedBytes;
+    return this.options.sink.stored;
   }
 
-  async run(signal?: AbortSignal): Promise<Uint8Array> {
+  async run(signal?: AbortSignal): Promise<void> {
     const retries = this.options.retriesWithoutProgress ?? 2;
+    const { sink } = this.options;
     let failures = 0;
     for (;;) {
-      const before = this.receivedBytes;
+      const before = sink.stored;
       try {
         await this.attempt(signal);
-        return this.whole();
+        return;
       } catch (error) {
-        if (error instanceof DownloadRefused || signal?.aborted) throw error;
-        failures = this.receivedBytes > before ? 1 : failures + 1;
-        if (failures > retries) throw new DownloadInterrupted(this.receivedBytes, { cause: error });
+        if (error instanceof DownloadRefused || signal?.aborted || !isNetworkError(error)) throw error;
+        failures = sink.stored > before ? 1 : failures + 1;
+        if (failures > retries) throw new DownloadInterrupted(sink.stored, { cause: error });
       }
     }
   }
 
   private async attempt(signal: AbortSignal | undefined): Promise<void> {
-    const { url, total, fetch, onProgress } = this.options;
-    if (this.receivedBytes === total) return;
-    const response = await fetch(url, { headers: resumeHeaders(this.receivedBytes), cache: 'no-store', ...(signal ? { signal } : {}) });
-    const decision = resumeDecision(response.status, response.headers.get('content-range'), this.receivedBytes, total);
-    if (decision.kind === 'refuse') throw new DownloadRefused(`${url} answered ${decision.reason}.`);
-    if (decision.kind === 'restart') {
-      this.chunks = [];
-      this.receivedBytes = 0;
-      // A partial answer from elsewhere in the file is no start of it: ask for the whole file.
-      if (response.status !== 200) {
-        await response.body?.cancel();
-        throw new Error(`${url} answered a range other than the one asked for.`);
-      }
+    const { url, total, fetch, onProgress, sink } = this.options;
+    if (sink.stored === total) return;
+    const response = await fetch(url, { headers: resumeHeaders(sink.stored, sink.validator), cache: 'no-store', ...(signal ? { signal } : {}) }).catch((error: unknown) => {
+      throw new NetworkError(`${url} could not be fetched.`, { cause: error });
+    });
+    const answered = validatorOf(response.headers);
+    const decision = resumeDecision(response.status, response.headers.get('content-range'), sink.stored, total, { stored: sink.validator, answered });
+    if (decision.kind === 'refuse') {
+      await response.body?.cancel().catch(() => undefined);
+      throw new DownloadRefused(`${url} answered ${decision.reason}.`);
     }
+    if (decision.kind === 'restart') {
+      await sink.restart(response.status === 200 ? answered : undefined);
+      // A partial answer from elsewhere in the file, or of another version, is no start of it: ask for the whole file.
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new NetworkError(`${url} answered a range other than the one asked for.`);
+      }
+    } else if (sink.stored === 0) await sink.restart(answered);
     if (!response.body) throw new DownloadRefused(`${url} answered without a body.`);
-    onProgress?.({ received: this.receivedBytes, total });
+    onProgress?.({ received: sink.stored, total });
     const reader = response.body.getReader();
+    let held = sink.stored;
     try {
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await reader.read().catch((error: unknown) => {
+          throw new NetworkError(`${url} was cut off.`, { cause: error });
+        });
         if (done) break;
-        if (this.receivedBytes + value.byteLength > total) throw new DownloadRefused(`${url} is longer than the ${total} bytes expected.`);
-        this.chunks.push(value);
-        this.receivedBytes += value.byteLength;
-        onProgress?.({ received: this.receivedBytes, total });
+        if (held + value.byteLength > total) throw new DownloadRefused(`${url} is longer than the ${total} bytes expected.`);
+        await sink.append(value);
+        held += value.byteLength;
+        onProgress?.({ received: held, total });
       }
     } finally {
       reader.releaseLock();
+      // What came before a cut is kept: the next attempt, or the next start, goes on from there.
+      await sink.flush();
     }
     // A body that ends early is a connection that closed cleanly mid-file: go on from there.
-    if (this.receivedBytes < total) throw new Error(`${url} ended after ${this.receivedBytes} of ${total} bytes.`);
+    if (sink.stored < total) throw new NetworkError(`${url} ended after ${sink.stored} of ${total} bytes.`);
   }
+}
 
-  private whole(): Uint8Array {
-    const bytes = new Uint8Array(this.receivedBytes);
-    let offset = 0;
-    for (const chunk of this.chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    this.chunks = [bytes];
-    return bytes;
-  }
+/** A lost connection: worth another attempt from where it stopped. */
+class NetworkError extends Error {
+  override name = 'NetworkError';
+}
+
+function isNetworkError(error: unknown): boolean {
+  return error instanceof NetworkError;
 }

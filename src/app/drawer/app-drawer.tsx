@@ -15,13 +15,14 @@ import ListItemText from '@mui/material/ListItemText';
 import { red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { PackManifest } from '../../index/index.ts';
 import { useGuides } from '../guides/guide-context.tsx';
 import { useNavigation } from '../navigation/index.ts';
 import { useServices } from '../shell/services-context.tsx';
 import { feedbackMailLink, shareText } from '../shell/settings.ts';
 import { GuideList } from './guide-list.tsx';
 import { logoUrl } from './logo.ts';
-import { useTexts } from '../texts/index.ts';
+import { formatDate, useTexts } from '../texts/index.ts';
 import { openLink } from './open-link.ts';
 
 export interface AppDrawerProps {
@@ -37,7 +38,7 @@ export interface AppDrawerProps {
 export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProps) {
   const { launcher, share, settings } = useServices();
   const navigation = useNavigation();
-  const { library } = useGuides();
+  const { snapshot } = useGuides();
   const texts = useTexts();
   // Failures of these actions are not caught here: nothing is shown and they reach the log only.
   const launch = (address: string) => void openLink(launcher, address);
@@ -62,7 +63,8 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
           </Typography>
         )}
       </Box>
-      {library.guideCount > 1 && (
+      <GuideEditionNote manifest={snapshot.current.manifest} />
+      {snapshot.entries.length > 1 && (
         <>
           <GuideList />
           <Divider />
@@ -99,6 +101,21 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
         <Button onClick={() => navigation.push({ kind: 'licences' })}>{texts.openSourceLicences}</Button>
       </Box>
     </Drawer>
+  );
+}
+
+/** The guide shown, as a clinician checks it first: its title, edition, date and publisher. */
+function GuideEditionNote({ manifest }: { manifest: PackManifest }) {
+  const texts = useTexts();
+  return (
+    <Box data-testid="app-drawer-guide" sx={{ px: 2, py: 1 }}>
+      <Typography variant="subtitle2" component="p">
+        {manifest.title}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {texts.guideEdition(manifest.edition, formatDate(texts.language, manifest.date), manifest.publisher)}
+      </Typography>
+    </Box>
   );
 }
 

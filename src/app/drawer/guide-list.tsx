@@ -17,34 +17,17 @@ import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import { useState } from 'react';
 import { useGuides } from '../guides/guide-context.tsx';
-import { formatBytes, useTexts, type Texts } from '../texts/index.ts';
+import { formatBytes, formatDate, useTexts } from '../texts/index.ts';
 import type { GuideEntry } from '../guides/guide-library.ts';
+import { guideActions, guideStatusText, type GuideAction } from './guide-status.ts';
 
 type Question = { kind: 'download' | 'update' | 'remove'; entry: GuideEntry };
 
-/** What the drawer says of a guide under its short title: whether it is on the phone, and what it costs. */
-export function guideStatusText(entry: GuideEntry, texts: Texts): string {
-  const { state } = entry;
-  const size = (bytes: number) => formatBytes(texts.language, bytes);
-  switch (state.kind) {
-    case 'bundled':
-      return texts.onThisPhone;
-    case 'installed':
-      return entry.updateAvailable ? texts.newEditionOnPhone(entry.manifest.edition, size(entry.bytes)) : texts.onThisPhone;
-    case 'absent':
-      return texts.notOnPhone(size(entry.bytes));
-    case 'downloading':
-      return texts.downloadingSize(size(state.received), size(state.total));
-    case 'paused':
-      return texts.connectionLost(size(state.received), size(state.total));
-    case 'failed':
-      return texts.downloadFailed;
-  }
-}
-
 /**
  * The guides of the build at the top of the drawer: the one shown marked, each with whether it is
- * on the phone. Choosing one that is not asks first, with its size, since users pay for their data.
+ * on the phone and the actions its download allows. Choosing one that is not on the phone asks
+ * first, with its size, since users pay for their data; one with an edition kept opens it, even
+ * while another edition downloads.
  */
 export function GuideList() {
   const { library, snapshot } = useGuides();
@@ -52,9 +35,15 @@ export function GuideList() {
   const [question, setQuestion] = useState<Question | undefined>(undefined);
   const choose = (entry: GuideEntry) => {
     const kind = entry.state.kind;
-    if (kind === 'absent' || kind === 'failed') setQuestion({ kind: 'download', entry });
+    if (entry.kept || kind === 'bundled') void library.select(entry.id);
+    else if (kind === 'absent' || kind === 'failed') setQuestion({ kind: 'download', entry });
     else if (kind === 'paused') void library.select(entry.id);
-    else if (kind !== 'downloading') void library.select(entry.id);
+  };
+  const act = (action: GuideAction, entry: GuideEntry) => {
+    if (action === 'pause') void library.pause(entry.id);
+    else if (action === 'cancel') void library.cancel(entry.id);
+    else if (action === 'update') setQuestion({ kind: 'update', entry });
+    else void library.download(entry.id);
   };
   const answer = (yes: boolean) => {
     const asked = question;
@@ -64,6 +53,7 @@ export function GuideList() {
     else if (asked.kind === 'update') void library.download(asked.entry.id);
     else void library.remove(asked.entry.id);
   };
+  const label: Record<GuideAction, string> = { pause: texts.pause, resume: texts.resume, cancel: texts.cancel, tryAgain: texts.tryAgain, update: texts.update };
 
   return (
     <>
@@ -71,13 +61,15 @@ export function GuideList() {
         {snapshot.entries.map((entry) => {
           const current = entry.id === snapshot.current.id;
           const { state } = entry;
-          const removable = !entry.first && state.kind === 'installed';
+          const removable = !entry.first && entry.kept !== undefined;
+          const actions = guideActions(entry);
           return (
             <ListItem
               key={entry.id}
               disablePadding
               data-guide={entry.id}
               data-guide-state={state.kind}
+              sx={{ flexWrap: 'wrap' }}
               secondaryAction={
                 removable ? (
                   <IconButton edge="end" aria-label={texts.removeFromPhone(entry.manifest.shortTitle)} onClick={() => setQuestion({ kind: 'remove', entry })}>
@@ -93,11 +85,11 @@ export function GuideList() {
                   secondary={
                     <>
                       {guideStatusText(entry, texts)}
-                      {state.kind === 'downloading' && (
+                      {(state.kind === 'downloading' || state.kind === 'installing') && (
                         <Box component="span" sx={{ display: 'block', mt: 0.5 }}>
                           <LinearProgress
-                            variant="determinate"
-                            value={state.total === 0 ? 0 : (100 * state.received) / state.total}
+                            variant={state.kind === 'downloading' ? 'determinate' : 'indeterminate'}
+                            value={state.kind === 'downloading' && state.total > 0 ? (100 * state.received) / state.total : 0}
                             aria-label={texts.downloadingGuide(entry.manifest.shortTitle)}
                           />
                         </Box>
@@ -107,10 +99,14 @@ export function GuideList() {
                   slotProps={{ secondary: { component: 'span', sx: { display: 'block' } } }}
                 />
               </ListItemButton>
-              {entry.updateAvailable && state.kind === 'installed' && (
-                <Button size="small" sx={{ mr: removable ? 6 : 1, flexShrink: 0 }} onClick={() => setQuestion({ kind: 'update', entry })}>
-                  {texts.update}
-                </Button>
+              {actions.length > 0 && (
+                <Box sx={{ display: 'flex', justifyContent: 'flex-end', width: '100%', pr: removable ? 6 : 1 }}>
+                  {actions.map((action) => (
+                    <Button key={action} size="small" data-guide-action={action} sx={{ minHeight: 48, minWidth: 48 }} onClick={() => act(action, entry)}>
+                      {label[action]}
+                    </Button>
+                  ))}
+                </Box>
               )}
             </ListItem>
           );
@@ -129,7 +125,12 @@ function GuideQuestion({ question: { kind, entry }, onAnswer }: { question: Ques
   const size = formatBytes(texts.language, entry.bytes);
   const text = {
     download: { heading: texts.downloadQuestion(title), body: texts.downloadBody(size), yes: texts.download },
-    update: { heading: texts.updateQuestion(title), body: texts.updateBody(edition, size), yes: texts.update },
+    update: {
+      heading: texts.updateQuestion(title),
+      // The same edition text is a corrected version of it (its contents, page map or word list).
+      body: entry.kept?.edition === edition ? texts.correctionBody(edition, size) : texts.updateBody(edition, formatDate(texts.language, entry.manifest.date), size),
+      yes: texts.update,
+    },
     remove: { heading: texts.removeQuestion(title), body: texts.removeBody, yes: texts.remove },
   }[kind];
   return (

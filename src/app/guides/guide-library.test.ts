@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { PackManifest } from '../../index/index.ts';
 import { lastGuide, type KeyValueStorage } from '../../platform/last-guide.ts';
+import { cacheGuideStorage, sha256OfStream } from '../../platform/guide-installer/index.ts';
 import { memoryCaches } from '../../platform/memory-caches.test-helper.ts';
-import { cacheStoragePackCache } from '../../platform/pack-cache.ts';
 import type { DownloadFetch } from '../../platform/resumable-download.ts';
 import type { BuildPacks, PackFileRef, RemotePack } from './build-packs-types.ts';
 import { guidePdfAsset, guideTopics } from './guide.ts';
@@ -33,10 +33,10 @@ function manifest(id: string, edition: string, pdf: Uint8Array): PackManifest {
 }
 
 /** A pack of one topic a chapter, whose topic title carries the edition, served from `files`. */
-function remotePack(id: string, edition: string, files: Map<string, Uint8Array>): RemotePack {
+function remotePack(id: string, edition: string, files: Map<string, Uint8Array>, topic = `Topic of ${edition}`): RemotePack {
   const pdf = encode(`%PDF-1.7 ${id} ${edition} ${'x'.repeat(3000)}`);
   const packManifest = manifest(id, edition, pdf);
-  const contents = encode(`1 Topic of ${edition} ........ 1`);
+  const contents = encode(`1 ${topic} ........ 1`);
   const pageMap = encode(JSON.stringify({ format: 1, labels: ['', '1', '2'], topics: [2] }));
   const textAsset = encode('{}');
   const named: [string, Uint8Array, string][] = [
@@ -73,13 +73,20 @@ interface Served {
   failing?: () => boolean;
   /** Bodies altered on the way, as a broken proxy would. */
   corrupt?: (url: string) => boolean;
+  /** Answers held back until this settles, as a slow network holds them. */
+  held?: (url: string) => Promise<void> | undefined;
 }
 
 /** A host of the files that answers ranges; the requests it got, with their ranges. */
 function host(files: Map<string, Uint8Array>, served: Served = {}) {
   const requests: { url: string; range: string | undefined }[] = [];
-  const fetch: DownloadFetch = async (url, { headers }) => {
+  const fetch: DownloadFetch = async (url, { headers, signal }) => {
     requests.push({ url, range: headers.Range });
+    const held = served.held?.(url);
+    if (held) {
+      await Promise.race([held, new Promise((resolve) => signal?.addEventListener('abort', resolve))]);
+      if (signal?.aborted) throw new DOMException('The user aborted a request.', 'AbortError');
+    }
     if (served.failing?.()) throw new TypeError('Failed to fetch');
     let body = files.get(url);
     if (!body) return new Response('missing', { status: 404 });
@@ -101,9 +108,9 @@ function library(build: BuildPacks, fetch: DownloadFetch, shared = { caches: mem
   const guides = new GuideLibrary({
     build,
     firstAssets: { load: async () => encode('first pdf') },
-    packCache: cacheStoragePackCache(shared.caches.storage, origin),
+    storage: cacheGuideStorage(shared.caches.storage, origin, undefined, 1024),
     fetch,
-    sha256: async (bytes) => sha256Hex(bytes),
+    sha256: sha256OfStream,
     openMarks: async (guide) => void opened.push(`${guide.id}: ${guide.manifest.edition}`),
     lastGuide: lastGuide(shared.storage),
     baseUrl: `${origin}/`,
@@ -124,7 +131,7 @@ describe('the guide library', () => {
     expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'absent' }, bytes: second.files.reduce((sum, file) => sum + file.bytes, 0) });
     await guides.select('second');
     expect(guides.current().current.id).toBe('second');
-    expect(entry(guides, 'second')?.state).toEqual({ kind: 'installed', edition: 'First edition' });
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed' }, kept: { edition: 'First edition' } });
     expect(opened).toEqual(['second: First edition']);
     expect(shownTitles(guides)).toEqual(['Topic of First edition']);
     expect(new TextDecoder().decode(await guides.current().current.assets.load(guidePdfAsset))).toContain('second First edition');
@@ -190,15 +197,16 @@ describe('the guide library', () => {
     const { guides, opened } = library(buildWith([next]), host(files, { corrupt: (url) => broken && url.endsWith('.pdf') }).fetch, shared);
     await guides.start();
     expect(guides.current().current.manifest.edition).toBe('First edition');
-    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed', edition: 'First edition' }, updateAvailable: true });
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed' }, kept: { edition: 'First edition' }, updateAvailable: true });
     await guides.download('second');
     expect(shownTitles(guides)).toEqual(['Topic of First edition']);
-    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed', edition: 'First edition' }, updateAvailable: true });
+    // The failed update says so, and the edition kept stays in use.
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'failed', failure: 'check', update: true }, kept: { edition: 'First edition' }, updateAvailable: true });
 
     broken = false;
     await guides.download('second');
     expect(shownTitles(guides)).toEqual(['Topic of Second edition']);
-    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed', edition: 'Second edition' }, updateAvailable: false });
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed' }, kept: { edition: 'Second edition' }, updateAvailable: false });
     expect(opened.at(-1)).toBe('second: Second edition');
     expect((await shared.caches.storage.keys()).length).toBe(1);
   });
@@ -219,4 +227,85 @@ describe('the guide library', () => {
     await restarted.start();
     expect(restarted.current().current.id).toBe('sample');
   });
+
+  it('shows the latest choice: a guide chosen while another downloads is shown, and the first one is kept unseen', async () => {
+    const files = new Map<string, Uint8Array>();
+    const second = remotePack('second', 'First edition', files);
+    const third = remotePack('third', 'First edition', files, 'Third topic');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { fetch } = host(files, { held: (url) => (url.includes('/second/') && url.endsWith('.pdf') ? gate : undefined) });
+    const { guides } = library(buildWith([second, third]), fetch);
+    await guides.start();
+    const chosenFirst = guides.select('second');
+    await until(guides, () => entry(guides, 'second')?.state.kind === 'downloading');
+    await guides.select('third');
+    expect(shownTitles(guides)).toEqual(['Third topic']);
+    release();
+    await chosenFirst;
+    expect(guides.current().current.id).toBe('third');
+    expect(entry(guides, 'second')?.state.kind).toBe('installed');
+  });
+
+  it('removes a guide mid-download for good: the download stops and the guide stays off the phone', async () => {
+    const files = new Map<string, Uint8Array>();
+    const second = remotePack('second', 'First edition', files);
+    const gate = new Promise<void>(() => undefined);
+    const { fetch } = host(files, { held: (url) => (url.endsWith('.pdf') ? gate : undefined) });
+    const { guides, shared } = library(buildWith([second]), fetch);
+    await guides.start();
+    const chosen = guides.select('second');
+    await until(guides, () => entry(guides, 'second')?.state.kind === 'downloading');
+    await guides.remove('second');
+    await chosen;
+    expect(guides.current().current.id).toBe('sample');
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'absent' }, kept: undefined });
+    expect(await shared.caches.storage.keys()).toEqual([]);
+  });
+
+  it('offers a corrected contents under the same edition as an update, and shows it once fetched', async () => {
+    const files = new Map<string, Uint8Array>();
+    const shared = { caches: memoryCaches(), storage: memoryStorage() };
+    const before = library(buildWith([remotePack('second', 'First edition', files)]), host(files).fetch, shared).guides;
+    await before.start();
+    await before.select('second');
+    const corrected = remotePack('second', 'First edition', files, 'Topic of First edition, corrected');
+    const { guides } = library(buildWith([corrected]), host(files).fetch, shared);
+    await guides.start();
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed' }, kept: { edition: 'First edition' }, updateAvailable: true });
+    await guides.download('second');
+    expect(shownTitles(guides)).toEqual(['Topic of First edition, corrected']);
+    expect(entry(guides, 'second')?.updateAvailable).toBe(false);
+  });
+
+  it('lists a guide the build no longer has as dropped, opens it, and removes it with its files', async () => {
+    const files = new Map<string, Uint8Array>();
+    const shared = { caches: memoryCaches(), storage: memoryStorage() };
+    const before = library(buildWith([remotePack('second', 'First edition', files)]), host(files).fetch, shared).guides;
+    await before.start();
+    await before.select('second');
+    await before.select('sample');
+    const { guides } = library(buildWith([]), host(files).fetch, shared);
+    await guides.start();
+    expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed' }, dropped: true, manifest: { title: 'second guide' } });
+    await guides.select('second');
+    expect(shownTitles(guides)).toEqual(['Topic of First edition']);
+    await guides.remove('second');
+    expect(guides.current().current.id).toBe('sample');
+    expect(entry(guides, 'second')).toBeUndefined();
+    expect(await shared.caches.storage.keys()).toEqual([]);
+  });
 });
+
+/** Resolves once `test` holds for the library's snapshot: a condition, never a wait of some length. */
+function until(guides: GuideLibrary, test: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!test()) return;
+      stop();
+      resolve();
+    };
+    const stop = guides.follow(check);
+    check();
+  });
+}

@@ -1,32 +1,29 @@
 import { readPackManifest, type PackManifest } from '../../index/index.ts';
 import type { AssetBundle } from '../../platform/asset-bundle.ts';
+import { GuideInstaller, type GuideStorage, type InstallState, type KeptEdition } from '../../platform/guide-installer/index.ts';
 import type { LastGuide } from '../../platform/last-guide.ts';
-import type { PackCache } from '../../platform/pack-cache.ts';
-import { DownloadInterrupted, type DownloadFetch } from '../../platform/resumable-download.ts';
+import type { DownloadFetch } from '../../platform/resumable-download.ts';
 import type { BuildPacks, PackFileRef, RemotePack } from './build-packs-types.ts';
-import { PackDownload, type Sha256 } from './download-pack.ts';
 import { guidePdfAsset, makeGuide, type Guide } from './guide.ts';
+import { packPlan, samePackVersion, type InstalledRecord } from './pack-plan.ts';
 
-/** Where one guide stands on this phone. */
-export type GuideState =
-  | { readonly kind: 'bundled' }
-  | { readonly kind: 'absent' }
-  | { readonly kind: 'downloading'; readonly received: number; readonly total: number }
-  /** The connection was lost; `download` goes on from `received`. */
-  | { readonly kind: 'paused'; readonly received: number; readonly total: number }
-  | { readonly kind: 'failed'; readonly message: string }
-  | { readonly kind: 'installed'; readonly edition: string };
+/** Where one guide stands on this phone: the first is bundled, every other has its installer's state. */
+export type GuideState = { readonly kind: 'bundled' } | InstallState;
 
 export interface GuideEntry {
   readonly id: string;
-  /** The build's manifest: the edition this version of the app brings. */
+  /** The build's manifest (the edition this version of the app brings), or for a dropped guide the one kept. */
   readonly manifest: PackManifest;
   readonly first: boolean;
   /** What a download of the build's edition costs, every file together. */
   readonly bytes: number;
   readonly state: GuideState;
-  /** An installed edition other than the build's: the new one can be fetched while the old one stays in use. */
+  /** The manifest of the edition kept on the phone, which stays in use until another is whole; undefined when none is. */
+  readonly kept: PackManifest | undefined;
+  /** A kept version other than the build's: the new one can be fetched while the old one stays in use. */
   readonly updateAvailable: boolean;
+  /** On the phone, but no longer in this build: it can be opened and removed, not downloaded again. */
+  readonly dropped: boolean;
 }
 
 export interface GuideLibrarySnapshot {
@@ -41,9 +38,10 @@ export interface GuideLibraryParts {
   /** The bundle the first guide's PDF loads from. */
   readonly firstAssets: AssetBundle;
   /** Undefined where the page has no Cache Storage: the first guide alone is offered. */
-  readonly packCache: PackCache | undefined;
+  readonly storage: GuideStorage | undefined;
   readonly fetch: DownloadFetch;
-  readonly sha256: Sha256;
+  /** SHA-256 of a stream, lower-case hex. */
+  readonly sha256: (stream: ReadableStream<Uint8Array>) => Promise<string>;
   /** Opens the guide's boxes and brings its marks to its edition, before any list of it is shown. */
   readonly openMarks: (guide: Guide) => Promise<void>;
   readonly lastGuide: LastGuide;
@@ -51,26 +49,21 @@ export interface GuideLibraryParts {
   readonly baseUrl: string;
 }
 
-/** What an installed pack's record in the cache holds: its own manifest and files. */
-interface InstalledRecord {
-  readonly manifest: PackManifest;
-  readonly files: readonly PackFileRef[];
-}
-
 /**
  * The guides of this build and this phone, and which one is shown. The first guide is always
- * there; another is downloaded when the user first asks for it, checked whole, and then kept
- * offline until removed. A new edition is fetched beside the one installed, which stays in use
- * until the new one is whole and checked.
+ * there; each other has an installer that downloads it when the user first asks, keeps it offline
+ * until removed, and fetches a new version beside the one kept, which stays in use until the new
+ * one is whole and checked. The library publishes the installers' states and picks the guide
+ * shown: the user's latest choice, whatever a download chosen before it does when it ends.
  */
 export class GuideLibrary {
   private snapshot: GuideLibrarySnapshot;
   private readonly followers = new Set<() => void>();
-  private readonly installed = new Map<string, InstalledRecord>();
-  private readonly states = new Map<string, GuideState>();
-  private readonly downloads = new Map<string, PackDownload>();
+  private readonly installers = new Map<string, GuideInstaller>();
   private readonly firstGuide: Guide;
   private started: Promise<void> | undefined;
+  /** Counts the user's choices of a guide to show; a choice that is no longer the latest shows nothing. */
+  private choice = 0;
 
   constructor(private readonly parts: GuideLibraryParts) {
     const { firstPack } = parts.build;
@@ -80,11 +73,12 @@ export class GuideLibrary {
       contentsText: firstPack.contentsText,
       pageMap: firstPack.pageMap,
       assets: parts.firstAssets,
-      textAsset: { url: new URL(firstPack.textAsset.url, parts.baseUrl).href, cached: false },
-      words: firstPack.words ? { url: new URL(firstPack.words.url, parts.baseUrl).href, cached: false } : undefined,
+      textAsset: { url: this.absolute(firstPack.textAsset.url), cached: false },
+      words: firstPack.words ? { url: this.absolute(firstPack.words.url), cached: false } : undefined,
     });
+    for (const pack of parts.build.otherPacks) this.addInstaller(pack.manifest.id, pack, undefined);
     const wanted = parts.lastGuide.read();
-    const needsStart = wanted !== undefined && wanted !== this.firstGuide.id && this.remote(wanted) !== undefined;
+    const needsStart = wanted !== undefined && wanted !== this.firstGuide.id && parts.storage !== undefined;
     this.snapshot = { entries: [], current: this.firstGuide, ready: !needsStart };
     this.snapshot = { ...this.snapshot, entries: this.makeEntries() };
   }
@@ -109,7 +103,7 @@ export class GuideLibrary {
   start(): Promise<void> {
     this.started ??= this.scan().then(async () => {
       const wanted = this.parts.lastGuide.read();
-      if (wanted !== undefined && wanted !== this.firstGuide.id && this.installed.has(wanted)) {
+      if (wanted !== undefined && wanted !== this.firstGuide.id && this.installers.get(wanted)?.kept) {
         await this.select(wanted).catch(() => undefined);
       }
       this.publish({ ready: true });
@@ -117,100 +111,117 @@ export class GuideLibrary {
     return this.started;
   }
 
-  /** Shows this guide, once its boxes are open and its contents read; a guide not on the phone is downloaded first. */
+  /**
+   * Shows this guide, once its boxes are open and its contents read; a guide not on the phone is
+   * downloaded first. Only the latest choice is shown: a download chosen before another ends unseen.
+   */
   async select(id: string): Promise<void> {
+    const choice = ++this.choice;
     if (id === this.snapshot.current.id && this.snapshot.ready) return;
-    if (id !== this.firstGuide.id && !this.installed.has(id)) {
-      await this.download(id);
-      if (!this.installed.has(id)) return;
+    const installer = this.installers.get(id);
+    if (id !== this.firstGuide.id) {
+      if (!installer) return;
+      if (!installer.kept) await installer.download();
+      if (!installer.kept || choice !== this.choice) return;
     }
     const guide = id === this.firstGuide.id ? this.firstGuide : await this.installedGuide(id);
     await this.parts.openMarks(guide);
+    if (choice !== this.choice) return;
     this.parts.lastGuide.save(id);
     this.publish({ current: guide });
   }
 
-  /** Fetches the build's edition of a guide; resolves once it is installed, or stopped. */
+  /** Starts, resumes or retries the download of the build's version of a guide; resolves once it stops or is kept. */
   async download(id: string): Promise<void> {
-    const pack = this.remote(id);
-    const cache = this.parts.packCache;
-    if (!pack || !cache) return;
-    const state = this.states.get(id);
-    if (state?.kind === 'downloading') return;
-    let download = this.downloads.get(id);
-    if (!download) {
-      download = new PackDownload(pack, this.parts.fetch, (progress) => this.setState(id, { kind: 'downloading', ...progress }));
-      this.downloads.set(id, download);
-    }
-    this.setState(id, { kind: 'downloading', received: download.received, total: download.total });
-    try {
-      const { manifest, files } = await download.run(this.parts.sha256);
-      const record: InstalledRecord = { manifest, files: pack.files };
-      await cache.install({ packId: id, editionKey: editionKey(pack), record }, files);
-      this.downloads.delete(id);
-      this.installed.set(id, record);
-      this.setState(id, { kind: 'installed', edition: manifest.edition });
-      // The guide in use moves to the new edition now that it is whole, its marks with it.
-      if (this.snapshot.current.id === id) {
-        const guide = await this.installedGuide(id);
-        await this.parts.openMarks(guide);
-        this.publish({ current: guide });
-      }
-    } catch (error) {
-      if (error instanceof DownloadInterrupted) {
-        this.setState(id, { kind: 'paused', received: download.received, total: download.total });
-        return;
-      }
-      this.downloads.delete(id);
-      const installed = this.installed.get(id);
-      this.setState(id, installed ? { kind: 'installed', edition: installed.manifest.edition } : { kind: 'failed', message: (error as Error).message });
+    const installer = this.installers.get(id);
+    if (!installer) return;
+    const choice = this.choice;
+    if (!(await installer.download())) return;
+    // The guide in use moves to the new version now that it is whole, its marks with it, unless
+    // the user has chosen another guide meanwhile.
+    if (this.snapshot.current.id !== id || choice !== this.choice) return;
+    const guide = await this.installedGuide(id);
+    await this.parts.openMarks(guide);
+    if (this.snapshot.current.id === id && choice === this.choice) this.publish({ current: guide });
+  }
+
+  /** Stops a download, keeping its bytes for a resume. */
+  pause(id: string): Promise<void> {
+    return this.installers.get(id)?.pause() ?? Promise.resolve();
+  }
+
+  /** Stops a download and deletes what it stored; an edition on the phone stays. */
+  cancel(id: string): Promise<void> {
+    return this.installers.get(id)?.cancel() ?? Promise.resolve();
+  }
+
+  /** Deletes a downloaded guide from the phone, and any download of it; the first guide stays. Its favourites stay in their boxes. */
+  async remove(id: string): Promise<void> {
+    const installer = this.installers.get(id);
+    if (id === this.firstGuide.id || !installer) return;
+    if (this.snapshot.current.id === id) await this.select(this.firstGuide.id);
+    await installer.remove();
+    if (!installer.plan) {
+      this.installers.delete(id);
+      this.publish({});
     }
   }
 
-  /** Deletes a downloaded guide from the phone; the first guide stays. Its favourites stay in their boxes. */
-  async remove(id: string): Promise<void> {
-    if (id === this.firstGuide.id || !this.parts.packCache) return;
-    if (this.snapshot.current.id === id) await this.select(this.firstGuide.id);
-    await this.parts.packCache.remove(id);
-    this.installed.delete(id);
-    this.downloads.delete(id);
-    this.setState(id, { kind: 'absent' });
+  private addInstaller(id: string, pack: RemotePack | undefined, kept: KeptEdition | undefined): GuideInstaller | undefined {
+    const storage = this.parts.storage;
+    if (!storage) return undefined;
+    const installer = new GuideInstaller({
+      plan: pack ? packPlan(pack, this.parts.baseUrl) : undefined,
+      kept,
+      fetch: this.parts.fetch,
+      packs: storage.packs,
+      partials: (editionKey) => storage.partials(id, editionKey),
+      sha256: this.parts.sha256,
+      freeSpace: () => storage.freeSpace(),
+    });
+    installer.follow(() => this.publish({}));
+    this.installers.set(id, installer);
+    return installer;
   }
 
   private async scan(): Promise<void> {
-    const cache = this.parts.packCache;
-    if (!cache) return;
-    let found: Awaited<ReturnType<PackCache['installed']>>;
+    const storage = this.parts.storage;
+    if (!storage) return;
+    let found: Awaited<ReturnType<GuideStorage['packs']['installed']>>;
     try {
-      found = await cache.installed();
+      found = await storage.packs.installed();
     } catch {
       return;
     }
     for (const pack of found) {
-      const remote = this.remote(pack.packId);
-      if (!remote) continue;
-      try {
-        const record = pack.record as InstalledRecord;
-        const manifest = readPackManifest(record.manifest);
-        if (!Array.isArray(record.files)) continue;
-        this.installed.set(pack.packId, { manifest, files: record.files });
-        this.states.set(pack.packId, { kind: 'installed', edition: manifest.edition });
-      } catch {
-        // A record that is not one is a pack that is not there.
-      }
+      const record = readRecord(pack.record);
+      if (!record || record.manifest.id !== pack.packId) continue;
+      const kept = { editionKey: pack.editionKey, record };
+      const installer = this.installers.get(pack.packId);
+      if (installer) await installer.restore(kept).catch(() => undefined);
+      // A guide the build no longer has: listed, so that it can be removed.
+      else this.addInstaller(pack.packId, undefined, kept);
+    }
+    for (const installer of this.installers.values()) {
+      if (!installer.kept) await installer.restore().catch(() => undefined);
+    }
+    // Downloads of versions the build no longer brings are space taken for nothing.
+    const wanted = new Set([...this.installers.values()].flatMap((installer) => (installer.plan ? [`${installer.plan.packId}/${installer.plan.editionKey}`] : [])));
+    for (const partial of await storage.partialEditions().catch(() => [])) {
+      if (!wanted.has(`${partial.packId}/${partial.editionKey}`)) await storage.partials(partial.packId, partial.editionKey).clear().catch(() => undefined);
     }
     this.publish({});
   }
 
   private async installedGuide(id: string): Promise<Guide> {
-    const record = this.installed.get(id);
-    const cache = this.parts.packCache;
+    const record = readRecord(this.installers.get(id)?.kept?.record);
+    const cache = this.parts.storage?.packs;
     if (!record || !cache) throw new Error(`The guide ${id} is not on this phone.`);
     const { manifest, files } = record;
     const urlOf = (name: string) => {
       const ref = files.find((file) => file.name === name);
       if (!ref) throw new Error(`The guide ${id} has no file ${name}.`);
-      return ref.url;
+      return this.absolute(ref.url);
     };
     const readText = async (name: string) => {
       const bytes = await cache.read(urlOf(name));
@@ -233,18 +244,13 @@ export class GuideLibrary {
       contentsText,
       pageMap: JSON.parse(pageMapText) as never,
       assets,
-      textAsset: { url: new URL(urlOf(manifest.textAsset), this.parts.baseUrl).href, cached: true },
-      words: manifest.words === undefined ? undefined : { url: new URL(urlOf(manifest.words), this.parts.baseUrl).href, cached: true },
+      textAsset: { url: urlOf(manifest.textAsset), cached: true },
+      words: manifest.words === undefined ? undefined : { url: urlOf(manifest.words), cached: true },
     });
   }
 
-  private remote(id: string): RemotePack | undefined {
-    return this.parts.build.otherPacks.find((pack) => pack.manifest.id === id);
-  }
-
-  private setState(id: string, state: GuideState): void {
-    this.states.set(id, state);
-    this.publish({});
+  private absolute(url: string): string {
+    return new URL(url, this.parts.baseUrl).href;
   }
 
   private makeEntries(): GuideEntry[] {
@@ -255,20 +261,30 @@ export class GuideLibrary {
       first: true,
       bytes: firstPack.pdf.bytes + firstPack.textAsset.bytes,
       state: { kind: 'bundled' },
+      kept: undefined,
       updateAvailable: false,
+      dropped: false,
     };
-    const others = otherPacks.map((pack): GuideEntry => {
-      const installed = this.installed.get(pack.manifest.id);
+    const entry = (id: string, pack: RemotePack | undefined): GuideEntry | undefined => {
+      const installer = this.installers.get(id);
+      const record = readRecord(installer?.kept?.record);
+      const manifest = pack?.manifest ?? record?.manifest;
+      if (!manifest) return undefined;
+      const files: readonly PackFileRef[] = pack?.files ?? record?.files ?? [];
       return {
-        id: pack.manifest.id,
-        manifest: pack.manifest,
+        id,
+        manifest,
         first: false,
-        bytes: pack.files.reduce((sum, file) => sum + file.bytes, 0),
-        state: this.states.get(pack.manifest.id) ?? { kind: 'absent' },
-        updateAvailable: installed !== undefined && installed.manifest.pdf.sha256 + installed.manifest.edition !== pack.manifest.pdf.sha256 + pack.manifest.edition,
+        bytes: files.reduce((sum, file) => sum + file.bytes, 0),
+        state: installer?.state ?? { kind: 'absent' },
+        kept: record?.manifest,
+        updateAvailable: record !== undefined && pack !== undefined && !samePackVersion(record.files, pack.files),
+        dropped: pack === undefined,
       };
-    });
-    return [first, ...others];
+    };
+    const others = otherPacks.flatMap((pack) => entry(pack.manifest.id, pack) ?? []);
+    const dropped = [...this.installers.entries()].flatMap(([id, installer]) => (installer.plan ? [] : (entry(id, undefined) ?? [])));
+    return [first, ...others, ...dropped];
   }
 
   private publish(change: Partial<GuideLibrarySnapshot>): void {
@@ -278,7 +294,13 @@ export class GuideLibrary {
   }
 }
 
-/** Tells one edition of a pack from another: its manifest file's hash, as the build computed it. */
-function editionKey(pack: RemotePack): string {
-  return (pack.files.find((file) => file.name === 'manifest.json')?.sha256 ?? pack.manifest.pdf.sha256).slice(0, 16);
+/** An installed pack's record, or undefined for one that is not one (a pack that is not there). */
+function readRecord(value: unknown): InstalledRecord | undefined {
+  try {
+    const record = value as InstalledRecord | undefined;
+    if (!record || !Array.isArray(record.files)) return undefined;
+    return { manifest: readPackManifest(record.manifest), files: record.files };
+  } catch {
+    return undefined;
+  }
 }

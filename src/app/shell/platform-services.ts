@@ -1,8 +1,7 @@
 import { firstPack, otherPacks } from 'virtual:orvel-build-packs';
 import { WebAssetBundle } from '../../platform/asset-bundle.ts';
 import { webLastGuide } from '../../platform/last-guide.ts';
-import { webPackCache } from '../../platform/pack-cache.ts';
-import { webSha256 } from '../guides/download-pack.ts';
+import { sha256OfStream, webGuideStorage } from '../../platform/guide-installer/index.ts';
 import { guideEdition, guidePdfAsset } from '../guides/guide.ts';
 import { openGuideMarks } from './open-guide-marks.ts';
 import { GuideLibrary } from '../guides/guide-library.ts';
@@ -46,9 +45,9 @@ export function webPlatformServices(settings: AppSettings, { store, fileSystem, 
     guides: new GuideLibrary({
       build: { firstPack, otherPacks },
       firstAssets: assets,
-      packCache: otherPacks.length > 0 ? webPackCache() : undefined,
+      storage: otherPacks.length > 0 ? webGuideStorage() : undefined,
       fetch: (url, init) => fetch(url, init),
-      sha256: webSha256,
+      sha256: sha256OfStream,
       openMarks: (guide) => openGuideMarks(store, guideEdition(guide), (error) => globalThis.console.error(error)),
       lastGuide: webLastGuide(),
       baseUrl: location.href,
