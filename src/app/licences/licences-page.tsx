@@ -17,7 +17,7 @@ type Loaded = { state: 'loading' } | { state: 'loaded'; licences: PackageLicence
 export function LicencesPage({ onBack }: { onBack(): void }) {
   const texts = useTexts();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const { library, snapshot } = useGuides();
+  const { snapshot } = useGuides();
 
   useEffect(() => {
     let current = true;
@@ -44,7 +44,8 @@ export function LicencesPage({ onBack }: { onBack(): void }) {
       </AppBar>
       {/* Focusable, so that a keyboard can scroll the list as a finger does. */}
       <Box component="main" tabIndex={0} aria-labelledby="licences-title" sx={{ flex: 1, overflow: 'auto', p: 2 }}>
-        {library.guideCount > 1 && <GuideAbout manifests={snapshot.entries.map((entry) => entry.manifest)} />}
+        {/* Every build names its guides' licences and sources: a licence often asks for the attribution. */}
+        <GuideAbout manifests={snapshot.entries.map((entry) => entry.manifest)} />
         {loaded.state === 'loading' && <CircularProgress aria-label={texts.loadingLicences} />}
         {loaded.state === 'failed' && <Typography>{texts.licencesFailed}</Typography>}
         {loaded.state === 'loaded' &&
