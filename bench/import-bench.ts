@@ -46,7 +46,7 @@ async function textContentPass(path: string): Promise<void> {
 
 async function importOnce(path: string, out: string): Promise<string[]> {
   const lines: string[] = [];
-  const code = await runImport([path, '--out', out, '--replace'], {
+  const code = await runImport([path, '--out', out, '--replace', '--unknown', 'edition,date,publisher,licence,source'], {
     fs,
     log: (line) => lines.push(line),
     error: (line) => lines.push(line),

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { failedCheckFile, packFiles, parseContents, readPackManifest, readPageMap, type PackManifest, type PageMapData } from '../src/index/index.ts';
+import { packFiles, readValidPack, type PackManifest, type PageMapData, type ValidPack } from '../src/index/index.ts';
 
 /** A pack folder read at build time, each file's bytes with it, checked against its manifest. */
 export interface PackFolder {
@@ -18,47 +18,35 @@ export function sha256Hex(bytes: Uint8Array): string {
 }
 
 /**
- * Reads one pack folder and refuses, with the folder and the reason, a pack the app could not
- * show whole: a file missing, a PDF whose size or SHA-256 is not the manifest's, a page map that
- * does not give each topic of the contents a page.
+ * Reads one pack folder and refuses, with the folder and the reason, a pack that is not valid by the
+ * one definition the import and the checker share (src/index/valid-pack.ts): a file missing, a PDF
+ * whose size or SHA-256 is not the manifest's, a page map that does not give each topic a page, a
+ * manifest without its edition, date, publisher, licence or source (unless given as unknown), a pack
+ * kept aside after failing its checks.
  */
 export function readPackFolder(folder: string): PackFolder {
-  const fail = (reason: string): never => {
-    throw new Error(`The pack in ${folder} ${reason}.`);
-  };
-  const read = (name: string): Buffer => {
-    try {
-      return readFileSync(join(folder, name));
-    } catch {
-      return fail(`has no file ${name}`);
+  const files = new Map<string, Buffer>();
+  const file = (name: string): Buffer | undefined => {
+    if (!files.has(name)) {
+      try {
+        files.set(name, readFileSync(join(folder, name)));
+      } catch {
+        return undefined;
+      }
     }
+    return files.get(name);
   };
-  // A pack the import kept aside after it failed its checks: it stays out of every build.
-  if (existsSync(join(folder, failedCheckFile))) fail(`failed its checks when it was imported (see its ${failedCheckFile}): import the guideline again once they pass`);
-  const manifestBytes = read('manifest.json');
-  let manifest: PackManifest;
+  let pack: ValidPack;
   try {
-    manifest = readPackManifest(JSON.parse(manifestBytes.toString('utf8')));
+    pack = readValidPack(file, sha256Hex);
   } catch (error) {
-    return fail(`has a manifest that cannot be used: ${(error as Error).message}`);
+    throw new Error(`The pack in ${folder} ${(error as Error).message.replace(/\.$/u, '')}.`, { cause: error });
   }
-  const files = new Map<string, Buffer>([['manifest.json', manifestBytes]]);
-  for (const name of packFiles(manifest)) files.set(name, read(name));
-  const pdf = files.get(manifest.pdf.file) ?? fail('has no PDF');
-  if (pdf.byteLength !== manifest.pdf.bytes) fail(`has a PDF of ${pdf.byteLength} bytes where the manifest says ${manifest.pdf.bytes}`);
-  if (sha256Hex(pdf) !== manifest.pdf.sha256) fail("has a PDF whose SHA-256 is not the manifest's");
-  const contentsText = (files.get(manifest.contents) ?? fail('has no contents')).toString('utf8');
-  let pageMap: PageMapData;
-  try {
-    const { labels, topics } = readPageMap(JSON.parse((files.get(manifest.pageMap) ?? fail('has no page map')).toString('utf8')));
-    pageMap = { format: 1, labels, topics };
-  } catch (error) {
-    return fail(`has a page map that cannot be used: ${(error as Error).message}`);
-  }
-  if (pageMap.labels.length !== manifest.pdf.pages) fail(`has a page map of ${pageMap.labels.length} pages for a PDF of ${manifest.pdf.pages}`);
-  const topics = parseContents(contentsText).length;
-  if (pageMap.topics.length !== topics) fail(`has a page map with ${pageMap.topics.length} topic pages for ${topics} topics`);
-  return { folder, manifest, contentsText, pageMap, files };
+  const { manifest } = pack;
+  // The files of the pack, manifest first, in the manifest's order: nothing else in the folder ships.
+  const shipped = new Map<string, Buffer>();
+  for (const name of ['manifest.json', ...packFiles(manifest)]) shipped.set(name, files.get(name) as Buffer);
+  return { folder, manifest, contentsText: pack.contentsText, pageMap: { format: 1, labels: pack.pageMap.labels, topics: pack.pageMap.topics }, files: shipped };
 }
 
 /** The setting's folders, comma-separated, each relative to the project root; the first is the first guide. */

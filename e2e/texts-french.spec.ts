@@ -24,7 +24,7 @@ test.beforeAll(async () => {
   const pack = await buildPack({
     options: parseImportOptions([
       'guide.pdf', '--id', 'exemple', '--language', 'fr', '--contents', 'contents.txt', '--title', 'Guide d’exemple ORVEL',
-      '--short-title', 'Exemple', '--edition', 'Édition d’essai', '--date', '2026-01-01', '--publisher', 'ORVEL', '--licence', 'Libre de copie',
+      '--short-title', 'Exemple', '--edition', 'Édition d’essai', '--date', '2026-01-01', '--publisher', 'ORVEL', '--licence', 'Libre de copie', '--unknown', 'source',
     ]),
     pdfBytes: await frenchSamplePdf(),
     pdfName: 'guide.pdf',

@@ -11,8 +11,12 @@
 //     "contents": "contents.txt",           // the contents text, in the index's line format
 //     "pageMap": "page-map.json",
 //     "textAsset": "text-search.json",      // the text-search asset
-//     "words": "words.json"                 // optional: the pack's word list
+//     "words": "words.json",                // optional: the pack's word list
+//     "unknown": ["source"]                 // optional: the fields below the deployer gave as unknown
 //   }
+//
+// The edition, date, publisher, licence and source are known, or named in "unknown" by the deployer
+// at import (the import's --unknown); a field named there is "" and is shown as absent.
 //
 // Every file named is a plain name in the pack's own folder. A manifest also arrives from the
 // network with a downloaded pack, so each field is checked before anything relies on it.
@@ -42,7 +46,13 @@ export interface PackManifest {
   readonly pageMap: string;
   readonly textAsset: string;
   readonly words?: string;
+  /** The descriptive fields the deployer gave as unknown: each of them is "". */
+  readonly unknown?: readonly UnknownField[];
 }
+
+/** The descriptive fields a deployer may give as unknown, when the PDF does not say. */
+export const unknownFields = ['edition', 'date', 'publisher', 'licence', 'source'] as const;
+export type UnknownField = (typeof unknownFields)[number];
 
 /**
  * A file the import writes into a pack it kept aside because the pack failed its checks (the
@@ -77,13 +87,25 @@ export function readPackManifest(value: unknown): PackManifest {
     if (typeof field !== 'string' || !fileNamePattern.test(field) || field.includes('..')) fail(`names ${name} ${JSON.stringify(field)}, not a plain file name`);
     return field;
   };
+  const unknown = unknownOf(fields.unknown);
+  // A field given as unknown is "", and only then; the others are texts.
+  const described = (name: UnknownField): string => {
+    if (!unknown.includes(name)) {
+      const field = fields[name];
+      if (typeof field !== 'string' || field.trim() === '') fail(`has no ${name}: give one at import, or name it with --unknown ${name}`);
+      return field;
+    }
+    if (fields[name] !== '') fail(`gives ${name} as unknown but has ${JSON.stringify(fields[name])} for it`);
+    return '';
+  };
   const id = text('id');
   if (!packIdPattern.test(id)) fail(`has the id ${JSON.stringify(id)}: only a-z, 0-9 and inner hyphens`);
-  const date = text('date');
-  if (!datePattern.test(date)) fail(`has the date ${JSON.stringify(date)}, not YYYY-MM-DD`);
-  // The source may be empty (a pack of our own has none); one given must be a web address.
-  const source = fields.source;
-  if (typeof source !== 'string' || (source !== '' && !/^https?:\/\/[^\s]+$/.test(source))) fail(`has the source ${JSON.stringify(source)}, not a web address`);
+  const date = described('date');
+  if (date !== '' && !datePattern.test(date)) fail(`has the date ${JSON.stringify(date)}, not YYYY-MM-DD`);
+  // Packs made before sources were asked for have "" without saying so: still read.
+  const source = fields.source === '' ? '' : described('source');
+  const sourceWrong = sourceProblem(source);
+  if (source !== '' && sourceWrong !== undefined) fail(`has the source ${JSON.stringify(source)}: ${sourceWrong}`);
   const pdf = fields.pdf as Record<string, unknown> | undefined;
   if (typeof pdf !== 'object' || pdf === null) fail('has no pdf');
   if (typeof pdf.sha256 !== 'string' || !sha256Pattern.test(pdf.sha256)) fail('has no pdf.sha256 of 64 lower-case hex digits');
@@ -97,18 +119,40 @@ export function readPackManifest(value: unknown): PackManifest {
     id,
     title: text('title'),
     shortTitle: text('shortTitle'),
-    edition: text('edition'),
+    edition: described('edition'),
     date,
-    publisher: text('publisher'),
+    publisher: described('publisher'),
     language: text('language'),
-    licence: text('licence'),
+    licence: described('licence'),
     source,
     pdf: { file: fileName('pdf.file', pdf.file), sha256: pdf.sha256, pages: pdf.pages as number, bytes: pdf.bytes as number },
     contents: fileName('contents', fields.contents),
     pageMap: fileName('pageMap', fields.pageMap),
     textAsset: fileName('textAsset', fields.textAsset),
     ...words,
+    ...(unknown.length > 0 ? { unknown } : {}),
   };
+}
+
+function unknownOf(value: unknown): UnknownField[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || !value.every((field) => (unknownFields as readonly unknown[]).includes(field)) || new Set(value).size !== value.length) {
+    fail(`has unknown ${JSON.stringify(value)}, not a list of ${unknownFields.join(', ')}`);
+  }
+  return value as UnknownField[];
+}
+
+/** Why a source is not a web address a guide may link to (http or https only), or undefined. */
+export function sourceProblem(source: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(source);
+  } catch {
+    return 'not a web address';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return `an address of ${url.protocol}, not http: or https:`;
+  if (/\s/u.test(source) || url.hostname === '') return 'not a web address';
+  return undefined;
 }
 
 /** Every file of the pack the manifest names, the manifest itself aside: the PDF first. */

@@ -1,5 +1,5 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { parseContents, printedNumber, wordListJson, type Topic } from '../../src/index/index.ts';
+import { languageProblem, parseContents, printedNumber, unknownFields, wordListJson, type Topic, type UnknownField } from '../../src/index/index.ts';
 import { documentPageTexts } from '../check/pdf-page-texts.ts';
 import { pdfSource, textAssetJson, textAssetOf } from '../text-index/build-text-asset.ts';
 import { ImportError } from './import-error.ts';
@@ -62,6 +62,8 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
 
   const document = await openPdf(pdfBytes, pdfName);
   try {
+    // Asked before the long work: a missing edition or licence stops the import at once.
+    const described = await describedBy(document, options, pdfName);
     const pageTexts = await documentPageTexts(document);
     const hasText = pageTexts.some((text) => text.trim() !== '');
     const pdfLabels = await document.getPageLabels();
@@ -76,15 +78,17 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
     const firstNumbered = mapping.labels.findIndex((label) => printedNumber(label) !== undefined) + 1;
     const textAsset = textAssetOf(pdfBytes, pageTexts, Math.max(firstNumbered, 1));
     const words = await packWords(document, input.wordsText, options.words);
+    const { unknown, ...descriptive } = described;
     const manifest: PackManifest = {
       format: packFormat,
       id,
-      ...(await describedBy(document, options, pdfName)),
+      ...descriptive,
       pdf: { file: pdfFileName(source.sha256), sha256: source.sha256, pages: document.numPages, bytes: source.bytes },
       contents: contentsFile,
       pageMap: pageMapFile,
       textAsset: textAssetFile,
       ...(words.list ? { words: wordsFile } : {}),
+      ...(unknown === undefined ? {} : { unknown }),
     };
     const files = new Map<string, Uint8Array | string>([
       [manifestFile, manifestJson(manifest)],
@@ -228,7 +232,11 @@ function checkTopicPages(topics: readonly Topic[], pdfPages: readonly number[], 
   }
 }
 
-/** The manifest's descriptive fields: the options, else the PDF's own metadata, else plain defaults. */
+/**
+ * The manifest's descriptive fields: the options, else the PDF's own metadata (title, date, author,
+ * language). The edition, date, publisher, licence and source must each be known, or given as
+ * unknown with --unknown: a pack that ships without them says so, rather than the build finding out.
+ */
 async function describedBy(document: PDFDocumentProxy, options: ImportOptions, pdfName: string) {
   const { info } = (await document.getMetadata().catch(() => ({ info: {} }))) as { info: Record<string, unknown> };
   const text = (key: string): string | undefined => {
@@ -236,15 +244,34 @@ async function describedBy(document: PDFDocumentProxy, options: ImportOptions, p
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
   };
   const title = options.title ?? text('Title') ?? (pdfName.split('/').at(-1) ?? pdfName).replace(/\.pdf$/i, '');
-  return {
-    title,
-    shortTitle: options.shortTitle ?? title,
+  const described: Record<UnknownField, string> = {
     edition: options.edition ?? '',
     date: options.date ?? pdfDate(text('ModDate') ?? text('CreationDate')),
     publisher: options.publisher ?? text('Author') ?? '',
-    language: options.language ?? text('Language') ?? 'en',
     licence: options.licence ?? '',
     source: options.source ?? '',
+  };
+  const missing = unknownFields.filter((field) => described[field] === '' && !options.unknown.includes(field));
+  if (missing.length > 0) {
+    throw new ImportError(
+      `The pack needs its ${missing.join(', ')}: give ${missing.map((field) => `--${field}`).join(', ')}, ` +
+        `or --unknown ${missing.join(',')} to ship it without ${missing.length === 1 ? 'it' : 'them'} (the app then shows none).`,
+    );
+  }
+  const language = options.language ?? text('Language') ?? 'en';
+  const wrongLanguage = languageProblem(language);
+  if (wrongLanguage !== undefined) throw new ImportError(`The PDF gives its language as "${language}", which will not do (${wrongLanguage}): give --language.`);
+  const unknown = unknownFields.filter((field) => described[field] === '');
+  return {
+    title,
+    shortTitle: options.shortTitle ?? title,
+    edition: described.edition,
+    date: described.date,
+    publisher: described.publisher,
+    language,
+    licence: described.licence,
+    source: described.source,
+    ...(unknown.length > 0 ? { unknown } : {}),
   };
 }
 

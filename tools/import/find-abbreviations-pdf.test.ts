@@ -42,7 +42,7 @@ describe('the word list an import writes', () => {
     const { parseImportOptions } = await import('./import-options.ts');
     const { frenchContentsText, frenchSamplePdf } = await import('../french-sample/french-sample.ts');
     const pack = await buildPack({
-      options: parseImportOptions(['guide.pdf', '--id', 'exemple', '--language', 'fr', '--contents', 'contents.txt']),
+      options: parseImportOptions(['guide.pdf', '--id', 'exemple', '--language', 'fr', '--contents', 'contents.txt', '--unknown', 'edition,date,publisher,licence,source']),
       pdfBytes: await frenchSamplePdf(),
       pdfName: 'guide.pdf',
       contentsText: frenchContentsText(),

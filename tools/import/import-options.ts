@@ -1,3 +1,4 @@
+import { languageProblem, sourceProblem, unknownFields, type UnknownField } from '../../src/index/index.ts';
 import { ImportError } from './import-error.ts';
 
 export interface ImportOptions {
@@ -18,6 +19,8 @@ export interface ImportOptions {
   contents: string | undefined;
   /** A word list (words.json) to ship in place of the abbreviations found in the PDF. */
   words: string | undefined;
+  /** The descriptive fields the deployer gives as unknown (--unknown edition,source): the pack ships without them. */
+  unknown: readonly UnknownField[];
   /** Replace the ORVEL pack already at --out; without it an existing --out is refused. */
   replace: boolean;
   /** Keep a pack that fails its checks aside, in <out>.failed, for a look; without it nothing is written. */
@@ -38,7 +41,8 @@ const valueOptions = {
   '--contents-pages': 'contentsPages',
   '--contents': 'contents',
   '--words': 'words',
-} as const satisfies Record<string, keyof ImportOptions>;
+  '--unknown': 'unknownList',
+} as const satisfies Record<string, keyof ParsedOptions>;
 
 const flagOptions = {
   '--replace': 'replace',
@@ -46,18 +50,19 @@ const flagOptions = {
 } as const satisfies Record<string, keyof ImportOptions>;
 
 type ValueOption = (typeof valueOptions)[keyof typeof valueOptions];
+type ParsedOptions = Omit<ImportOptions, 'unknown'> & { unknownList: string | undefined };
 
 export const usage =
   'Usage: npm run import-guideline -- <pdf> [--id ID] [--title …] [--short-title …] [--edition …] [--date YYYY-MM-DD]\n' +
   '  [--publisher …] [--language BCP47] [--licence …] [--source URL] [--contents-pages RANGE] [--contents FILE] [--words FILE] [--out DIR]\n' +
-  '  [--replace] [--keep-failed]';
+  '  [--unknown edition,date,publisher,licence,source] [--replace] [--keep-failed]';
 
 /** Reads the command line: one PDF path and "--name value" (or "--name=value") options. */
 export function parseImportOptions(args: readonly string[]): ImportOptions {
-  const options: ImportOptions = {
+  const options: ParsedOptions = {
     pdf: '', out: undefined, id: undefined, title: undefined, shortTitle: undefined, edition: undefined, date: undefined,
     publisher: undefined, language: undefined, licence: undefined, source: undefined, contentsPages: undefined, contents: undefined, words: undefined,
-    replace: false, keepFailed: false,
+    replace: false, keepFailed: false, unknownList: undefined,
   };
   const pdfs: string[] = [];
   for (let k = 0; k < args.length; k += 1) {
@@ -85,7 +90,22 @@ export function parseImportOptions(args: readonly string[]): ImportOptions {
   if (options.date !== undefined && options.date !== '' && !isCalendarDate(options.date)) {
     throw new ImportError(`--date must be a date written YYYY-MM-DD, not "${options.date}".`);
   }
-  return options;
+  const language = options.language === undefined ? undefined : languageProblem(options.language);
+  if (language !== undefined) throw new ImportError(`--language must be a BCP 47 tag of a language the app has texts for: ${language}.`);
+  const source = options.source === undefined || options.source === '' ? undefined : sourceProblem(options.source);
+  if (source !== undefined) throw new ImportError(`--source must be the http:// or https:// address the PDF comes from; "${options.source}" is ${source}.`);
+  const { unknownList, ...rest } = options;
+  return { ...rest, unknown: unknownOf(unknownList) };
+}
+
+function unknownOf(list: string | undefined): UnknownField[] {
+  if (list === undefined) return [];
+  const names = list.split(',').map((name) => name.trim()).filter((name) => name !== '');
+  const wrong = names.filter((name) => !(unknownFields as readonly string[]).includes(name));
+  if (wrong.length > 0 || names.length === 0) {
+    throw new ImportError(`--unknown takes a comma-separated list of ${unknownFields.join(', ')}, not "${list}".`);
+  }
+  return unknownFields.filter((field) => names.includes(field));
 }
 
 function isCalendarDate(text: string): boolean {

@@ -12,7 +12,7 @@ import { parseImportOptions } from './import-options.ts';
 const slow = 180_000;
 
 async function build(bytes: Uint8Array, ...args: string[]): Promise<BuiltPack> {
-  return buildPack({ options: parseImportOptions(['guide.pdf', ...args]), pdfBytes: bytes, pdfName: 'guide.pdf', contentsText: undefined });
+  return buildPack({ options: parseImportOptions(['guide.pdf', '--unknown', 'edition,date,publisher,licence,source', ...args]), pdfBytes: bytes, pdfName: 'guide.pdf', contentsText: undefined });
 }
 
 function packOf(pack: BuiltPack): { topics: Topic[]; map: PageMap } {

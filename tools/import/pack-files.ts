@@ -1,4 +1,4 @@
-import { pageMapFormat, type PageMapData } from '../../src/index/index.ts';
+import { pageMapFormat, type PackManifest, type PageMapData } from '../../src/index/index.ts';
 
 // The files of a content pack, a folder:
 //
@@ -22,8 +22,10 @@ import { pageMapFormat, type PageMapData } from '../../src/index/index.ts';
 //     "licence": "…", "source": "https://…" or "",
 //     "pdf": { "file": "guideline-<sha256>.pdf", "sha256": "<hex>", "pages": 608, "bytes": 391393 },
 //     "contents": "contents.txt", "pageMap": "page-map.json", "textAsset": "text-search.json",
-//     "words": "words.json"                only when the pack has a word list
+//     "words": "words.json",               only when the pack has a word list
+//     "unknown": ["source"]                only when the deployer gave fields as unknown (--unknown)
 //   }
+// src/index/valid-pack.ts says what makes a pack valid: the import, the checker and the build all ask it.
 // JSON files are written with two-space indents and a final line feed, except that page-map.json
 // keeps each array on one line: a pack's files are committed, and diffs should stay readable.
 
@@ -44,23 +46,7 @@ export function isPackManifestText(text: string): boolean {
   }
 }
 
-export interface PackManifest {
-  format: typeof packFormat;
-  id: string;
-  title: string;
-  shortTitle: string;
-  edition: string;
-  date: string;
-  publisher: string;
-  language: string;
-  licence: string;
-  source: string;
-  pdf: { file: string; sha256: string; pages: number; bytes: number };
-  contents: string;
-  pageMap: string;
-  textAsset: string;
-  words?: string;
-}
+export type { PackManifest } from '../../src/index/index.ts';
 
 export function pdfFileName(sha256: string): string {
   return `guideline-${sha256}.pdf`;

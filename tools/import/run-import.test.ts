@@ -16,6 +16,8 @@ const guidePages = [['Test guide', 'Cover'], ['Foreword', '1'], ['1 Getting Star
 const guideContents = '1 Getting Started ........2\n1.1 First Steps ....3\n\n2 Going Further.....4\n';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
+// What every import must be told of its guide (or be told is unknown); a test's own options come after and win.
+const described = ['--edition', 'Test edition', '--publisher', 'ORVEL tests', '--licence', 'Free to copy', '--source', 'https://example.org/guide.pdf'];
 let folder: string;
 let lines: string[];
 let errors: string[];
@@ -46,7 +48,7 @@ describe('import-guideline with a contents text', () => {
     const pdf = await file('guide.pdf', await pdfBytes(guidePages));
     const contents = await file('contents.txt', guideContents);
     const out = join(folder, 'packs', 'test-guide');
-    expect(await runImport([pdf, '--contents', contents, '--out', out, '--edition', 'First'], env())).toBe(0);
+    expect(await runImport([...described, pdf, '--contents', contents, '--out', out, '--edition', 'First'], env())).toBe(0);
 
     expect(errors).toEqual([]);
     expect(lines).toContain('Pages: offsets inferred from where the titles stand (+1 for printed 2–4).');
@@ -66,9 +68,9 @@ describe('import-guideline with a contents text', () => {
     const pdf = await file('guide.pdf', await pdfBytes(guidePages));
     const contents = await file('contents.txt', guideContents);
     const out = join(folder, 'pack');
-    expect(await runImport([pdf, '--contents', contents, '--out', out], env())).toBe(0);
+    expect(await runImport([...described, pdf, '--contents', contents, '--out', out], env())).toBe(0);
     await fs.writeFile(join(out, 'stale.txt'), 'from an older import');
-    expect(await runImport([pdf, '--contents', contents, '--out', out, '--replace', '--edition', 'Second'], env())).toBe(0);
+    expect(await runImport([...described, pdf, '--contents', contents, '--out', out, '--replace', '--edition', 'Second'], env())).toBe(0);
     expect(await fs.readdir(out)).toEqual(expect.arrayContaining(['manifest.json', 'page-map.json']));
     expect(await fs.readdir(out)).not.toContain('stale.txt');
     expect(JSON.parse(await fs.readFile(join(out, 'manifest.json'), 'utf8'))).toMatchObject({ edition: 'Second' });
@@ -79,7 +81,7 @@ describe('import-guideline with a contents text', () => {
     const pdf = await file('guide.pdf', await pdfBytes([['Nothing here'], ['Nor here']]));
     const contents = await file('contents.txt', '1 Absent Title ....2\n1.1 Missing Too ....2\n');
     const out = join(folder, 'packs', 'pack');
-    expect(await runImport([pdf, '--contents', contents, '--out', out, '--keep-failed'], env())).toBe(1);
+    expect(await runImport([...described, pdf, '--contents', contents, '--out', out, '--keep-failed'], env())).toBe(1);
     expect(lines).toContain('Pages: the PDF\'s own page numbers.');
     expect(lines.join('\n')).toContain('FAILED: 2 topics not on their pages.');
     expect(errors.join('\n')).toContain(`The pack fails its checks: it is kept in ${out}.failed for a look (a build refuses it); nothing was written to ${out}.`);
@@ -159,7 +161,7 @@ describe('import-guideline refuses bad input, changing nothing', () => {
       async () => {
         const out = join(folder, 'pack');
         const args = [await pdf(), '--contents', await contents(), '--out', out];
-        expect(await runImport(args, env())).toBe(0);
+        expect(await runImport([...described, ...args], env())).toBe(0);
         return args;
       },
       /pack already holds an ORVEL pack: nothing was changed\. Give --replace to replace it, or choose another --out\./,
@@ -176,7 +178,7 @@ describe('import-guideline refuses bad input, changing nothing', () => {
     const all = given.includes('--out') ? given : [...given, '--out', join(folder, 'out', 'pack')];
     const before = await snapshot(folder);
     errors = [];
-    expect(await runImport(all, env())).toBe(1);
+    expect(await runImport([...described, ...all], env())).toBe(1);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(message);
     expect(errors[0]).not.toMatch(/\n\s+at /);
@@ -187,7 +189,7 @@ describe('import-guideline refuses bad input, changing nothing', () => {
 describe('import-guideline on hostile outlines', () => {
   it('reports an outline whose links loop, and imports what can be read', async () => {
     const pdf = await file('loop.pdf', await hostileOutlinePdf('loop'));
-    expect(await runImport([pdf, '--out', join(folder, 'pack')], env())).toBe(0);
+    expect(await runImport([...described, pdf, '--out', join(folder, 'pack')], env())).toBe(0);
     expect(lines).toContain('Outline item "2 Second": the PDF counts 3 items under it but only 2 can be read (its links loop or lead nowhere); the others are left out.');
     const topics = parseContents(await fs.readFile(join(folder, 'pack', 'contents.txt'), 'utf8'));
     expect(topics.map(({ index, title, page }) => `${index} ${title} ${page}`)).toEqual(['1 First 1', '2 Second 2', '2.1 Inside 2', '2.2 Back 3']);
@@ -196,7 +198,7 @@ describe('import-guideline on hostile outlines', () => {
   it('cuts an outline nested 2,000 deep at 64 levels, through the command line, with no stack trace', async () => {
     const pdf = await file('deep.pdf', await hostileOutlinePdf('deep'));
     const out = join(folder, 'pack');
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/import-guideline.ts', pdf, '--out', out], { cwd: root, encoding: 'utf8' });
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/import-guideline.ts', ...described, pdf, '--out', out], { cwd: root, encoding: 'utf8' });
     expect(run.stderr).toBe('');
     expect(run.stdout).toContain('The outline nests deeper than 64 levels: 1936 items below level 64 are left out.');
     expect(run.stdout).toContain('Contents: the PDF\'s outline, 63 items under its title item "Level 1".');

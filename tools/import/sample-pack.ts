@@ -15,7 +15,7 @@ export const samplePackArgs = [
   '--publisher', 'ORVEL',
   '--language', 'en',
   '--licence', 'Sample content made for testing ORVEL, with no clinical content; free to copy.',
-  '--source', '',
+  '--unknown', 'source',
   '--out', samplePackFolder,
   '--replace',
 ] as const;
