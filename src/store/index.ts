@@ -27,4 +27,6 @@ export { FileLockedError, type BoxFilePaths, type FileHandle, type FileSystem, t
 export type { StorageOpener } from './storage/box-storage.ts';
 export { memoryStorageOpener } from './storage/memory-storage.ts';
 /** A second record of each box's entries, kept apart from the box files, that restores a lost box. */
-export type { BoxMirror, MirrorChange } from './storage/box-mirror.ts';
+export type { BoxMirror, MirrorChange, MirrorState } from './storage/box-mirror.ts';
+/** What happened to a box's data that its user or developer ought to hear of. */
+export type { BoxIncident, BoxIncidentReport } from './common/box-incident.ts';

@@ -3,6 +3,7 @@ import type { StorageOpener } from '../storage/box-storage.ts';
 import { ChangeNotifier, rethrowAsynchronously, type UncaughtErrorHandler } from './change-notifier.ts';
 import type { DocumentsDirectory } from './documents-directory.ts';
 import { EntryList } from './entry-list.ts';
+import type { BoxIncidentReport } from '../common/box-incident.ts';
 import type { BoxMirror } from '../storage/box-mirror.ts';
 import { FileStorageOpener } from '../storage/file-storage-opener.ts';
 import type { FileSystem } from '../fs/file-system.ts';
@@ -24,6 +25,8 @@ export interface VeskOptions {
   fileSystem?: FileSystem;
   /** A second record of the box files' entries, kept elsewhere, that restores a box whose files were lost. */
   mirror?: BoxMirror;
+  /** Where a box restored from its mirror, a box lost and a failing mirror are reported, beside the console. */
+  report?: BoxIncidentReport;
   /** The coin the entry lists choose node levels with; seeded anew on each run by default. */
   random?: RandomSource;
   /** Where the errors of change subscribers go; by default the event loop's uncaught-error handler. */
@@ -47,7 +50,7 @@ export class Vesk {
     this.documents = options.documents;
     this.opener =
       options.opener ??
-      (options.fileSystem !== undefined ? new FileStorageOpener(options.fileSystem, options.console, options.mirror) : memoryStorageOpener);
+      (options.fileSystem !== undefined ? new FileStorageOpener(options.fileSystem, options.console, options.mirror, options.report) : memoryStorageOpener);
     this.random = options.random ?? freshRandomSource();
     this.uncaughtError = options.uncaughtError ?? rethrowAsynchronously;
     this.registry = createTypeRegistry(options.console);

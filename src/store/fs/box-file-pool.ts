@@ -145,9 +145,15 @@ export class BoxFilePool {
   private async holdersFromDirectory(): Promise<Holder[]> {
     const present: boolean[] = [];
     for (let physical = 0; physical < poolSuffixes.length; physical++) present.push(await this.base.exists(this.physicalPath(physical)));
-    if (!present.every(Boolean)) return present.map((here, physical) => (here ? physical : undefined));
+    if (!present.some(Boolean)) return present.map(() => undefined);
     const runs: number[] = [];
-    for (let physical = 0; physical < poolSuffixes.length; physical++) runs.push(wholeFramesLength(await this.readPhysical(physical)));
+    for (let physical = 0; physical < poolSuffixes.length; physical++) runs.push(present[physical] ? wholeFramesLength(await this.readPhysical(physical)) : 0);
+    if (!present.every(Boolean)) {
+      // One file alone holds what its name says, unless it holds no whole frame: then it is the
+      // pool's emptied file beside a lost one as likely as an empty box, and the box file counts
+      // as missing, so that the opening asks the mirror.
+      return present.map((here, physical) => (here && runs[physical]! > 0 ? physical : undefined));
+    }
     const box = runs[1]! > runs[0]! ? 1 : 0;
     if (runs[1 - box]! > 0 || box !== 0) {
       this.console.log(

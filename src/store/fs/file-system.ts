@@ -49,6 +49,8 @@ export interface OpenedBoxFiles {
   created: boolean;
   /** The box file was missing though it had been made: its data is gone (see `FileSystem.wasLost`). */
   lost: boolean;
+  /** The lock file's bytes when they hold the box's record of its mirror (storage/mirror-record.ts). */
+  lockRecord: Uint8Array | undefined;
 }
 
 /**

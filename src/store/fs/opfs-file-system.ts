@@ -88,6 +88,7 @@ export class OpfsFileSystem implements FileSystem {
       lines: opened.lines,
       created: opened.created,
       lost: opened.lost,
+      lockRecord: opened.lockRecord,
     };
   }
 

@@ -41,7 +41,7 @@ export interface OpfsResults {
    * A box's files opened as openBoxFiles opens them, the worker having taken the lock file's Web
    * Lock first: `lock` is the lock file, which holds that lock until it is unlocked or closed.
    */
-  openBox: { lock: number; read: number; append: number; length: number; contents: Uint8Array; lines: string[]; created: boolean; lost: boolean };
+  openBox: { lock: number; read: number; append: number; length: number; contents: Uint8Array; lines: string[]; created: boolean; lost: boolean; lockRecord: Uint8Array | undefined };
 }
 
 /** The id of the worker's one unasked message; requests are numbered from 1. */

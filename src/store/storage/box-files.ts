@@ -1,5 +1,6 @@
 import type { BoxFilePaths, FileHandle, FileSystem, OpenedBoxFiles } from '../fs/file-system.ts';
 import type { StoreConsole } from '../common/store-console.ts';
+import { decodeMirrorRecord, mirrorRecordSize } from './mirror-record.ts';
 
 export interface OpenBoxFilesOptions {
   /** Takes the lock of the lock file's handle; where a page holds the lock already, nothing. */
@@ -25,8 +26,11 @@ export async function openBoxFiles(fs: FileSystem, paths: BoxFilePaths, console:
     const lock = await fs.open(paths.lockFile, 'append');
     opened.push(lock);
     await options.takeLock(lock);
-    // An earlier run may have left bytes in it; the file only exists to be locked.
-    if ((await lock.length()) > 0) await lock.truncate(0);
+    // The file exists to be locked, and holds at most the box's record of its mirror
+    // (mirror-record.ts); other bytes an earlier run may have left are cut.
+    const lockLength = await lock.length();
+    const lockRecord = lockLength > 0 ? await readLockRecord(fs, paths.lockFile) : undefined;
+    if (lockRecord === undefined && lockLength > 0) await lock.truncate(0);
     const { created, lost } = await settleBoxFile(fs, paths, console);
     const read = await fs.open(paths.boxFile, 'read');
     opened.push(read);
@@ -36,7 +40,7 @@ export async function openBoxFiles(fs: FileSystem, paths: BoxFilePaths, console:
     const append = await fs.open(paths.boxFile, 'append');
     opened.push(append);
     const length = contents?.length ?? (await append.length());
-    return { lock, read, append, length, contents, lines: [], created, lost };
+    return { lock, read, append, length, contents, lines: [], created, lost, lockRecord };
   } catch (error) {
     for (const handle of opened.reverse()) await handle.close().catch(() => undefined);
     throw error;
@@ -60,6 +64,17 @@ async function settleBoxFile(fs: FileSystem, { boxFile, compactionFile }: BoxFil
     return { created: true, lost };
   }
   return { created: false, lost: false };
+}
+
+/** The lock file's bytes when they are a record of the box's mirror; otherwise undefined. */
+async function readLockRecord(fs: FileSystem, lockFile: string): Promise<Uint8Array | undefined> {
+  const handle = await fs.open(lockFile, 'read');
+  try {
+    const bytes = await readWhole(handle, mirrorRecordSize);
+    return decodeMirrorRecord(bytes) === undefined ? undefined : bytes;
+  } finally {
+    await handle.close();
+  }
 }
 
 /** The file's bytes from the handle's position to its end. */

@@ -5,7 +5,7 @@ import { Vesk } from '../core/vesk.ts';
 import type { FileSystem } from '../fs/file-system.ts';
 import { MemoryFileSystem } from '../fs/memory-file-system.ts';
 import { PooledFileSystem } from '../fs/pooled-file-system.ts';
-import { type BoxMirror, MemoryBoxMirror, type MirrorChange } from './box-mirror.ts';
+import { type BoxMirror, MemoryBoxMirror } from './box-mirror.ts';
 
 const home = '/home';
 
@@ -67,7 +67,7 @@ describe('the mirror of a box', () => {
     memory.simulateProcessExit();
     // A mirror that went further than the file (a write that reached it alone before a crash)
     // does not override a box file that stands; it follows the file instead, from the next write.
-    await mirror.write('favourites', [{ key: 2, frame: mirror.boxes.get('favourites')!.get(1)! }]);
+    await mirror.write('favourites', [{ key: 2, frame: mirror.boxes.get('favourites')!.get(1)! }], mirror.states.get('favourites')!.generation + 1);
     const reopened = await openBox(memory, mirror);
     expect([...reopened.box.toMap()]).toEqual([[1, 10]]);
     expect(reopened.lines).toEqual([]);
@@ -90,19 +90,16 @@ describe('the mirror of a box', () => {
   });
 
   it('lets writes go on when the mirror fails, and says so once', async () => {
-    const failing: BoxMirror = {
-      frames: () => Promise.resolve([]),
-      write: (_box: string, _changes: readonly MirrorChange[]) => Promise.reject(new Error('no space')),
-      replace: () => Promise.reject(new Error('no space')),
-    };
+    const mirror = new MemoryBoxMirror();
+    mirror.failing = () => new Error('no space');
     const memory = new MemoryFileSystem();
-    const { box, lines } = await openBox(memory, failing);
+    const { box, lines } = await openBox(memory, mirror);
     await box.put(1, 1);
     await box.put(2, 2);
     expect([...box.toMap()]).toEqual([
       [1, 1],
       [2, 2],
     ]);
-    expect(lines).toEqual(['The mirror of box "favourites" failed, and the box goes on without it: no space']);
+    expect(lines).toEqual(['The mirror of box "favourites" failed, and is not trusted until it is written afresh: no space']);
   });
 });

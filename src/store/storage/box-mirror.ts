@@ -8,42 +8,87 @@ export interface MirrorChange {
 }
 
 /**
- * A second record of each box's live entries, kept apart from the box files: a browser can drop
- * files of its private file system wholesale (a directory record lost to a kill), and an opening
- * that finds its box file lost restores the box from here.
- *
- * Calls for one box complete in the order they were made, and each leaves the record as a whole:
- * after a crash it holds the entries as of some prefix of the changes made.
+ * What the mirror knows of a box beside its entries. The generation counts the box's calls of
+ * the mirror, one more each; a stale record holds no entries and is never restored from, until a
+ * full rewrite (`replace`) makes it current again.
  */
-export interface BoxMirror {
-  /** The frames of every entry recorded for the box, in no particular order; none when nothing is recorded. */
-  frames(box: string): Promise<Uint8Array[]>;
-  /** Records the changes of one write of the box, in order. */
-  write(box: string, changes: readonly MirrorChange[]): Promise<void>;
-  /** Makes the record of the box hold exactly these frames (the box file's live entries at an opening). */
-  replace(box: string, changes: readonly MirrorChange[]): Promise<void>;
+export interface MirrorState {
+  generation: number;
+  stale: boolean;
 }
 
-/** Keeps the record in memory, for tests: one map of key to frame a box. */
+/**
+ * A second record of each box's live entries, kept apart from the box files: a browser can drop
+ * files of its private file system wholesale (a directory record lost to a kill), and an opening
+ * that finds its box file lost restores the box from here, if the record is current.
+ *
+ * Calls for one box complete in the order they were made, and each leaves the record as a whole
+ * (entries and state together): after a crash it holds the entries as of some prefix of the
+ * changes made.
+ */
+export interface BoxMirror {
+  /** The box's state, or undefined when the mirror holds nothing of the box. */
+  state(box: string): Promise<MirrorState | undefined>;
+  /** The frames of every entry recorded for the box, in no particular order; none when nothing is recorded. */
+  frames(box: string): Promise<Uint8Array[]>;
+  /**
+   * Records the changes of one write of the box, in order, and the generation. Never called on a
+   * stale record: the box rewrites it whole first (`replace`).
+   */
+  write(box: string, changes: readonly MirrorChange[], generation: number): Promise<void>;
+  /** Makes the record of the box hold exactly these frames, current at the generation. */
+  replace(box: string, changes: readonly MirrorChange[], generation: number): Promise<void>;
+  /** Drops the box's entries and records it stale: a write of it failed, so the record lags the box. */
+  markStale(box: string, generation: number): Promise<void>;
+}
+
+/** Keeps the record in memory, for tests: one map of key to frame a box, and each box's state. */
 export class MemoryBoxMirror implements BoxMirror {
   readonly boxes = new Map<string, Map<Key, Uint8Array>>();
+  readonly states = new Map<string, MirrorState>();
+  /** Decides, for each call that changes the record, whether it fails instead (nothing changed). */
+  failing: ((call: 'write' | 'replace' | 'markStale', box: string) => Error | undefined) | undefined;
+
+  state(box: string): Promise<MirrorState | undefined> {
+    const state = this.states.get(box);
+    return Promise.resolve(state === undefined ? undefined : { ...state });
+  }
 
   frames(box: string): Promise<Uint8Array[]> {
     return Promise.resolve([...(this.boxes.get(box)?.values() ?? [])].map((frame) => frame.slice()));
   }
 
-  write(box: string, changes: readonly MirrorChange[]): Promise<void> {
+  write(box: string, changes: readonly MirrorChange[], generation: number): Promise<void> {
+    const refused = this.failing?.('write', box);
+    if (refused !== undefined) return Promise.reject(refused);
+    this.apply(box, changes);
+    this.states.set(box, { generation, stale: false });
+    return Promise.resolve();
+  }
+
+  replace(box: string, changes: readonly MirrorChange[], generation: number): Promise<void> {
+    const refused = this.failing?.('replace', box);
+    if (refused !== undefined) return Promise.reject(refused);
+    this.boxes.delete(box);
+    this.apply(box, changes);
+    this.states.set(box, { generation, stale: false });
+    return Promise.resolve();
+  }
+
+  markStale(box: string, generation: number): Promise<void> {
+    const refused = this.failing?.('markStale', box);
+    if (refused !== undefined) return Promise.reject(refused);
+    this.boxes.delete(box);
+    this.states.set(box, { generation, stale: true });
+    return Promise.resolve();
+  }
+
+  private apply(box: string, changes: readonly MirrorChange[]): void {
     const entries = this.boxes.get(box) ?? new Map<Key, Uint8Array>();
     this.boxes.set(box, entries);
     for (const { key, frame } of changes) {
       if (frame === undefined) entries.delete(key);
       else entries.set(key, frame.slice());
     }
-    return Promise.resolve();
-  }
-
-  replace(box: string, changes: readonly MirrorChange[]): Promise<void> {
-    this.boxes.delete(box);
-    return this.write(box, changes);
   }
 }

@@ -1,3 +1,4 @@
+import type { BoxIncidentReport } from '../common/box-incident.ts';
 import type { BoxMirror } from './box-mirror.ts';
 import type { BoxStorage, StorageOpener } from './box-storage.ts';
 import { checkBoxName } from './box-name-check.ts';
@@ -19,6 +20,7 @@ export class FileStorageOpener implements StorageOpener {
     private readonly fileSystem: FileSystem,
     private readonly console: StoreConsole,
     private readonly mirror?: BoxMirror,
+    private readonly report?: BoxIncidentReport,
   ) {}
 
   async openStorage(name: string, directory: string | undefined): Promise<BoxStorage> {
@@ -28,6 +30,10 @@ export class FileStorageOpener implements StorageOpener {
     checkBoxName(name);
     const fs = this.fileSystem;
     const paths = boxFilePaths(directory, `${directory}${fs.separator}${name}`);
+    // The mirror's state is asked for beside the box files, not after them: its database opens
+    // while the file worker opens the box.
+    const mirrorState = this.mirror?.state(name);
+    mirrorState?.catch(() => undefined);
     let files;
     try {
       files = fs.openBoxFiles
@@ -38,8 +44,8 @@ export class FileStorageOpener implements StorageOpener {
       throw error;
     }
     for (const line of files.lines) this.console.log(line);
-    const storage = new FileStorage(fs, this.console, name, paths.boxFile, paths.lockFile, this.mirror);
-    storage.useFiles(files);
+    const storage = new FileStorage(fs, this.console, name, paths.boxFile, paths.lockFile, this.mirror, this.report);
+    storage.useFiles(files, mirrorState);
     return storage;
   }
 }

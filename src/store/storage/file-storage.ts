@@ -1,5 +1,6 @@
 import { BatchingFileWriter } from './batching-file-writer.ts';
-import type { BoxMirror, MirrorChange } from './box-mirror.ts';
+import type { BoxIncidentReport } from '../common/box-incident.ts';
+import type { BoxMirror, MirrorChange, MirrorState } from './box-mirror.ts';
 import type { BoxStorage } from './box-storage.ts';
 import type { FrameSink } from '../codec/frame-sink.ts';
 import { ByteWriter } from '../codec/byte-writer.ts';
@@ -11,7 +12,8 @@ import type { Frame } from '../codec/frame.ts';
 import type { Key } from '../common/key.ts';
 import { loadFrames } from '../codec/load-frames.ts';
 import { ReadWriteSequencer } from './read-write-sequencer.ts';
-import type { StoreConsole } from '../common/store-console.ts';
+import { decodeMirrorRecord, encodeMirrorRecord, type MirrorRecord } from './mirror-record.ts';
+import { type StoreConsole, warnOn } from '../common/store-console.ts';
 import type { TypeRegistry } from '../codec/type-registry.ts';
 import { BoxLostError, VeskError } from '../common/vesk-error.ts';
 
@@ -54,8 +56,21 @@ export class FileStorage implements BoxStorage {
   private created = false;
   /** The box file this opening made replaces one that was lost. */
   private lost = false;
-  /** Set once a call of the mirror failed: the box goes on without it. */
-  private mirrorFailed = false;
+  /**
+   * The mirror lags the box file (a call of it failed, or the opening found it stale, behind or
+   * without the box): it takes no writes and restores nothing until a full rewrite succeeds.
+   */
+  private mirrorStale = false;
+  /** The marking of a mirror that failed, which the writes whose calls failed wait for. */
+  private staleMarks: Promise<void> = Promise.resolve();
+  /** A failure of the mirror was reported and marked; reset once the mirror is current again. */
+  private failureReported = false;
+  /** The generation of the box's last call of the mirror; each call is one more. */
+  private mirrorGeneration = 0;
+  /** The mirror's state as the opening asked for it, beside the box files. */
+  private mirrorState: Promise<MirrorState | undefined> | undefined;
+  /** The box's own record of its mirror, from its lock file. */
+  private lockRecord: MirrorRecord | undefined;
   /** The entries the mirror is to be made to hold before the box's first write reaches it. */
   private mirrorReplace: MirrorChange[] | undefined;
 
@@ -67,10 +82,14 @@ export class FileStorage implements BoxStorage {
     readonly lockFile: string,
     /** The second record of the box's entries; none unless given. */
     private readonly mirror?: BoxMirror,
+    /** Where a restore, a loss or a failing mirror is reported. */
+    private readonly report: BoxIncidentReport = () => undefined,
   ) {}
 
   /** Takes the files that the opener opened and settled (box-files.ts): the lock is held. */
-  useFiles(files: OpenedBoxFiles): void {
+  useFiles(files: OpenedBoxFiles, mirrorState?: Promise<MirrorState | undefined>): void {
+    this.lockRecord = decodeMirrorRecord(files.lockRecord);
+    this.mirrorState = mirrorState;
     this.lockHandle = files.lock;
     this.readHandle = files.read;
     this.appendHandle = files.append;
@@ -106,10 +125,10 @@ export class FileStorage implements BoxStorage {
       // A box file made by this opening, or one without a byte, may be a lost one: the mirror
       // says. An empty box file that is no loss (every entry deleted, then compacted) has a
       // mirror as empty, or one that lags by writes never acknowledged, which restore a prefix.
-      const restored = this.created || bytes.length === 0 ? await this.restoreFromMirror() : undefined;
+      const state = await this.mirrorStateAtOpening();
+      const current = this.isCurrent(state);
+      const restored = this.created ? await this.restoreFromMirror(state, current) : undefined;
       if (restored !== undefined) bytes = restored;
-      // A box file that was made and then lost never opens as an empty box without a word.
-      else if (this.lost) throw new BoxLostError(this.boxName, this.boxFile);
       const recoveryOffset = loadFrames(bytes, this.recordingInto(index), registry);
       if (recoveryOffset !== -1) {
         this.console.log('Recovering corrupted box.');
@@ -122,7 +141,15 @@ export class FileStorage implements BoxStorage {
       // not the mirror, or hold one that reached the mirror only, before a crash. Made to with the
       // box's first write, in the same transaction of the mirror's, so that an opening costs no
       // mirror call at all; until then the mirror holds a prefix of the writes, as the file does.
-      if (restored === undefined && this.mirror !== undefined) this.mirrorReplace = this.storedChanges(bytes);
+      if (restored === undefined && this.mirror !== undefined) {
+        if (current) this.mirrorReplace = this.storedChanges(bytes);
+        else {
+          // Stale, behind, or without this box (its database cleared): rewritten whole now, so
+          // that a loss of the box file before its next write still finds a current copy.
+          this.mirrorStale = true;
+          void this.sequencer.writeTask(() => this.rewriteMirror());
+        }
+      }
     } catch (error) {
       // A storage that failed to load is never used again: a later open in this process must
       // not find its own lock in the way.
@@ -143,13 +170,13 @@ export class FileStorage implements BoxStorage {
       const bytes = writer.writtenBytes();
       const replace = this.mirrorReplace;
       this.mirrorReplace = undefined;
-      if (replace !== undefined) void this.mirrorCall((mirror) => mirror.replace(this.boxName, replace));
-      mirrored = this.mirrorCall((mirror) => mirror.write(this.boxName, changesOf(frames, bytes)));
+      if (replace !== undefined) void this.mirrorCall((mirror, generation) => mirror.replace(this.boxName, replace, generation));
+      mirrored = this.mirrorCall((mirror, generation) => mirror.write(this.boxName, changesOf(frames, bytes), generation));
       try {
         await append.write(bytes);
       } catch (error) {
         // The mirror may have taken what the file did not: it goes back to the stored frames.
-        void this.mirrorCall((mirror) => mirror.write(this.boxName, this.revertOf(frames)));
+        void this.mirrorCall((mirror, generation) => mirror.write(this.boxName, this.encodedStored(frames.map((frame) => frame.key)), generation));
         await append.setPosition(this.endOffset);
         // Whole frames of the failed batch may lie past the end offset. A shorter next write would
         // leave them standing after it, and the next load would take them over that write.
@@ -166,15 +193,45 @@ export class FileStorage implements BoxStorage {
     return written.then(() => mirrored);
   }
 
+  /** The mirror's state, as asked for beside the box files; undefined when it knows nothing of the box or cannot be read. */
+  private async mirrorStateAtOpening(): Promise<MirrorState | undefined> {
+    if (this.mirror === undefined) return undefined;
+    const asked = this.mirrorState ?? this.mirror.state(this.boxName);
+    this.mirrorState = undefined;
+    const state = await asked.catch(() => undefined);
+    this.mirrorGeneration = Math.max(state?.generation ?? 0, this.lockRecord?.generation ?? 0);
+    return state;
+  }
+
   /**
-   * When this opening had to make the box file, or found it empty, the box is new or was lost: a
-   * box the mirror holds entries of was lost, and its frames go back into the box file. Their
-   * bytes, or undefined when there was nothing to restore.
+   * Whether the mirror may be trusted: it knows the box, has not been marked stale (in itself or
+   * in the box's lock file), and is at least as far on as the box's own record of it.
    */
-  private async restoreFromMirror(): Promise<Uint8Array | undefined> {
-    let frames: Uint8Array[] = [];
-    await this.mirrorCall(async (mirror) => void (frames = await mirror.frames(this.boxName)));
-    if (frames.length === 0) return undefined;
+  private isCurrent(state: MirrorState | undefined): boolean {
+    if (state === undefined || state.stale) return false;
+    if (this.lockRecord === undefined) return true;
+    return !this.lockRecord.stale && state.generation >= this.lockRecord.generation;
+  }
+
+  /**
+   * This opening had to make the box file: the box is new, or its file was lost. A current mirror
+   * that holds entries of it brings them back into the box file, and says so. A box file that was
+   * lost without a current copy, or made afresh for a box the mirror knows but no longer trusts,
+   * fails the opening: a loss never opens as an empty box without a word. Gives the restored
+   * bytes, or undefined for a new box (or one its current mirror holds empty).
+   */
+  private async restoreFromMirror(state: MirrorState | undefined, current: boolean): Promise<Uint8Array | undefined> {
+    let frames: Uint8Array[] | undefined;
+    if (current) frames = await this.mirror!.frames(this.boxName).catch(() => undefined);
+    if (frames !== undefined && frames.length > 0) return this.restoreFrames(frames);
+    const known = (state !== undefined || this.lockRecord?.stale === true) && !current;
+    if (!this.lost && (frames !== undefined || !known)) return undefined;
+    warnOn(this.console, `The box file of box "${this.boxName}" was lost, and its mirror holds no current copy of it: the box is reset.`);
+    this.report({ kind: 'lost', box: this.boxName });
+    throw new BoxLostError(this.boxName, this.boxFile);
+  }
+
+  private async restoreFrames(frames: readonly Uint8Array[]): Promise<Uint8Array> {
     const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
     let at = 0;
     for (const frame of frames) {
@@ -184,7 +241,8 @@ export class FileStorage implements BoxStorage {
     const append = this.handles().append;
     await append.write(bytes);
     this.endOffset = bytes.length;
-    this.console.log(`Restored box "${this.boxName}" from its mirror: its box file was lost. ${frames.length} entries are back.`);
+    warnOn(this.console, `Restored box "${this.boxName}" from its mirror: its box file was lost. ${frames.length} entries are back.`);
+    this.report({ kind: 'restored', box: this.boxName, entries: frames.length });
     return bytes;
   }
 
@@ -193,31 +251,82 @@ export class FileStorage implements BoxStorage {
     return [...this.stored.values()].map((frame) => ({ key: frame.key, frame: bytes.slice(frame.offset, frame.offset + (frame.length ?? 0)) }));
   }
 
-  /** What puts the mirror back to the stored frames of the keys of a write that failed. */
-  private revertOf(frames: readonly Frame[]): MirrorChange[] {
+  /** The stored frames of the given keys, each as the box file holds it; a key not stored as its deletion. */
+  private encodedStored(keys: Iterable<Key>): MirrorChange[] {
     const writer = new ByteWriter(this.requireRegistry(), writerInitialSize);
-    return frames.map((frame) => {
-      const stored = this.stored.get(frame.key);
-      if (stored === undefined) return { key: frame.key, frame: undefined };
+    return [...keys].map((key) => {
+      const stored = this.stored.get(key);
+      if (stored === undefined) return { key, frame: undefined };
       const start = writer.writtenBytes().length;
       const length = writer.appendFrame(stored);
-      return { key: frame.key, frame: writer.writtenBytes().slice(start, start + length) };
+      return { key, frame: writer.writtenBytes().slice(start, start + length) };
     });
   }
 
   /**
-   * Runs a call of the mirror, if there is one and it has not failed. Never fails: a box whose
-   * mirror broke (no IndexedDB, no space) goes on as it would without one, and says so once.
+   * Runs a call of the mirror with the next generation, if there is a mirror and it is current.
+   * Never fails: a mirror that breaks (no IndexedDB, no space) turns stale, and the box goes on.
    */
-  private async mirrorCall(call: (mirror: BoxMirror) => Promise<void>): Promise<void> {
-    if (this.mirror === undefined || this.mirrorFailed) return;
+  private async mirrorCall(call: (mirror: BoxMirror, generation: number) => Promise<void>): Promise<void> {
+    if (this.mirror === undefined || this.mirrorStale) return;
+    const generation = ++this.mirrorGeneration;
     try {
-      await call(this.mirror);
+      await call(this.mirror, generation);
     } catch (error) {
-      if (this.mirrorFailed) return;
-      this.mirrorFailed = true;
-      this.console.log(`The mirror of box "${this.boxName}" failed, and the box goes on without it: ${error instanceof Error ? error.message : String(error)}`);
+      await this.turnStale(error);
     }
+  }
+
+  /**
+   * Marks the mirror stale, in the box's lock file and in the mirror itself, before the write whose
+   * call failed is acknowledged: a later loss of the box file must not restore a copy that lacks
+   * acknowledged writes. Either mark may fail in turn; the other still holds.
+   */
+  private turnStale(error: unknown): Promise<void> {
+    this.mirrorStale = true;
+    // Calls that fail together all wait for the one marking.
+    if (this.failureReported) return this.staleMarks;
+    this.failureReported = true;
+    const message = error instanceof Error ? error.message : String(error);
+    warnOn(this.console, `The mirror of box "${this.boxName}" failed, and is not trusted until it is written afresh: ${message}`);
+    this.report({ kind: 'mirrorFailed', box: this.boxName, message });
+    const generation = ++this.mirrorGeneration;
+    this.staleMarks = (async () => {
+      await this.writeLockRecord({ generation, stale: true }).catch(() => undefined);
+      await this.mirror?.markStale(this.boxName, generation).catch(() => undefined);
+    })();
+    return this.staleMarks;
+  }
+
+  /**
+   * Makes a stale mirror current again: every live entry in one call, then the lock file's mark
+   * taken away. Runs inside a task of the sequencer, so no write slips past it.
+   */
+  private async rewriteMirror(): Promise<void> {
+    if (this.mirror === undefined || !this.mirrorStale) return;
+    const generation = ++this.mirrorGeneration;
+    try {
+      await this.mirror.replace(this.boxName, this.encodedStored(this.stored.keys()), generation);
+      if (this.lockRecord !== undefined) await this.writeLockRecord(undefined);
+      this.mirrorStale = false;
+      this.failureReported = false;
+    } catch (error) {
+      // Still stale; the next compaction or opening tries again.
+      await this.turnStale(error);
+    }
+  }
+
+  /** Writes the box's record of its mirror into the lock file, flushed; undefined cuts it away. */
+  private async writeLockRecord(record: MirrorRecord | undefined): Promise<void> {
+    const lock = this.lockHandle;
+    if (lock === undefined) return;
+    if (record === undefined) await lock.truncate(0);
+    else {
+      await lock.setPosition(0);
+      await lock.write(encodeMirrorRecord(record));
+    }
+    await lock.flush();
+    this.lockRecord = record;
   }
 
   /**
@@ -258,6 +367,8 @@ export class FileStorage implements BoxStorage {
       }
       this.deadInFile = 0;
       this.compactionScheduled = false;
+      // A compaction is a moment to bring a stale mirror current again, the box's frames at hand.
+      await this.rewriteMirror();
       return removed;
     });
   }

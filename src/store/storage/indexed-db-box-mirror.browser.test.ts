@@ -22,23 +22,39 @@ describe('the mirror in IndexedDB', () => {
       { key: 1, frame: bytes(1) },
       { key: '1', frame: bytes(2) },
       { key: 'z', frame: bytes(3) },
-    ]);
-    await mirror.write('b', [{ key: 1, frame: bytes(9) }]);
+    ], 1);
+    await mirror.write('b', [{ key: 1, frame: bytes(9) }], 1);
     await mirror.write('a', [
       { key: 'z', frame: undefined },
       { key: 1, frame: bytes(4) },
-    ]);
+    ], 2);
     expect(sorted(await mirror.frames('a'))).toEqual([[2], [4]]);
-    await mirror.replace('a', [{ key: 7, frame: bytes(7) }]);
+    await mirror.replace('a', [{ key: 7, frame: bytes(7) }], 3);
     expect(sorted(await mirror.frames('a'))).toEqual([[7]]);
     expect(sorted(await mirror.frames('b'))).toEqual([[9]]);
     expect(await mirror.frames('c')).toEqual([]);
+    expect([await mirror.state('a'), await mirror.state('b'), await mirror.state('c')]).toEqual([
+      { generation: 3, stale: false },
+      { generation: 1, stale: false },
+      undefined,
+    ]);
+  });
+
+  it('drops a stale box\'s entries with its mark, and takes it back with a full rewrite', async () => {
+    const mirror = freshMirror();
+    await mirror.write('a', [{ key: 1, frame: bytes(1) }], 1);
+    await mirror.write('b', [{ key: 1, frame: bytes(2) }], 1);
+    await mirror.markStale('a', 2);
+    expect([await mirror.frames('a'), await mirror.state('a')]).toEqual([[], { generation: 2, stale: true }]);
+    expect(sorted(await mirror.frames('b'))).toEqual([[2]]);
+    await mirror.replace('a', [{ key: 5, frame: bytes(5) }], 3);
+    expect([sorted(await mirror.frames('a')), await mirror.state('a')]).toEqual([[[5]], { generation: 3, stale: false }]);
   });
 
   it('applies a burst of writes made without waiting in the order they were made', async () => {
     const mirror = freshMirror();
     const writes = Array.from({ length: 120 }, (_, at) =>
-      mirror.write('box', at % 5 === 4 ? [{ key: at % 3, frame: undefined }] : [{ key: at % 3, frame: bytes(at % 3, at) }]),
+      mirror.write('box', at % 5 === 4 ? [{ key: at % 3, frame: undefined }] : [{ key: at % 3, frame: bytes(at % 3, at) }], at + 1),
     );
     await Promise.all(writes);
     // The last write of each key: 117 put key 0, 118 put key 1, 119 deleted key 2.
@@ -49,6 +65,7 @@ describe('the mirror in IndexedDB', () => {
     // A fresh instance on the same database reads the same.
     const again = new IndexedDbBoxMirror({ name: (mirror as unknown as { options: { name: string } }).options.name });
     expect(sorted(await again.frames('box'))).toHaveLength(2);
+    expect(await again.state('box')).toEqual({ generation: 120, stale: false });
   });
 });
 
@@ -86,5 +103,58 @@ describe('a box on the private file system with its mirror', () => {
     expect(reopened.entries()).toEqual(stored);
     expect(lines.filter((line) => line.startsWith('Restored box "box" from its mirror'))).toHaveLength(1);
     await reopened.storage.release();
+  });
+
+  async function writeEntries(opened: Awaited<ReturnType<typeof open>>, count: number) {
+    for (let at = 0; at < count; at++) {
+      const frame = new Frame(at, `value ${at}`);
+      opened.index.insert(frame, false);
+      await opened.storage.writeFrames([frame]);
+    }
+  }
+
+  async function loseFiles(directory: string) {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(directory.slice(1), { recursive: true });
+  }
+
+  it('is written whole again at the opening after its database was cleared, and then restores', async () => {
+    const directory = `/mirror-cleared-${Date.now()}`;
+    const name = `mirror-cleared-${Date.now()}-${databases++}`;
+    const first = await open(directory, new IndexedDbBoxMirror({ name }));
+    await writeEntries(first, 6);
+    const stored = first.entries();
+    await first.storage.release();
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error ?? new Error('not deleted'));
+    });
+
+    const mirror = new IndexedDbBoxMirror({ name });
+    const reopened = await open(directory, mirror);
+    expect(reopened.entries()).toEqual(stored);
+    // The rewrite runs ahead of the next write; once that write is done, so is the rewrite.
+    await reopened.storage.writeFrames([Frame.deleted('absent')]);
+    await reopened.storage.release();
+    expect(await mirror.state('box')).toMatchObject({ stale: false });
+    await loseFiles(directory);
+    const restored = await open(directory, mirror);
+    expect(restored.entries()).toEqual(stored);
+    await restored.storage.release();
+  });
+
+  it('never restores from a record marked stale: the opening fails, and the next opens empty', async () => {
+    const directory = `/mirror-stale-${Date.now()}`;
+    const mirror = freshMirror();
+    const first = await open(directory, mirror);
+    await writeEntries(first, 4);
+    await first.storage.release();
+    await mirror.markStale('box', 99);
+    await loseFiles(directory);
+    await expect(open(directory, mirror)).rejects.toMatchObject({ name: 'BoxLostError' });
+    const again = await open(directory, mirror);
+    expect(again.entries()).toEqual([]);
+    await again.storage.release();
   });
 });

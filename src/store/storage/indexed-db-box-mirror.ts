@@ -1,14 +1,19 @@
 import type { Key } from '../common/key.ts';
-import type { BoxMirror, MirrorChange } from './box-mirror.ts';
+import type { BoxMirror, MirrorChange, MirrorState } from './box-mirror.ts';
 
 export interface IndexedDbBoxMirrorOptions {
   /** The database's name; one database holds the record of every box. */
   name?: string;
   /** The IndexedDB factory; the global one unless given. */
   indexedDB?: () => IDBFactory;
+  /** How each transaction commits; 'relaxed' unless given (see the store's README). */
+  durability?: IDBTransactionDurability;
 }
 
-type Operation = { put: [string, Key]; frame: Uint8Array } | { delete: IDBValidKey | IDBKeyRange };
+type Operation =
+  | { put: [string, Key]; frame: Uint8Array }
+  | { delete: IDBValidKey | IDBKeyRange }
+  | { state: string; value: MirrorState };
 
 interface Batch {
   operations: Operation[];
@@ -16,17 +21,21 @@ interface Batch {
   settle: (error?: unknown) => void;
 }
 
-const storeName = 'entries';
+const entriesStore = 'entries';
+const boxesStore = 'boxes';
+const version = 2;
 
 /**
  * The mirror of the boxes in IndexedDB, a database of the browser's own, apart from its private
- * file system. Layout: one object store, "entries", with out-of-line keys [box name, entry key]
+ * file system. Layout: object store "entries", with out-of-line keys [box name, entry key]
  * (IndexedDB orders numbers before texts, so the integer 1 and the text "1" stay apart) and the
- * entry's whole frame (the bytes the box file holds for it) as the value.
+ * entry's whole frame (the bytes the box file holds for it) as the value; object store "boxes"
+ * (from version 2), key the box name, value the box's `MirrorState` { generation, stale }.
  *
  * Writes made while a transaction is running wait and go together in the next one, in call
- * order: a burst of puts costs a few transactions, not one a put. Each transaction is atomic, so
- * after a crash the record holds the entries as of some prefix of the writes.
+ * order, whichever boxes they are for: a burst of puts costs a few transactions, not one a put.
+ * Each transaction is atomic, so after a crash the record holds the entries as of some prefix of
+ * the writes, with the state that goes with them.
  */
 export class IndexedDbBoxMirror implements BoxMirror {
   private database: Promise<IDBDatabase> | undefined;
@@ -35,23 +44,38 @@ export class IndexedDbBoxMirror implements BoxMirror {
 
   constructor(private readonly options: IndexedDbBoxMirrorOptions = {}) {}
 
-  async frames(box: string): Promise<Uint8Array[]> {
-    // Behind every write already asked for, so that it sees them.
+  async state(box: string): Promise<MirrorState | undefined> {
+    const found = await this.read<MirrorState | undefined>(boxesStore, (store) => store.get(box));
+    return found === undefined ? undefined : { generation: found.generation, stale: found.stale };
+  }
+
+  frames(box: string): Promise<Uint8Array[]> {
+    return this.read<Uint8Array[]>(entriesStore, (store) => store.getAll(boxRange(box)));
+  }
+
+  write(box: string, changes: readonly MirrorChange[], generation: number): Promise<void> {
+    return this.queue([...changes.map((change) => operationOf(box, change)), { state: box, value: { generation, stale: false } }]);
+  }
+
+  replace(box: string, changes: readonly MirrorChange[], generation: number): Promise<void> {
+    return this.queue([{ delete: boxRange(box) }, ...changes.map((change) => operationOf(box, change)), { state: box, value: { generation, stale: false } }]);
+  }
+
+  markStale(box: string, generation: number): Promise<void> {
+    // The entries go too: a stale record is never restored from, and dropping them frees the
+    // space whose lack is the likeliest reason a write failed.
+    return this.queue([{ delete: boxRange(box) }, { state: box, value: { generation, stale: true } }]);
+  }
+
+  /** One read, behind every write already asked for, so that it sees them. */
+  private async read<T>(storeName: string, request: (store: IDBObjectStore) => IDBRequest): Promise<T> {
     await this.running.catch(() => undefined);
     const database = await this.open();
     return new Promise((resolve, reject) => {
-      const request = database.transaction(storeName, 'readonly').objectStore(storeName).getAll(boxRange(box));
-      request.onsuccess = () => resolve(request.result as Uint8Array[]);
-      request.onerror = () => reject(request.error ?? new Error('The mirror could not be read.'));
+      const asked = request(database.transaction(storeName, 'readonly').objectStore(storeName));
+      asked.onsuccess = () => resolve(asked.result as T);
+      asked.onerror = () => reject(asked.error ?? new Error('The mirror could not be read.'));
     });
-  }
-
-  write(box: string, changes: readonly MirrorChange[]): Promise<void> {
-    return this.queue(changes.map((change) => operationOf(box, change)));
-  }
-
-  replace(box: string, changes: readonly MirrorChange[]): Promise<void> {
-    return this.queue([{ delete: boxRange(box) }, ...changes.map((change) => operationOf(box, change))]);
   }
 
   private queue(operations: Operation[]): Promise<void> {
@@ -79,11 +103,13 @@ export class IndexedDbBoxMirror implements BoxMirror {
   private async commit(operations: readonly Operation[]): Promise<void> {
     const database = await this.open();
     await new Promise<void>((resolve, reject) => {
-      const transaction = database.transaction(storeName, 'readwrite', { durability: 'relaxed' });
-      const store = transaction.objectStore(storeName);
+      const transaction = database.transaction([entriesStore, boxesStore], 'readwrite', { durability: this.options.durability ?? 'relaxed' });
+      const entries = transaction.objectStore(entriesStore);
+      const boxes = transaction.objectStore(boxesStore);
       for (const operation of operations) {
-        if ('put' in operation) store.put(operation.frame, operation.put);
-        else store.delete(operation.delete);
+        if ('put' in operation) entries.put(operation.frame, operation.put);
+        else if ('delete' in operation) entries.delete(operation.delete);
+        else boxes.put(operation.value, operation.state);
       }
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error ?? new Error('The mirror could not be written.'));
@@ -91,12 +117,21 @@ export class IndexedDbBoxMirror implements BoxMirror {
     });
   }
 
+  /** Opens the database; started by the first call, which an opening makes beside its box files. */
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise((resolve, reject) => {
       const factory = this.options.indexedDB?.() ?? indexedDB;
-      const request = factory.open(this.options.name ?? 'vesk-mirror', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-      request.onsuccess = () => resolve(request.result);
+      const request = factory.open(this.options.name ?? 'vesk-mirror', version);
+      request.onupgradeneeded = () => {
+        const names = request.result.objectStoreNames;
+        if (!names.contains(entriesStore)) request.result.createObjectStore(entriesStore);
+        if (!names.contains(boxesStore)) request.result.createObjectStore(boxesStore);
+      };
+      request.onsuccess = () => {
+        // A later version opened by a newer page must not wait for this one.
+        request.result.onversionchange = () => request.result.close();
+        resolve(request.result);
+      };
       request.onerror = () => reject(request.error ?? new Error('The mirror could not be opened.'));
       request.onblocked = () => reject(new Error('The mirror could not be opened: another page holds an older version of it.'));
     });

@@ -111,6 +111,7 @@ export class OpfsRequestServer {
           lines,
           created: files.created,
           lost: files.lost,
+          lockRecord: files.lockRecord,
         };
       }
       case 'close': {
