@@ -42,7 +42,10 @@ startUp({
   requestPersistentStorage: () => firstStore.requestPersistentStorage(),
   initialiseStore: () => firstStore.started.initialised,
   appServices,
-  installFrameworkErrorHandler: (reporting) => frameworkErrors.install(reporting),
+  installFrameworkErrorHandler: (reporting) => {
+    frameworkErrors.install(reporting);
+    firstStore.incidents.reportTo(reporting);
+  },
   // The page's first module opened these boxes already, or is opening them: this finds them so.
   openGuideMarks: () => openGuideMarks(services.store, guideEdition(services.guides.first), (error) => console.error(error)),
   runRoot: () =>

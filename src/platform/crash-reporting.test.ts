@@ -67,6 +67,15 @@ describe('webAppServices', () => {
     services.crashReporting().recordFrameworkError(error, { kind: 'caught', componentStack: '\n    at HomeScreen' });
     expect(seen.captured).toEqual([{ error, hint: { level: 'error', contexts: { react: { componentStack: '\n    at HomeScreen' } } } }]);
   });
+
+  it('records an error the app went on after as one report at warning level', async () => {
+    const { sdk, seen } = fakeSdk();
+    const services = webAppServices(target, () => Promise.resolve(sdk));
+    await services.initialiseDefaultApp();
+    const error = new Error('Box "favourites" was restored from its mirror (3 entries).');
+    services.crashReporting().recordNonFatal?.(error);
+    expect(seen.captured).toEqual([{ error, hint: { level: 'warning' } }]);
+  });
 });
 
 describe('withoutQuery', () => {

@@ -1,6 +1,8 @@
 /** Records the UI toolkit's own errors as non-fatal crash reports. */
 export interface CrashReporting {
   recordFrameworkError(error: unknown, details: FrameworkErrorDetails): void;
+  /** Records an error the app went on after (such as a box restored from its backup) as a non-fatal report. */
+  recordNonFatal?(error: Error): void;
 }
 
 /** What the toolkit tells of an error beside the error itself. */
@@ -56,7 +58,7 @@ export interface CrashReportingOptions {
 /** The part of the crash-reporting SDK the web layer uses. */
 export interface CrashReportingSdk {
   init(options: CrashReportingOptions): unknown;
-  captureException(error: unknown, hint: { level: 'error'; contexts: { react: { componentStack: string } } }): unknown;
+  captureException(error: unknown, hint: { level: 'error'; contexts: { react: { componentStack: string } } } | { level: 'warning' }): unknown;
   linkedErrorsIntegration(): SdkIntegration;
   dedupeIntegration(): SdkIntegration;
 }
@@ -137,6 +139,9 @@ export function webAppServices(
       return {
         recordFrameworkError(error, details) {
           ready.captureException(error, { level: 'error', contexts: { react: { componentStack: details.componentStack ?? '' } } });
+        },
+        recordNonFatal(error) {
+          ready.captureException(error, { level: 'warning' });
         },
       };
     },

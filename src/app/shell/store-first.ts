@@ -1,5 +1,6 @@
 import { firstPack } from 'virtual:orvel-build-packs';
 import { openGuideBoxes } from '../../index/index.ts';
+import { BoxStoreIncidents } from '../../platform/box-store-incidents.ts';
 import { startBoxStore, type StartedBoxStore } from '../../platform/box-store-start.ts';
 import { webDocumentsDirectory } from '../../platform/documents-directory.ts';
 import { requestPersistentStorage } from '../../platform/persistent-storage.ts';
@@ -18,6 +19,8 @@ export interface FirstStore {
   console: PlatformConsole;
   store: Vesk;
   started: StartedBoxStore;
+  /** What happened to the boxes' data (a restore, a loss, a failing mirror), for reports and the user's notice. */
+  incidents: BoxStoreIncidents;
   /** Asks, once, that the origin's storage (the box files) is kept under pressure. */
   requestPersistentStorage(): void;
 }
@@ -37,11 +40,12 @@ function startFirstStore(): FirstStore {
   const console = webConsole(globalThis.console);
   const documents = webDocumentsDirectory(navigator.storage);
   // The mirror in IndexedDB brings back a box whose files the browser lost.
-  const store = new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror() });
+  const incidents = new BoxStoreIncidents();
+  const store = new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror(), report: incidents.record });
   // The guide start-up opens (app-start.tsx), the build's first: a last-used other guide's boxes
   // are opened once the app has it at hand.
   const started = startBoxStore(store, (opened) => openGuideBoxes(opened, firstPack.manifest.id));
-  return { fileSystem, documents, console, store, started, requestPersistentStorage: askPersistenceOnce };
+  return { fileSystem, documents, console, store, started, incidents, requestPersistentStorage: askPersistenceOnce };
 }
 
 /** The one store of the page, started when this module is first evaluated. */
