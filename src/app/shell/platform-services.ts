@@ -25,7 +25,7 @@ export interface PlatformServices {
 }
 
 /** The web implementations of every platform service, put together once at start-up. */
-export function webPlatformServices(settings: AppSettings, { store, fileSystem, documents, console }: FirstStore): PlatformServices {
+export function webPlatformServices(settings: AppSettings, { store, fileSystem, documents, console, incidents }: FirstStore): PlatformServices {
   // The first guide's PDF is one of the build's hashed assets; the others come from their packs.
   const assets = new WebAssetBundle(new Map([[guidePdfAsset, firstPack.pdf.url]]), (url) => fetch(url));
   const services: AppServices = {
@@ -42,6 +42,7 @@ export function webPlatformServices(settings: AppSettings, { store, fileSystem, 
     updates: (import.meta.env.PROD && webAppWorkerUpdates(window, `${import.meta.env.BASE_URL}sw.js`)) || webUpdateService(),
     console,
     settings,
+    storeIncidents: incidents,
     guides: new GuideLibrary({
       build: { firstPack, otherPacks },
       firstAssets: assets,

@@ -7,6 +7,7 @@ import './app.css';
 import { ScreenErrorBoundary } from './error-screen-boundary.tsx';
 import { afterFirstScreen, preloadableThemed } from './preloadable.tsx';
 import { ServicesProvider, type AppServices } from './services-context.tsx';
+import { StoreNotice } from './store-notice.tsx';
 import { updateCheckOnce } from './update-check.ts';
 import { GuideTextsProvider } from '../texts/index.ts';
 
@@ -31,6 +32,7 @@ export function Root({ services }: { services: AppServices }) {
             <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
               <HomeScreen />
             </NavigationProvider>
+            <StoreNotice />
           </InGuideLanguage>
         </GuidesProvider>
       </ServicesProvider>

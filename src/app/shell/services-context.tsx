@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock } from '../../platform/clock.ts';
 import type { DocumentsDirectory, FileSystem, Vesk } from '../../store/index.ts';
 import type { AssetBundle } from '../../platform/asset-bundle.ts';
+import type { BoxStoreIncidents } from '../../platform/box-store-incidents.ts';
 import type { MobileAds } from '../../platform/mobile-ads.ts';
 import type { PlatformConsole } from '../../platform/platform-console.ts';
 import type { ShareSheet } from '../../platform/share-sheet.ts';
@@ -26,6 +27,8 @@ export interface AppServices {
   settings: AppSettings;
   /** The build's guides, and which one is shown. */
   guides: GuideLibrary;
+  /** What happened to the boxes' data at this start; the user is told once of a restore or a reset. */
+  storeIncidents?: BoxStoreIncidents;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

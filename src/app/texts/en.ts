@@ -112,6 +112,11 @@ export const en = {
   openElsewhereTitle: 'ORVEL is open in another tab',
   openElsewhereBody:
     'Your favourites and recents can be used by one copy of ORVEL at a time, and another tab or window has them now. Close ORVEL there, then reload this page.',
+  boxesRestored: 'Your favourites were restored from a backup.',
+  boxesReset: 'Your favourites could not be read and were reset.',
+  waitingElsewhereTitle: 'ORVEL is open in another tab…',
+  waitingElsewhereBody:
+    'Your favourites and recents can be used by one copy of ORVEL at a time. ORVEL goes on here by itself as soon as the other tab or window is closed.',
   storageUnavailableTitle: 'ORVEL cannot reach its storage',
   storageUnavailableBody:
     'The browser did not let ORVEL open the storage that keeps your favourites and recents. Private browsing, a full disk or blocked site data can cause this. Allow this site to store data or free some space, then reload this page.',

@@ -111,6 +111,11 @@ export const fr: Texts = {
   openElsewhereTitle: 'ORVEL est ouvert dans un autre onglet',
   openElsewhereBody:
     'Vos favoris et récents ne peuvent servir qu’à une seule copie d’ORVEL à la fois, et un autre onglet ou une autre fenêtre les utilise. Fermez ORVEL là-bas, puis rechargez cette page.',
+  boxesRestored: 'Vos favoris ont été restaurés à partir d’une sauvegarde.',
+  boxesReset: 'Vos favoris n’ont pas pu être lus et ont été réinitialisés.',
+  waitingElsewhereTitle: 'ORVEL est ouvert dans un autre onglet…',
+  waitingElsewhereBody:
+    'Vos favoris et récents ne peuvent servir qu’à une seule copie d’ORVEL à la fois. ORVEL reprend ici de lui-même dès que l’autre onglet ou l’autre fenêtre est fermé.',
   storageUnavailableTitle: 'ORVEL n’accède pas à son stockage',
   storageUnavailableBody:
     'Le navigateur n’a pas laissé ORVEL ouvrir le stockage qui garde vos favoris et récents. La navigation privée, un disque plein ou des données de site bloquées peuvent en être la cause. Autorisez ce site à stocker des données ou libérez de l’espace, puis rechargez cette page.',

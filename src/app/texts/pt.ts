@@ -111,6 +111,11 @@ export const pt: Texts = {
   openElsewhereTitle: 'O ORVEL está aberto noutro separador',
   openElsewhereBody:
     'Os seus favoritos e recentes só podem ser usados por uma cópia do ORVEL de cada vez, e outro separador ou janela está a usá-los. Feche o ORVEL aí e recarregue esta página.',
+  boxesRestored: 'Os seus favoritos foram restaurados a partir de uma cópia de segurança.',
+  boxesReset: 'Não foi possível ler os seus favoritos, que foram repostos.',
+  waitingElsewhereTitle: 'O ORVEL está aberto noutro separador…',
+  waitingElsewhereBody:
+    'Os seus favoritos e recentes só podem ser usados por uma cópia do ORVEL de cada vez. O ORVEL continua aqui sozinho assim que o outro separador ou janela for fechado.',
   storageUnavailableTitle: 'O ORVEL não consegue aceder ao seu armazenamento',
   storageUnavailableBody:
     'O navegador não deixou o ORVEL abrir o armazenamento que guarda os seus favoritos e recentes. A navegação privada, um disco cheio ou dados do site bloqueados podem ser a causa. Permita que este site guarde dados ou liberte espaço e recarregue esta página.',
