@@ -21,7 +21,7 @@ const test = base.extend<{ tag: 'served' | 'unreachable' }, { siteWithAds: strin
       await use(server.url);
       await server.stop();
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 240_000 },
   ],
   baseURL: async ({ siteWithAds }, use) => use(siteWithAds),
   tag: ['served', { option: true }],

@@ -24,7 +24,7 @@ const test = base.extend<object, { intake: CaptureEndpoint; faultyBuild: string;
     async ({ intake }, use) => {
       await use(await buildApp({ name: 'crash', env: { VITE_CRASH_REPORTING_DSN: intake.dsn, VITE_TEST_FAULT: 'home-build' } }));
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 240_000 },
   ],
   faultySite: [
     async ({ faultyBuild }, use) => {

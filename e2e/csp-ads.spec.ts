@@ -31,7 +31,7 @@ const test = base.extend<object, { intake: CaptureEndpoint; siteWithOutsideHosts
       await use(server.url);
       await server.stop();
     },
-    { scope: 'worker' },
+    { scope: 'worker', timeout: 240_000 },
   ],
   baseURL: async ({ siteWithOutsideHosts }, use) => use(siteWithOutsideHosts),
   serviceWorkers: 'block',

@@ -41,7 +41,8 @@ test('a list that grows taller, as the search list does when the text results go
   // Three letters split the page: the title list takes at most half of it.
   await field.fill('man');
   await expect(page.getByTestId('text-results-scroll')).toBeVisible();
-  await field.fill('ma');
+  // One letter is too short for the text search: its results go and the title list takes the page.
+  await field.fill('m');
   await expect(page.getByTestId('text-results-scroll')).toHaveCount(0);
   // The list is whole again: rows are built down to its foot, none is missing from the view.
   await expect

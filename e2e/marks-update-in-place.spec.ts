@@ -29,6 +29,8 @@ function withNextEditionContents(pack: DerivedPack): void {
 }
 
 test.beforeAll(async () => {
+  // Two whole builds: on a loaded machine each can take minutes.
+  test.setTimeout(360_000);
   nextEdition = derivedPack({ id: 'sample', title: 'ORVEL sample guideline', shortTitle: 'ORVEL', edition: 'Sample edition 2' });
   withNextEditionContents(nextEdition);
   buildOne = await buildApp({ name: 'marks-edition-1', env: { ORVEL_PACKS: samplePackFolder }, mark: 'edition 1' });

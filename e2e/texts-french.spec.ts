@@ -93,7 +93,7 @@ test('every screen of a French guide speaks French', async ({ page }) => {
   await look('search, through the word list');
   await field.fill('adrénaline');
   await expect(page.getByTestId('text-result').first()).toBeVisible();
-  await expect(page.getByTestId('text-found-as').first()).toHaveText('« épinéphrine » pour « adrenaline »');
+  await expect(page.getByTestId('text-found-as').first()).toHaveText('« épinéphrine » pour « adrénaline »');
   await look('search, text results');
   await field.fill("l'hypertension");
   await expect(page.getByTestId('text-result').first()).toBeVisible();

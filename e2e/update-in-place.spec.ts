@@ -15,6 +15,8 @@ let buildB: string;
 let server: StaticServer;
 
 test.beforeAll(async () => {
+  // Two whole builds: on a loaded machine each can take minutes.
+  test.setTimeout(360_000);
   buildA = await buildApp({ name: 'update-a', mark: 'A' });
   buildB = await buildApp({ name: 'update-b', mark: 'B' });
 });
