@@ -19,7 +19,7 @@ export type { TextMatch, TextSearchAnswer } from './text-search/search-text.ts';
 export { mostTextMatches, reachesTextSearch, searchText, shortestPrefix, topicOnPage } from './text-search/search-text.ts';
 export type { Snippet } from './text-search/snippet.ts';
 export type { TextAsset } from './text-search/text-asset.ts';
-export { assetPageTexts, makeTextAsset, readTextAsset, textAssetFormat } from './text-search/text-asset.ts';
+export { assetPageTexts, loadAssetPages, makeTextAsset, readTextAsset, textAssetFormat, wholePageTextFormat } from './text-search/text-asset.ts';
 export { withinOneEdit } from './text-search/one-edit.ts';
 export { selectPageMap } from './page-mapping.ts';
 export type { PageMapData } from './page-map.ts';

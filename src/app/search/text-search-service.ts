@@ -1,6 +1,5 @@
 import {
-  assetPageTexts,
-  loadTextPages,
+  loadAssetPages,
   parseContents,
   readPageMap,
   readTextAsset,
@@ -59,7 +58,7 @@ export function serveTextSearch(scope: TextSearchScope, { fetch, cachedResponse,
       const response = (cached ? await cachedResponse(url) : undefined) ?? (await fetch(url));
       // An offline fallback may answer with a page of HTML; only a 2xx is the asset.
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const loaded = loadTextPages(assetPageTexts(readTextAsset(await response.json())), pageMap);
+      const loaded = loadAssetPages(readTextAsset(await response.json()), pageMap);
       index = loaded;
       scope.postMessage({ kind: 'ready' });
       groups = await listing;

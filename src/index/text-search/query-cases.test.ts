@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseContents } from '../parse-contents.ts';
 import { wordGroups } from '../words/word-groups.ts';
 import { searchText, type TextSearchAnswer } from './search-text.ts';
+import { loadAssetPages, makeTextAsset } from './text-asset.ts';
 import { loadTextPages, type PageLabels } from './text-pages.ts';
 
 // A small guideline of page texts, each printed with the number of its PDF page. The lines have
@@ -95,5 +96,57 @@ describe('text search query cases', () => {
   it('marks the page’s own spelling of a folded match', () => {
     const answer = searchText(pages, topics, 'coeur first', groups);
     expect(answer.kind === 'matches' ? answer.matches.map((match) => match.words) : []).toEqual([['cœur', 'ﬁrst']]);
+  });
+});
+
+// A small book as pdf.js gives its pages (a line feed at each line's end), made into a text asset:
+// a running header that changes with the chapter, the page number at the foot, a dose line opening
+// a quarter of the pages below the header, headings the page prints otherwise than the contents
+// do, and words broken at a line's end.
+const bookTopics = parseContents(
+  [
+    '1 FEVERS AND PAIN ........ 1',
+    '1.1 Fever ........ 1',
+    '1.2 Pain ........ 3',
+    '1.3 The read table() function ........ 4',
+    '2 LUNGS AND BREATHING ........ 7',
+    '2.1 Cough ........ 7',
+    '2.2 Vectors and c(), with care ........ 9',
+  ].join('\n'),
+);
+const bookBody: Record<number, string[]> = {
+  1: ['1 FEVERS AND PAIN', '1.1 Fever', 'Fever text for a start.'],
+  2: ['Adult dose: 10 mg/kg once a day', 'More about fever.'],
+  3: ['1.2 Pain', 'Pain text here.'],
+  4: ['Text that stands above the heading.', '1.3 The read.table() function', 'Text that stands below it.'],
+  5: ['Adult dose: 20 mg once a day', 'Table text.'],
+  6: ['Ordinary text.'],
+  7: ['2 LUNGS AND BREATHING', '2.1 Cough', 'Cough text.'],
+  8: ['Adult dose: 5 mg once a day', 'Slow breathing text.'],
+  9: ['A wren above.', '2.2 Vectors and c() , with care', 'Some text on care.'],
+  10: ['The pack-', 'ages are listed, and the beta-', 'blockers too.'],
+  11: ['Adult dose: 1 g once a day', 'Beta-blockers written whole.'],
+  12: ['The end.'],
+};
+const chapterHeader = (page: number) => (page < 7 ? 'Chapter 1: Fevers and pain' : 'Chapter 2: Lungs and breathing');
+const bookTexts = Object.entries(bookBody).map(([page, lines]) => [chapterHeader(Number(page)), ...lines, page].join(' \n'));
+const book = loadAssetPages(makeTextAsset({ bytes: 1, sha256: '0'.repeat(64) }, 1, bookTexts), labels);
+
+describe('text search query cases on a built text asset', () => {
+  it.each([
+    // The running header is no text of the page, nor is its number at the foot.
+    ['breathing', ['7 2', '8 2.1']],
+    ['chapter', []],
+    ['12', []],
+    // A dose line opening a quarter of the pages is body text.
+    ['once', ['2 1.1', '5 1.3', '8 2.1', '11 2.2']],
+    ['below', ['4 1.3']],
+    ['care', ['9 2.2']],
+    // Words broken at a line's end, joined: hyphened where the book writes them so elsewhere.
+    ['packages', ['10 2.2']],
+    ['ages', []],
+    ['beta-blockers', ['10 2.2', '11 2.2']],
+  ])('%j', (query, expected) => {
+    expect(found(searchText(book, bookTopics, query))).toEqual(expected);
   });
 });

@@ -170,7 +170,8 @@ describe('searchText snippets', () => {
   it('leave out the running header and the page number at the foot', () => {
     const answer = searchText(sampleIndex, topics, 'lololo');
     const match = answer.kind === 'matches' ? answer.matches.find((candidate) => candidate.printedPage === 111) : undefined;
-    expect(match?.snippet.text).toBe('…Marker words for page 111: lololo, anchor and urchin.');
+    // The sentence after the marker words shares their line of the page: it is body text.
+    expect(match?.snippet.text).toBe('…Marker words for page 111: lololo, anchor and urchin. This sample edition holds no clinical content.');
 
     const opening = searchText(sampleIndex, topics, 'uncomplicated malaria');
     const first = opening.kind === 'matches' ? opening.matches.find((candidate) => candidate.printedPage === 111) : undefined;

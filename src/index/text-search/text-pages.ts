@@ -12,7 +12,7 @@ export interface SearchedPage {
   readonly printedPage: number | undefined;
   /**
    * The page's text (NFC, white space collapsed) without its running header and footer
-   * (./running-text.ts): what is searched, and what snippets are cut from.
+   * (./page-bodies.ts): what is searched, and what snippets are cut from.
    */
   readonly text: string;
   /** The same text folded: of the same length, offsets in one being offsets in the other, unless `origin` says otherwise. */
@@ -54,8 +54,13 @@ const selectedLabels: PageLabels = {
   printedNumberOf: contentsPageForPdfPage,
 };
 
-export function loadTextPages(pageTexts: readonly PageText[], labels: PageLabels = selectedLabels): TextPages {
-  const bodies = bodyRanges(pageTexts.map(({ pdfPage, text }) => ({ text, label: labels.labelOf(pdfPage) || undefined })));
+export interface LoadOptions {
+  /** The texts are whole pages, running headers and footers still in them: find those and leave them out. */
+  readonly runningText?: boolean;
+}
+
+export function loadTextPages(pageTexts: readonly PageText[], labels: PageLabels = selectedLabels, { runningText = false }: LoadOptions = {}): TextPages {
+  const bodies = runningText ? bodyRanges(pageTexts.map(({ pdfPage, text }) => ({ text, label: labels.labelOf(pdfPage) || undefined }))) : [];
   const pages = pageTexts.map(({ pdfPage, text }, k): SearchedPage => {
     const [start, end] = bodies[k] ?? [0, text.length];
     const body = text.slice(start, end);
