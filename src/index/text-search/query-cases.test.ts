@@ -140,7 +140,11 @@ describe('text search query cases on a built text asset', () => {
     ['12', []],
     // A dose line opening a quarter of the pages is body text.
     ['once', ['2 1.1', '5 1.3', '8 2.1', '11 2.2']],
+    // The section in force where the match stands on the page, headings found whatever the
+    // spacing and points between their words.
+    ['above', ['4 1.2', '9 2.1']],
     ['below', ['4 1.3']],
+    ['wren', ['9 2.1']],
     ['care', ['9 2.2']],
     // Words broken at a line's end, joined: hyphened where the book writes them so elsewhere.
     ['packages', ['10 2.2']],

@@ -1,5 +1,5 @@
 import type { Topic } from '../topic.ts';
-import { foldText } from './fold-text.ts';
+import { foldText, isWordUnit } from './fold-text.ts';
 import type { SearchedPage } from './text-pages.ts';
 
 /**
@@ -9,31 +9,88 @@ import type { SearchedPage } from './text-pages.ts';
  * second heading belongs to the first.
  *
  * A heading is found in the page's text by its number and title ("5.4 Severe Malaria"), else by
- * its title alone, each one after the one before it. A heading not found is taken to stand where
- * the one before it does (the page's start for the first), so a page whose headings the text does
- * not show names its last entry, as the contents do.
+ * its title alone, each one after the one before it, comparing letters and digits only: titles
+ * lose their points on the way into the contents ("The read table() function" for
+ * "read.table()"), and pdf.js spaces punctuation as it likes ("c() , with"). A heading not found
+ * stands nowhere, so it never takes the text above the next one found; only when the page shows
+ * none of its headings does its last entry name the whole page, as the contents do.
  */
 export function topicInForce(topics: readonly Topic[], printedPage: number, page: SearchedPage, at: number): Topic | undefined {
   const onPage = topicsOnPage(topics, printedPage);
-  let inForce = lastBefore(topics, printedPage);
+  const placed: { topic: Topic; place: number }[] = [];
   let from = 0;
-  for (const { topic, k } of onPage) {
+  for (const { topic } of onPage) {
     const place = headingPlace(page.folded, topic, from);
-    if (place !== undefined) from = place;
-    if (from > at) break;
-    inForce = topics[k] ?? inForce;
+    if (place === undefined) continue;
+    placed.push({ topic, place });
+    from = place;
+  }
+  if (placed.length === 0 && onPage.length > 0) return onPage.at(-1)?.topic;
+  let inForce = lastBefore(topics, printedPage);
+  for (const { topic, place } of placed) {
+    if (place > at) break;
+    inForce = topic;
   }
   // A match above the first heading of the book's first page has nothing before it.
   return inForce ?? onPage[0]?.topic;
 }
 
+/** A folded text's letters and digits alone, and where each stands in the folded text. */
+interface Squeezed {
+  readonly units: string;
+  readonly places: Int32Array;
+}
+
+function squeezed(folded: string): Squeezed {
+  const units: string[] = [];
+  const places: number[] = [];
+  for (let k = 0; k < folded.length; k += 1) {
+    if (!isWordUnit(folded, k)) continue;
+    units.push(folded[k] as string);
+    places.push(k);
+  }
+  return { units: units.join(''), places: Int32Array.from(places) };
+}
+
+function squeezedPage(folded: string): Squeezed {
+  let found = squeezedCache.get(folded);
+  if (!found) {
+    found = squeezed(folded);
+    squeezedCache.set(folded, found);
+    if (squeezedCache.size > 64) squeezedCache.delete(squeezedCache.keys().next().value as string);
+  }
+  return found;
+}
+
+// The last pages asked about: a query's results ask about the same few pages for each match.
+const squeezedCache = new Map<string, Squeezed>();
+
 function headingPlace(folded: string, topic: Topic, from: number): number | undefined {
-  const title = foldText(topic.title.normalize('NFC')).replace(/\s+/gu, ' ').trim();
+  const title = squeezed(foldText(topic.title.normalize('NFC'))).units;
   if (title === '') return undefined;
-  const numbered = folded.indexOf(`${foldText(topic.index)} ${title}`, from);
-  if (numbered !== -1) return numbered;
-  const bare = folded.indexOf(title, from);
-  return bare === -1 ? undefined : bare;
+  const page = squeezedPage(folded);
+  return placeOf(page, folded, squeezed(foldText(`${topic.index} ${topic.title}`.normalize('NFC'))).units, from) ?? placeOf(page, folded, title, from);
+}
+
+/** Where, at or after `from`, the letters and digits of a heading stand in the page as whole words. */
+function placeOf(page: Squeezed, folded: string, heading: string, from: number): number | undefined {
+  for (let k = page.units.indexOf(heading, firstAtOrAfter(page.places, from)); k !== -1; k = page.units.indexOf(heading, k + 1)) {
+    const first = page.places[k] as number;
+    const last = page.places[k + heading.length - 1] as number;
+    if (!isWordUnit(folded, first - 1) && !isWordUnit(folded, last + 1)) return first;
+  }
+  return undefined;
+}
+
+function firstAtOrAfter(places: Int32Array, from: number): number {
+  let low = 0;
+  let high = places.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((places[middle] as number) < from) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /** The entries on a printed page, in contents order; topics are in contents order, their pages never decreasing. */
