@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPage, openTopic, pages, printedNumber, topicOn } from './reader-support.ts';
-import { touchscreen, type Point } from './touch-support.ts';
+import { drawnPage, openTopic, pages, printedNumber, topicOn, viewCentre } from './reader-support.ts';
+import { touchscreen } from './touch-support.ts';
 
 const touch = { hasTouch: true, isMobile: true };
 
@@ -16,12 +16,6 @@ function placement(reader: Locator) {
       zoom: Number(scroller.dataset.zoom),
     };
   });
-}
-
-async function viewCentre(reader: Locator): Promise<Point> {
-  const box = await pages(reader).boundingBox();
-  if (!box) throw new Error('The pages are not on screen.');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function expectFullWidth(reader: Locator): Promise<void> {
@@ -71,18 +65,28 @@ for (const { name, viewport, deviceScaleFactor, wholePage } of [
       await expectFullWidth(reader);
     });
 
-    test('a double tap zooms in for reading and another goes back to the fit', async ({ page }) => {
+    test('double taps zoom in to the text column, then for a closer look, and the next goes back to the fit', async ({ page }) => {
       const reader = await openTopic(page, topicOn(1));
       await drawnPage(reader);
       const fingers = await touchscreen(page);
       const centre = await viewCentre(reader);
 
       await fingers.doubleTap(centre);
+      await expect.poll(async () => (await placement(reader)).zoom).toBeGreaterThan(1.05);
+      const column = await placement(reader);
+      expect(column.zoom).toBeLessThan(2);
+      // The page is wider than the view, by less than its margins.
+      expect(column.sheet.width).toBeGreaterThan(column.view.right - column.view.left);
+      expect(column.sheet.width).toBeLessThan((column.view.right - column.view.left) / 0.7);
+      // Apart enough that the second pair is not taken for taps of the first.
+      await page.waitForTimeout(400);
+      await fingers.doubleTap(centre);
       await expect(pages(reader)).toHaveAttribute('data-zoom', '2');
       await expect(pages(reader)).toHaveAttribute('data-current-page', '35');
       const zoomed = await placement(reader);
       expect(zoomed.sheet.width).toBeGreaterThan(2 * (zoomed.view.right - zoomed.view.left) - 2);
 
+      await page.waitForTimeout(400);
       await fingers.doubleTap(centre);
       await expect(pages(reader)).toHaveAttribute('data-zoom', '1');
       await expectFullWidth(reader);

@@ -43,6 +43,18 @@ export function pages(reader: Locator): Locator {
   return reader.getByTestId('pdf-pages');
 }
 
+/** The middle of the pages' view, on screen. */
+export async function viewCentre(reader: Locator): Promise<{ x: number; y: number }> {
+  const box = await pages(reader).boundingBox();
+  if (!box) throw new Error('The pages are not on screen.');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The pages' zoom over the fit, as the view publishes it. */
+export function zoom(reader: Locator): Promise<number> {
+  return pages(reader).evaluate((scroller) => Number(scroller.dataset.zoom));
+}
+
 /** Waits until the view has drawn the page it shows, and gives that page's number. */
 export async function drawnPage(reader: Locator): Promise<number> {
   const scroller = pages(reader);

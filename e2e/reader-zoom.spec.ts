@@ -1,18 +1,8 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { backToHome, drawnPage, openTopic, openTopicFromHome, pages, pagesScrolled, topicOn } from './reader-support.ts';
-import { touchscreen, type Point } from './touch-support.ts';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { backToHome, drawnPage, openTopic, openTopicFromHome, pages, pagesScrolled, topicOn, viewCentre, zoom } from './reader-support.ts';
+import { touchscreen, type Point, type Touchscreen } from './touch-support.ts';
 
 const phone = { hasTouch: true, isMobile: true, viewport: { width: 412, height: 840 }, deviceScaleFactor: 2.625 };
-
-async function viewCentre(reader: Locator): Promise<Point> {
-  const box = await pages(reader).boundingBox();
-  if (!box) throw new Error('The pages are not on screen.');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-function zoom(reader: Locator): Promise<number> {
-  return pages(reader).evaluate((scroller) => Number(scroller.dataset.zoom));
-}
 
 /**
  * How sharp the page shows at the middle of the view: device pixels per CSS pixel of the finest
@@ -45,6 +35,16 @@ function pageShareAt(reader: Locator, page: number, point: Point) {
     }, point);
 }
 
+/** Two double taps: the first goes to the text column, the second to 2x. */
+async function zoomToTwice(page: Page, fingers: Touchscreen, reader: Locator, point: Point): Promise<void> {
+  await fingers.doubleTap(point);
+  await expect.poll(() => zoom(reader)).toBeGreaterThan(1.05);
+  // Apart enough that the second pair is not taken for taps of the first.
+  await page.waitForTimeout(400);
+  await fingers.doubleTap(point);
+  await expect.poll(() => zoom(reader)).toBe(2);
+}
+
 async function drawnSharp(reader: Locator, page: number): Promise<void> {
   await expect(pages(reader).locator(`[data-page-number="${page}"]`)).toHaveAttribute('data-sharp', 'true');
 }
@@ -73,15 +73,34 @@ test.describe('on a phone', () => {
     expect(ratio).toBeCloseTo(devicePixelRatio, 1);
   });
 
-  test('a double tap zooms in at the tapped point and another zooms back out', async ({ page }) => {
+  test('double taps zoom in at the tapped point, to the text column, then to 2x, and the next zooms back out', async ({ page }) => {
     const reader = await openTopic(page, topicOn(1));
     await drawnPage(reader);
     const fingers = await touchscreen(page);
     const centre = await viewCentre(reader);
+    const heightShare = async () => (await pageShareAt(reader, 35, centre)).v;
+    const before = await heightShare();
 
+    await fingers.doubleTap(centre);
+    await expect.poll(() => zoom(reader)).toBeGreaterThan(1.05);
+    // The page is then only a little taller than the view, and snapping keeps the next one out of
+    // it: the line tapped stays in view, if not quite under the finger.
+    const tappedLine = await pages(reader)
+      .locator('[data-page-number="35"] > div')
+      .evaluate((sheet, share) => {
+        const rect = sheet.getBoundingClientRect();
+        const view = (sheet.closest('[data-testid="pdf-pages"]') as HTMLElement).getBoundingClientRect();
+        return { y: rect.top + share * rect.height, top: view.top, bottom: view.bottom };
+      }, before);
+    expect(tappedLine.y).toBeGreaterThan(tappedLine.top);
+    expect(tappedLine.y).toBeLessThan(tappedLine.bottom);
+    await page.waitForTimeout(400);
+    const underFinger = await heightShare();
     await fingers.doubleTap(centre);
     await expect.poll(() => zoom(reader)).toBe(2);
     await expect(pages(reader)).toHaveAttribute('data-current-page', '35');
+    // The line tapped stays under the finger.
+    expect(await heightShare()).toBeCloseTo(underFinger, 2);
     await drawnSharp(reader, 35);
 
     await page.waitForTimeout(400);
@@ -97,8 +116,7 @@ test.describe('on a phone', () => {
     const fingers = await touchscreen(page);
     const centre = await viewCentre(reader);
     // Zoomed at the upper part of the page, so that the page goes on below the view for the pan.
-    await fingers.doubleTap({ x: centre.x, y: centre.y - 200 });
-    await expect.poll(() => zoom(reader)).toBe(2);
+    await zoomToTwice(page, fingers, reader, { x: centre.x, y: centre.y - 200 });
     const scroll = () => pages(reader).evaluate((scroller) => ({ left: scroller.scrollLeft, top: scroller.scrollTop }));
     const before = await scroll();
 
@@ -114,8 +132,7 @@ test.describe('on a phone', () => {
     await drawnPage(reader);
     const fingers = await touchscreen(page);
     const centre = await viewCentre(reader);
-    await fingers.doubleTap(centre);
-    await expect.poll(() => zoom(reader)).toBe(2);
+    await zoomToTwice(page, fingers, reader, centre);
     // The foot of page 35 in view: its last view height.
     await pages(reader).evaluate((scroller) => {
       const pageHeight = scroller.querySelector('[data-page-number]')?.getBoundingClientRect().height ?? 0;
@@ -133,8 +150,7 @@ test.describe('on a phone', () => {
     const reader = await openTopic(page, topicOn(1));
     await drawnPage(reader);
     const fingers = await touchscreen(page);
-    await fingers.doubleTap(await viewCentre(reader));
-    await expect.poll(() => zoom(reader)).toBe(2);
+    await zoomToTwice(page, fingers, reader, await viewCentre(reader));
 
     await reader.getByRole('button', { name: 'Next Page', exact: true }).click();
     await expect(pages(reader)).toHaveAttribute('data-current-page', '36');

@@ -41,12 +41,15 @@ export function lastGuide(storage: KeyValueStorage | undefined): LastGuide {
 
 /** The browser's: localStorage, where the page may reach it. */
 export function webLastGuide(): LastGuide {
-  let storage: KeyValueStorage | undefined;
+  return lastGuide(webKeyValueStorage());
+}
+
+/** localStorage, or undefined where the page may not reach it. */
+export function webKeyValueStorage(): KeyValueStorage | undefined {
   try {
-    storage = globalThis.localStorage;
+    return globalThis.localStorage;
   } catch {
     // Reading localStorage itself throws where storage is denied to the page.
-    storage = undefined;
+    return undefined;
   }
-  return lastGuide(storage);
 }

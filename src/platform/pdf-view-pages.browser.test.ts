@@ -1,20 +1,9 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PdfPagesView, type PagesLayout, type PagesReports } from './pdf-view-pages.ts';
+import { pagesHost, testPagesLayout } from './pdf-view-pages.test-helper.ts';
 
-const layout: PagesLayout = {
-  openingPage: 2,
-  panAndZoom: true,
-  pageSnap: true,
-  pageFling: true,
-  nightMode: false,
-  preventLinkNavigation: false,
-  drawAhead: 1,
-  keepRadius: 1,
-  maxCanvasPixels: 4_000_000,
-  maxZoom: 5,
-  devicePixelRatio: () => 1,
-};
+const layout: PagesLayout = { ...testPagesLayout, openingPage: 2 };
 
 /** A three-page document whose first page request waits until the test fails it. */
 function documentWithHeldPage() {
@@ -38,9 +27,7 @@ function recordingReports() {
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  Object.assign(host.style, { position: 'relative', width: '400px', height: '600px' });
-  document.body.append(host);
+  host = pagesHost();
 });
 
 afterEach(() => {

@@ -1,11 +1,13 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { DetailLayer } from './pdf-view-detail-layer.ts';
+import { DetailLayer, settleDelayMs } from './pdf-view-detail-layer.ts';
 import { clampPage } from './pdf-view-geometry.ts';
 import { followZoomGestures } from './pdf-view-gestures.ts';
+import { PageColumns } from './pdf-view-page-columns.ts';
 import { PageLayers } from './pdf-view-page-layers.ts';
 import { PageSlots } from './pdf-view-page-slots.ts';
 import styles from './pdf-view-pages.module.css';
 import { RenderingQueue } from './pdf-view-rendering-queue.ts';
+import type { ReadingWidth } from './reading-width-memory.ts';
 import { ZoomController } from './pdf-view-zoom-controller.ts';
 
 export interface PagesLayout {
@@ -29,6 +31,8 @@ export interface PagesLayout {
   /** What a page is called, for a screen reader; its number in the file when not given. */
   readonly pageName?: (page: number) => string;
   readonly documentName?: string;
+  /** 'column': the view opens zoomed to the text column, as the reader last chose; the fit when not given. */
+  readonly readingWidth?: ReadingWidth;
 }
 
 export interface PagesReports {
@@ -38,6 +42,8 @@ export interface PagesReports {
   onPageError(page: number, error: unknown): void;
   /** A link to a web address was followed. */
   onOpenWebLink(url: string): void;
+  /** The reader chose the text column as the reading width, or left it. */
+  onReadingWidthChanged?(width: ReadingWidth): void;
 }
 
 /**
@@ -57,6 +63,8 @@ export class PdfPagesView {
   private readonly detail: DetailLayer;
   private readonly layers: PageLayers;
   private readonly zoom: ZoomController;
+  private readonly columns: PageColumns;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
   private destroyed = false;
   private readonly resizeObserver: ResizeObserver;
@@ -108,15 +116,18 @@ export class PdfPagesView {
         pageHeightAt: (zoom) => this.slots.pageHeightAt(zoom),
         showPinch: (transform) => this.slots.showTransform(transform),
         applyZoom: (zoom, scroll) => this.applyZoom(zoom, scroll),
+        columnOf: (page) => this.columns.columnOf(this.slots.slotOf(page)),
       },
       layout.maxZoom,
+      (step) => this.reports.onReadingWidthChanged?.(step === 'column' ? 'column' : 'page'),
     );
+    this.columns = new PageColumns(document, (slot) => this.queue.canvasOf(slot));
     this.detachGestures = layout.panAndZoom
       ? followZoomGestures(scroller, {
           pinchStart: (focal) => this.zoom.pinchStart(focal),
           pinchMove: (scale, focal) => this.zoom.pinchMove(scale, focal),
           pinchEnd: () => this.zoom.pinchEnd(),
-          doubleTap: (point) => this.zoom.toggle(point),
+          doubleTap: (point) => void this.zoom.toggle(point),
         })
       : () => {};
   }
@@ -141,6 +152,7 @@ export class PdfPagesView {
     this.started = true;
     this.slots.begin(aspect);
     this.queue.drawAround();
+    if (this.layout.readingWidth === 'column' && this.layout.panAndZoom) void this.zoom.startAtColumn(openingPage);
   }
 
   get currentPage(): number {
@@ -162,6 +174,7 @@ export class PdfPagesView {
     this.slots.scroller.removeEventListener('scroll', this.onScroll);
     this.resizeObserver.disconnect();
     this.detachGestures();
+    clearTimeout(this.settleTimer);
     this.detail.destroy();
     this.queue.destroy();
     this.layers.destroy();
@@ -177,15 +190,26 @@ export class PdfPagesView {
     this.moveTo(this.slots.pageAt());
     this.detail.schedule();
     this.layers.schedule();
+    this.scheduleSettle();
+  }
+
+  /** Once the pages rest on another page, the text column step fits that page's own column. */
+  private scheduleSettle(): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      if (!this.destroyed) void this.zoom.keepColumn(this.slots.current);
+    }, settleDelayMs);
   }
 
   /** A new view size moves every page; the current page stays the one in view, at the same zoom. */
   private followResize(): void {
     if (!this.started || !this.slots.followResize()) return;
     this.zoom.cancel();
+    this.zoom.refitColumn();
     this.layers.rescale(this.slots.pageHeight);
     this.slots.scrollToCurrent();
     this.queue.drawAround();
+    this.scheduleSettle();
   }
 
   private moveTo(page: number): void {

@@ -143,6 +143,7 @@ export function createPdfJsView(fileSystem: FileSystem, openLink: (address: stri
         onPageChanged: (page, pageCount) => latestReports.current.onPageChanged(page, pageCount),
         onError: (error) => latestReports.current.onError(error),
         onPageError: (page, error) => latestReports.current.onPageError(page, error),
+        onReadingWidthChanged: (width) => latestReports.current.onReadingWidthChanged?.(width),
       };
       const opened = openSession(element, fileSystem, createdWith, forward, openLink);
       opened.highlight(words.current);
@@ -242,12 +243,14 @@ function openSession(
         devicePixelRatio: () => window.devicePixelRatio || 1,
         ...(settings.pageName ? { pageName: settings.pageName } : {}),
         ...(settings.documentName ? { documentName: settings.documentName } : {}),
+        ...(settings.readingWidth ? { readingWidth: settings.readingWidth } : {}),
       },
       {
         onFirstDraw: () => reports.onRender(document.numPages),
         onPageChanged: (page) => reports.onPageChanged(page, document.numPages),
         onPageError: (page, error) => reports.onPageError(page, error),
         onOpenWebLink: openLink,
+        onReadingWidthChanged: (width) => reports.onReadingWidthChanged?.(width),
       },
     );
     pages.highlight(words);

@@ -68,6 +68,11 @@ export class RenderingQueue {
     return this.renderings.get(slot)?.drawnForHeight ?? 0;
   }
 
+  /** The slot's page canvas, while it has one. */
+  canvasOf(slot: PageSlot): HTMLCanvasElement | undefined {
+    return this.renderings.get(slot)?.canvas;
+  }
+
   generationOf(slot: PageSlot): number {
     return this.renderings.get(slot)?.generation ?? 0;
   }

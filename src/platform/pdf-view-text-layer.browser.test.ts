@@ -2,21 +2,10 @@ import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-d
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PdfPagesView, type PagesLayout } from './pdf-view-pages.ts';
+import { PdfPagesView } from './pdf-view-pages.ts';
+import { pagesHost, testPagesLayout } from './pdf-view-pages.test-helper.ts';
 
-const layout: PagesLayout = {
-  openingPage: 1,
-  panAndZoom: true,
-  pageSnap: true,
-  pageFling: true,
-  nightMode: false,
-  preventLinkNavigation: false,
-  drawAhead: 1,
-  keepRadius: 1,
-  maxCanvasPixels: 4_000_000,
-  maxZoom: 5,
-  devicePixelRatio: () => 1,
-};
+const layout = testPagesLayout;
 
 const lines = ['Fièvre chez l’enfant', 'Dose: 10 mg/kg; doses répétées', 'Overdose'];
 
@@ -40,9 +29,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  host = document.createElement('div');
-  Object.assign(host.style, { position: 'relative', width: '400px', height: '600px' });
-  document.body.append(host);
+  host = pagesHost();
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { clampPage, maxScroll, sheetRect, type PagesLayoutNow } from './pdf-view-geometry.ts';
-import { clampZoom, fittedZoom, pinchTransform, readingZoom, type Point } from './pdf-view-zoom.ts';
+import { clampPage, maxScroll, pageTop, sheetRect, type PagesLayoutNow, type Rect } from './pdf-view-geometry.ts';
+import { clampZoom, closerZoom, columnZoom, fittedZoom, pinchTransform, readingZoom, type Point } from './pdf-view-zoom.ts';
 
 /** What the zoom controller asks of the pages it zooms. */
 export interface ZoomTarget {
@@ -16,7 +16,15 @@ export interface ZoomTarget {
   showPinch(transform: string): void;
   /** Lays the pages out at `zoom` (over the fit) and scrolls to `scroll`, in one batch of writes. */
   applyZoom(zoom: number, scroll: { left: number; top: number }): void;
+  /** The box holding the page's text (or its ink), in shares of the page; undefined where it has none. */
+  columnOf(page: number): Promise<Rect | undefined>;
 }
+
+/**
+ * Where a double tap has taken the zoom: the fit, the text column (a line as wide as the view),
+ * the closer step after it, or wherever a pinch left it.
+ */
+export type ZoomStep = 'fit' | 'column' | 'closer' | 'pinched';
 
 /** A point of a page, as shares of its width and height from its top left. */
 export interface PageAnchor {
@@ -70,14 +78,24 @@ export function scrollForAnchor(before: PagesLayoutNow, pageHeight: number, anch
 export class ZoomController {
   private current = fittedZoom;
   private pinch: Pinch | undefined;
+  private currentStep: ZoomStep = 'fit';
+  /** Bumped by every gesture: a column looked up for an older one is not applied. */
+  private gestures = 0;
+  /** The page whose column the text column step fits: only another page's refits it, not a pan sideways. */
+  private columnPage: number | undefined;
 
   constructor(
     private readonly target: ZoomTarget,
     private readonly maxZoom: number,
+    private readonly onStepChanged: (step: ZoomStep) => void = () => {},
   ) {}
 
   get zoom(): number {
     return this.current;
+  }
+
+  get step(): ZoomStep {
+    return this.currentStep;
   }
 
   get pinching(): boolean {
@@ -85,6 +103,7 @@ export class ZoomController {
   }
 
   pinchStart(focal: Point): void {
+    this.gestures++;
     const layout = this.target.measure();
     if (layout.pageHeight <= 0) return;
     this.pinch = { layout, start: focal, focal, zoom: this.current, anchor: anchorAt(layout, focal, (page) => this.target.aspectOf(page)), scale: 1 };
@@ -105,17 +124,77 @@ export class ZoomController {
     if (!pinch) return;
     this.pinch = undefined;
     this.zoomTo(pinch.layout, pinch.zoom * pinch.scale, pinch.anchor, pinch.focal);
+    this.setStep(this.current > fittedZoom ? 'pinched' : 'fit');
   }
 
-  /** Between the fit and a zoom for reading, at the tapped point. */
-  toggle(point: Point): void {
+  /**
+   * The next step at the tapped point: from the fit to the tapped page's text column, centred in
+   * the view; from there to the closer step; from anywhere else back to the fit. A page whose
+   * column is about as wide as the fit goes from the fit to the closer step at once.
+   */
+  async toggle(point: Point): Promise<void> {
     if (this.pinch) return;
+    const gesture = ++this.gestures;
+    const first = this.target.measure();
+    if (first.pageHeight <= 0) return;
+    const from = this.currentStep;
+    const page = anchorAt(first, point, (at) => this.target.aspectOf(at)).page;
+    const column = from === 'fit' || from === 'column' ? await this.target.columnOf(page) : undefined;
+    if (gesture !== this.gestures || this.pinch) return;
+    // Measured again after the wait, should the pages have moved in it.
+    const layout = column ? this.target.measure() : first;
+    const anchor = anchorAt(layout, point, (at) => this.target.aspectOf(at));
+    const fittedWidth = this.target.pageHeightAt(fittedZoom) * this.target.aspectOf(anchor.page);
+    const columnAt = column && columnZoom(layout.viewWidth, fittedWidth, column.width);
+    if (from === 'fit' && column && columnAt !== undefined) {
+      this.zoomTo(layout, columnAt, { ...anchor, u: column.left + column.width / 2 }, { x: layout.viewWidth / 2, y: point.y });
+      this.columnPage = anchor.page;
+      this.setStep('column');
+    } else if (from === 'fit' || from === 'column') {
+      const zoom = from === 'fit' ? readingZoom(layout.viewWidth, fittedWidth) : closerZoom(columnAt, layout.viewWidth, fittedWidth);
+      this.zoomTo(layout, zoom, anchor, point);
+      this.setStep('closer');
+    } else {
+      this.zoomTo(layout, fittedZoom, anchor, point);
+      this.setStep('fit');
+    }
+  }
+
+  /**
+   * At the text column step, fits `page`'s own column to the view, keeping the page's place at
+   * the view's top: once the pages have come to rest on another page, or the view opens there.
+   * Does nothing where the page's column is already in place, or it has none.
+   */
+  async keepColumn(page: number): Promise<void> {
+    if (this.currentStep !== 'column' || this.pinch || page === this.columnPage) return;
+    const gesture = this.gestures;
+    const column = await this.target.columnOf(page);
+    if (!column || this.currentStep !== 'column' || gesture !== this.gestures || this.pinch || page === this.columnPage) return;
+    this.columnPage = page;
     const layout = this.target.measure();
     if (layout.pageHeight <= 0) return;
-    const anchor = anchorAt(layout, point, (page) => this.target.aspectOf(page));
-    const fittedWidth = this.target.pageHeightAt(fittedZoom) * this.target.aspectOf(anchor.page);
-    const zoom = this.current > fittedZoom + 0.01 ? fittedZoom : readingZoom(layout.viewWidth, fittedWidth);
-    this.zoomTo(layout, zoom, anchor, point);
+    const fittedWidth = this.target.pageHeightAt(fittedZoom) * this.target.aspectOf(page);
+    const zoom = columnZoom(layout.viewWidth, fittedWidth, column.width);
+    if (zoom === undefined) return;
+    const anchor = { page, u: column.left + column.width / 2, v: (layout.scrollTop - pageTop(page, layout.pageHeight)) / layout.pageHeight };
+    const focal = { x: layout.viewWidth / 2, y: 0 };
+    const next = clampZoom(zoom, this.maxZoom);
+    const scroll = scrollForAnchor(layout, this.target.pageHeightAt(next), anchor, focal, (at) => this.target.aspectOf(at));
+    if (this.target.pageHeightAt(next) === layout.pageHeight && Math.abs(scroll.left - layout.scrollLeft) < 1) return;
+    this.zoomTo(layout, zoom, anchor, focal);
+  }
+
+  /** The view's size changed: the column step fits the column to the new width at the next rest. */
+  refitColumn(): void {
+    this.columnPage = undefined;
+  }
+
+  /** Takes the text column step without a tap: the reader chose it as the reading width before. */
+  startAtColumn(page: number): Promise<void> {
+    if (this.pinch || this.current !== fittedZoom) return Promise.resolve();
+    this.columnPage = undefined;
+    this.setStep('column');
+    return this.keepColumn(page);
   }
 
   /** Forgets the pinch under way, as when the view's size changes under it. */
@@ -123,6 +202,12 @@ export class ZoomController {
     if (!this.pinch) return;
     this.pinch = undefined;
     this.target.showPinch('');
+  }
+
+  private setStep(step: ZoomStep): void {
+    if (step === this.currentStep) return;
+    this.currentStep = step;
+    this.onStepChanged(step);
   }
 
   private zoomTo(layout: PagesLayoutNow, zoom: number, anchor: PageAnchor, focal: Point): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampZoom, pinchTransform, readingZoom } from './pdf-view-zoom.ts';
+import { clampZoom, closerZoom, columnZoom, pinchTransform, readingZoom } from './pdf-view-zoom.ts';
 
 describe('clampZoom', () => {
   it.each([
@@ -31,5 +31,26 @@ describe('pinchTransform', () => {
     // That content point, scaled and moved, then seen through the unchanged scroll offset.
     expect((scroll.x + start.x) * scale + x - scroll.x).toBeCloseTo(now.x);
     expect((scroll.y + start.y) * scale + y - scroll.y).toBeCloseTo(now.y);
+  });
+});
+
+describe('columnZoom and closerZoom', () => {
+  it.each([
+    { name: 'a column 79 % of the fitted width: the column fills the view but for a gutter', viewWidth: 412, pageWidth: 412, share: 0.79, zoom: 404 / (412 * 0.79) },
+    { name: 'a column nearly as wide as the page is no step of its own', viewWidth: 412, pageWidth: 412, share: 0.97, zoom: undefined },
+    { name: 'landscape, the page as wide as the view', viewWidth: 840, pageWidth: 840, share: 0.5, zoom: 832 / 420 },
+    { name: 'a page without a column', viewWidth: 412, pageWidth: 412, share: 0, zoom: undefined },
+  ])('$name', ({ viewWidth, pageWidth, share, zoom }) => {
+    const found = columnZoom(viewWidth, pageWidth, share);
+    if (zoom === undefined) expect(found).toBeUndefined();
+    else expect(found).toBeCloseTo(zoom, 9);
+  });
+
+  it.each([
+    { name: 'after a column at 1.26x, 2x', column: 1.26, zoom: 2 },
+    { name: 'after a narrow column at 2x already, half as near again', column: 2, zoom: 3 },
+    { name: 'with no column step, 2x', column: undefined, zoom: 2 },
+  ])('$name', ({ column, zoom }) => {
+    expect(closerZoom(column, 412, 412)).toBeCloseTo(zoom, 9);
   });
 });

@@ -35,3 +35,29 @@ export function pinchTransform(scroll: Point, start: Point, now: Point, scale: n
     scale,
   };
 }
+
+/** A column needs at least this much zoom over the fit to be a step of its own. */
+const columnStepOver = 1.05;
+/** CSS pixels left on either side of a text column zoomed to the view: the glyphs never touch the screen's edge. */
+export const columnGutter = 4;
+
+/**
+ * The zoom at which a text column `columnShare` of the page's width is as wide as the view (but
+ * for a gutter on each side), so a line reads without panning; undefined where the column is
+ * about as wide as the fit already.
+ */
+export function columnZoom(viewWidth: number, fittedPageWidth: number, columnShare: number): number | undefined {
+  if (!(viewWidth > 2 * columnGutter) || !(fittedPageWidth > 0) || !(columnShare > 0)) return undefined;
+  const zoom = (viewWidth - 2 * columnGutter) / (fittedPageWidth * columnShare);
+  return zoom > columnStepOver ? zoom : undefined;
+}
+
+/**
+ * The step after the text column: the reading zoom, or, where the column is about as near as
+ * that already (a narrow column), half as near again.
+ */
+export function closerZoom(column: number | undefined, viewWidth: number, fittedPageWidth: number): number {
+  const reading = readingZoom(viewWidth, fittedPageWidth);
+  if (column === undefined || reading > column * 1.1) return reading;
+  return column * 1.5;
+}

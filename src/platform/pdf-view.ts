@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ReadingWidth } from './reading-width-memory.ts';
 
 /** What a PDF view is created with; a view never changes them afterwards. */
 export interface PdfViewSettings {
@@ -23,6 +24,8 @@ export interface PdfViewSettings {
   readonly pageName?: (page: number) => string;
   /** What the scrolling pages are called for a screen reader; "Document" when not given. */
   readonly documentName?: string;
+  /** 'column': the view opens zoomed to each page's text column, as the reader chose before; the fit when not given. */
+  readonly readingWidth?: ReadingWidth;
 }
 
 /** The view's handle for reading and setting the current page, in its own numbering. */
@@ -42,6 +45,8 @@ export interface PdfViewReports {
   /** The document could not be opened or read. */
   onError(error: unknown): void;
   onPageError(page: number, error: unknown): void;
+  /** The reader took the text column step as the reading width, or left it. */
+  onReadingWidthChanged?(width: ReadingWidth): void;
 }
 
 export interface PdfViewProps {

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
+import type { ReadingWidth } from '../../platform/reading-width-memory.ts';
 import { pdfPageForContentsPage } from '../../index/index.ts';
 import { useTexts, type Texts } from '../texts/index.ts';
 import { PageButtons } from './page-buttons.tsx';
@@ -17,10 +18,15 @@ export interface PdfPaneProps {
   readonly view: PdfView;
   /** Words to mark on the pages, e.g. those of the search that led here; see PdfViewProps. */
   readonly highlightWords?: readonly string[] | undefined;
+  /** The width the reader chose last in this guide: the view opens at it. */
+  readonly readingWidth?: ReadingWidth | undefined;
+  /** The reader chose another reading width, to be opened at next time. */
+  readonly onReadingWidthChange?: ((width: ReadingWidth) => void) | undefined;
 }
 
-function viewSettings(documentPath: string, contentsPage: number, openingPage: number | undefined, texts: Texts): PdfViewSettings {
+function viewSettings(documentPath: string, contentsPage: number, openingPage: number | undefined, readingWidth: ReadingWidth | undefined, texts: Texts): PdfViewSettings {
   return {
+    ...(readingWidth ? { readingWidth } : {}),
     filePath: documentPath,
     defaultPage: openingPage ?? pdfPageForContentsPage(contentsPage),
     panAndZoom: true,
@@ -35,10 +41,14 @@ function viewSettings(documentPath: string, contentsPage: number, openingPage: n
 }
 
 /** The document at the topic's page, a progress indicator or error over it, and the page buttons. */
-export function PdfPane({ documentPath, contentsPage, openingPage, view: View, highlightWords }: PdfPaneProps) {
+export function PdfPane({ documentPath, contentsPage, openingPage, view: View, highlightWords, readingWidth, onReadingWidthChange }: PdfPaneProps) {
   const texts = useTexts();
   // Fixed at creation: a redraw of the reader never moves or reopens the view.
-  const [settings] = useState(() => viewSettings(documentPath, contentsPage, openingPage, texts));
+  const [settings] = useState(() => viewSettings(documentPath, contentsPage, openingPage, readingWidth, texts));
+  const widthChanged = useRef(onReadingWidthChange);
+  useEffect(() => {
+    widthChanged.current = onReadingWidthChange;
+  });
   const [controller, setController] = useState<PdfPageController>();
   const [ready, setReady] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
@@ -53,6 +63,7 @@ export function PdfPane({ documentPath, contentsPage, openingPage, view: View, h
     onPageChanged: (page, pageCount) => setPlace({ page, pageCount }),
     onError: (error) => setErrorMessage(documentErrorMessage(error)),
     onPageError: (page, error) => setErrorMessage(pageErrorMessage(page, error)),
+    onReadingWidthChanged: (width) => widthChanged.current?.(width),
   }));
   const overlay = paneOverlay(errorMessage, ready);
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { createPdfJsView, startDocumentAhead, startPdfJsWorker } from '../../platform/pdf-view-pdfjs.tsx';
 import type { FileSystem } from '../../store/index.ts';
 import { isWebAddress, type UrlLauncher } from '../../platform/url-launcher.ts';
+import { useGuide } from '../guides/guide-context.tsx';
 import { useServices } from '../shell/services-context.tsx';
 import { PdfPane } from './pdf-pane.tsx';
 
@@ -15,9 +16,20 @@ export interface PdfJsPaneProps {
 
 /** The pane on pdf.js; loaded with pdf.js when a reader first shows a document. */
 export default function PdfJsPane({ documentPath, contentsPage, openingPage, highlightWords }: PdfJsPaneProps) {
-  const { fileSystem, launcher } = useServices();
+  const { fileSystem, launcher, readingWidths } = useServices();
+  const guide = useGuide();
   const [view] = useState(() => createPdfJsView(fileSystem, (address) => void openDocumentLink(launcher, address)));
-  return <PdfPane documentPath={documentPath} contentsPage={contentsPage} openingPage={openingPage} view={view} highlightWords={highlightWords} />;
+  return (
+    <PdfPane
+      documentPath={documentPath}
+      contentsPage={contentsPage}
+      openingPage={openingPage}
+      view={view}
+      highlightWords={highlightWords}
+      readingWidth={readingWidths?.read(guide.id)}
+      onReadingWidthChange={(width) => readingWidths?.save(guide.id, width)}
+    />
+  );
 }
 
 /**

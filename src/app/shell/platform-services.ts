@@ -2,6 +2,7 @@ import { firstPack, otherPacks } from 'virtual:orvel-build-packs';
 import { WebAssetBundle } from '../../platform/asset-bundle.ts';
 import { webLastGuide } from '../../platform/last-guide.ts';
 import { sha256OfStream, webGuideStorage } from '../../platform/guide-installer/index.ts';
+import { webReadingWidthMemory } from '../../platform/reading-width-memory.ts';
 import { guideEdition, guidePdfAsset } from '../guides/guide.ts';
 import { openGuideMarks } from './open-guide-marks.ts';
 import { GuideLibrary } from '../guides/guide-library.ts';
@@ -43,6 +44,7 @@ export function webPlatformServices(settings: AppSettings, { store, fileSystem, 
     console,
     settings,
     storeIncidents: incidents,
+    readingWidths: webReadingWidthMemory(),
     guides: new GuideLibrary({
       build: { firstPack, otherPacks },
       firstAssets: assets,

@@ -5,6 +5,7 @@ import type { AssetBundle } from '../../platform/asset-bundle.ts';
 import type { BoxStoreIncidents } from '../../platform/box-store-incidents.ts';
 import type { MobileAds } from '../../platform/mobile-ads.ts';
 import type { PlatformConsole } from '../../platform/platform-console.ts';
+import type { ReadingWidthMemory } from '../../platform/reading-width-memory.ts';
 import type { ShareSheet } from '../../platform/share-sheet.ts';
 import type { UpdateService } from '../../platform/update-service.ts';
 import type { UrlLauncher } from '../../platform/url-launcher.ts';
@@ -29,6 +30,8 @@ export interface AppServices {
   guides: GuideLibrary;
   /** What happened to the boxes' data at this start; the user is told once of a restore or a reset. */
   storeIncidents?: BoxStoreIncidents;
+  /** The reading width chosen last in each guide; without it every reader opens at the fit. */
+  readingWidths?: ReadingWidthMemory;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);
