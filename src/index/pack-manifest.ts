@@ -12,7 +12,8 @@
 //     "pageMap": "page-map.json",
 //     "textAsset": "text-search.json",      // the text-search asset
 //     "words": "words.json",                // optional: the pack's word list
-//     "unknown": ["source"]                 // optional: the fields below the deployer gave as unknown
+//     "unknown": ["source"],                // optional: the fields below the deployer gave as unknown
+//     "repeatedNumbers": ["3.1.4"]          // optional: section numbers the guideline prints twice
 //   }
 //
 // The edition, date, publisher, licence and source are known, or named in "unknown" by the deployer
@@ -48,6 +49,8 @@ export interface PackManifest {
   readonly words?: string;
   /** The descriptive fields the deployer gave as unknown: each of them is "". */
   readonly unknown?: readonly UnknownField[];
+  /** Section numbers the guideline itself prints for two topics, kept so by the deployer; the topics share their marks. */
+  readonly repeatedNumbers?: readonly string[];
 }
 
 /** The descriptive fields a deployer may give as unknown, when the PDF does not say. */
@@ -131,7 +134,14 @@ export function readPackManifest(value: unknown): PackManifest {
     textAsset: fileName('textAsset', fields.textAsset),
     ...words,
     ...(unknown.length > 0 ? { unknown } : {}),
+    ...repeatedNumbersOf(fields.repeatedNumbers),
   };
+}
+
+function repeatedNumbersOf(value: unknown): { repeatedNumbers?: readonly string[] } {
+  if (value === undefined) return {};
+  if (!Array.isArray(value) || !value.every((number) => typeof number === 'string')) fail('has repeatedNumbers that are not a list of section numbers');
+  return { repeatedNumbers: value as string[] };
 }
 
 function unknownOf(value: unknown): UnknownField[] {

@@ -1,4 +1,5 @@
 import { parseContentsLine, pdfPageForContentsPage, type Topic } from '../../src/index/index.ts';
+import { comparableText } from './comparable-text.ts';
 
 export interface ContentStatistics {
   lines: number;
@@ -21,11 +22,28 @@ export interface ContentStatistics {
   pdfPages: number;
 }
 
+export type MissReason = 'title not on its page' | 'page outside the document' | 'label not the number printed on its page' | 'section number used before';
+
 export interface TopicMiss {
   line: number;
   topic: Topic;
   pdfPage: number;
-  reason: 'title not on its page' | 'page outside the document';
+  reason: MissReason;
+  /** For a label miss: the page's label and the number printed on it. */
+  detail?: string;
+}
+
+export interface CheckOptions {
+  /** Each PDF page's label (from 1), to compare with the number printed on the page. */
+  readonly labelOf?: (pdfPage: number) => string;
+  /** The number printed in each page's header or footer, "" for none (page-readings.ts). */
+  readonly printed?: readonly string[];
+  /**
+   * Section numbers that may stand more than once (a pack's manifest lists those its guideline
+   * prints twice); any other repeat fails, as such topics would share their favourites. Without
+   * it repeats are only counted.
+   */
+  readonly repeatsAllowed?: readonly string[];
 }
 
 export interface ContentReport {
@@ -36,13 +54,17 @@ export interface ContentReport {
 
 /**
  * Checks a contents text against the text of its PDF: every topic's title must stand on the PDF page its
- * contents page maps to (by default the built-in guideline's mapping; a pack gives each topic's page). Case, white space and dots are ignored, as line breaks and typesetting
- * change them between the contents and the page.
+ * contents page maps to (by default the built-in guideline's mapping; a pack gives each topic's page),
+ * compared as the search compares texts (comparable-text.ts), since line breaks and typesetting change
+ * case, spacing, quotes and dots between the contents and the page. Given the labels and the numbers
+ * printed on the pages, a topic's page must carry the label it prints; given the allowed repeats, a
+ * section number used twice fails.
  */
 export function checkContent(
   pageTexts: readonly string[],
   contentsText: string,
   pdfPageOf: (topic: Topic, k: number) => number = (topic) => pdfPageForContentsPage(topic.page),
+  options: CheckOptions = {},
 ): ContentReport {
   const lines = contentsText.split('\n');
   const topics: { line: number; topic: Topic }[] = [];
@@ -55,16 +77,25 @@ export function checkContent(
     if (parsed.kind === 'unreadable') unreadableLines.push(k + 1);
   });
 
-  const comparablePages = pageTexts.map(comparable);
+  const comparablePages = pageTexts.map(comparableText);
   const misses: TopicMiss[] = [];
+  const seen = new Set<string>();
   for (const [k, { line, topic }] of topics.entries()) {
     const pdfPage = pdfPageOf(topic, k);
     const pageText = comparablePages[pdfPage - 1];
     if (pageText === undefined || topic.page < 1) {
       misses.push({ line, topic, pdfPage, reason: 'page outside the document' });
-    } else if (!pageText.includes(comparable(topic.title))) {
-      misses.push({ line, topic, pdfPage, reason: 'title not on its page' });
+      continue;
     }
+    if (!pageText.includes(comparableText(topic.title))) misses.push({ line, topic, pdfPage, reason: 'title not on its page' });
+    const printed = options.printed?.[pdfPage - 1] ?? '';
+    const label = options.labelOf?.(pdfPage) ?? printed;
+    if (printed !== '' && label.toLowerCase() !== printed.toLowerCase()) {
+      misses.push({ line, topic, pdfPage, reason: 'label not the number printed on its page', detail: `label ${label === '' ? 'none' : `"${label}"`}, printed "${printed}"` });
+    }
+    const allowed = options.repeatsAllowed;
+    if (allowed !== undefined && seen.has(topic.index) && !allowed.includes(topic.index)) misses.push({ line, topic, pdfPage, reason: 'section number used before' });
+    seen.add(topic.index);
   }
 
   const statistics = contentStatistics(lines.length, blankLines, unreadableLines, topics, pageTexts.length);
@@ -100,9 +131,8 @@ function contentStatistics(
   };
 }
 
-function comparable(text: string): string {
-  return text.toLowerCase().replace(/[\s.]+/g, '');
-}
+/** Misses of one kind listed in the report; the rest are counted. */
+const shownMisses = 5;
 
 export function formatReport(report: ContentReport): string {
   const { statistics: s, misses } = report;
@@ -115,11 +145,19 @@ export function formatReport(report: ContentReport): string {
     `Lines with no readable title range, left out of the app: ${s.unreadableLines.join(', ') || 'none'}.`,
     `PDF: ${s.pdfPages} pages.`,
   ];
-  for (const miss of misses) {
-    out.push(
-      `MISS line ${miss.line}: ${miss.topic.index} "${miss.topic.title.trim()}" (contents page ${miss.topic.page}, PDF page ${miss.pdfPage}): ${miss.reason}.`,
-    );
+  // Each kind of miss: how many, and the first few.
+  const kinds = [...new Set(misses.map((miss) => miss.reason))];
+  for (const reason of kinds) {
+    const ofKind = misses.filter((miss) => miss.reason === reason);
+    out.push(`${reason[0]?.toUpperCase()}${reason.slice(1)}: ${ofKind.length} topics${ofKind.length > shownMisses ? `, the first ${shownMisses}` : ''}:`);
+    for (const miss of ofKind.slice(0, shownMisses)) {
+      out.push(
+        `MISS line ${miss.line}: ${miss.topic.index} "${miss.topic.title.trim()}" (contents page ${miss.topic.page}, PDF page ${miss.pdfPage}` +
+          `${miss.detail === undefined ? '' : `, ${miss.detail}`}): ${miss.reason}.`,
+      );
+    }
   }
-  out.push(report.passed ? `OK: all ${s.topics} topics are on their pages.` : `FAILED: ${misses.length} topics not on their pages.`);
+  const failing = new Set(misses.map((miss) => miss.line)).size;
+  out.push(report.passed ? `OK: all ${s.topics} topics are on their pages.` : `FAILED: ${failing} topics not on their pages.`);
   return out.join('\n');
 }

@@ -4,11 +4,18 @@ import { failedCheckFile, packFiles, printedNumber, readPackManifest, readValidP
 import { manifestFile } from '../import/pack-files.ts';
 import { checkContent, formatReport } from './check-content.ts';
 import { checkTextAsset } from './check-text-asset.ts';
-import { pdfPageTexts } from './pdf-page-texts.ts';
+import { pdfPageReadings } from './page-readings.ts';
 
 export interface PackReport {
   passed: boolean;
   lines: string[];
+}
+
+/** What the import has read from the PDF already, which the checker would read again. */
+export interface KnownReadings {
+  readonly sha256: string;
+  readonly pageTexts: readonly string[];
+  readonly printed: readonly string[];
 }
 
 /** Reads a file of the pack as bytes; undefined when it is missing. */
@@ -19,7 +26,7 @@ export type ReadPackFile = (path: string) => Promise<Uint8Array | undefined>;
  * (hash, length, pages), the page map has a label for every PDF page and a page for every topic, every
  * topic's title stands on its page, and the text-search asset was built from this PDF.
  */
-export async function checkPack(folder: string, read: ReadPackFile, known?: { sha256: string; pageTexts: readonly string[] }): Promise<PackReport> {
+export async function checkPack(folder: string, read: ReadPackFile, known?: KnownReadings): Promise<PackReport> {
   const fail = (line: string): PackReport => ({ passed: false, lines: [`FAILED: ${line}`] });
   // The pack's files, read ahead for the shared definition of a valid pack, which reads them by name.
   const files = new Map<string, Uint8Array | undefined>();
@@ -44,10 +51,14 @@ export async function checkPack(folder: string, read: ReadPackFile, known?: { sh
   const pdfBytes = files.get(manifest.pdf.file) as Uint8Array;
   const sha256 = manifest.pdf.sha256;
   // The importer has just read the texts of these very bytes (same hash): reading 2,000 pages twice would double its time.
-  const pageTexts = known !== undefined && known.sha256 === sha256 ? known.pageTexts : await pdfPageTexts(pdfBytes);
+  const { texts: pageTexts, printed } = known !== undefined && known.sha256 === sha256 ? { texts: known.pageTexts, printed: known.printed } : await pdfPageReadings(pdfBytes);
   if (pageTexts.length !== manifest.pdf.pages) return fail(`the PDF has ${pageTexts.length} pages, the manifest says ${manifest.pdf.pages}.`);
 
-  const report = checkContent(pageTexts, contents, (_, k) => pageMap.topics[k] ?? 0);
+  const report = checkContent(pageTexts, contents, (_, k) => pageMap.topics[k] ?? 0, {
+    labelOf: (pdfPage) => pageMap.labelOf(pdfPage),
+    printed,
+    repeatsAllowed: manifest.repeatedNumbers ?? [],
+  });
   const firstNumbered = pageMap.labels.findIndex((label) => printedNumber(label) !== undefined) + 1;
   const asset = checkTextAsset({ bytes: pdfBytes.length, sha256 }, pageTexts, await text(manifest.textAsset), Math.max(firstNumbered, 1));
   return {

@@ -14,11 +14,13 @@ import { checkPack } from './check-pack.ts';
 const sample = fileURLToPath(new URL('../../assets/packs/sample', import.meta.url));
 let parent: string;
 let pageTexts: string[];
+let printed: string[];
 const { sha256 } = (JSON.parse(readFileSync(join(sample, 'manifest.json'), 'utf8')) as { pdf: { sha256: string } }).pdf;
 
 beforeAll(() => {
   parent = mkdtempSync(join(tmpdir(), 'orvel-pack-definition-'));
   pageTexts = inject('samplePageTexts');
+  printed = inject('samplePrinted');
 });
 afterAll(() => rmSync(parent, { recursive: true, force: true }));
 
@@ -54,7 +56,7 @@ describe('one definition of a valid pack', () => {
         return (error as Error).message;
       }
     })();
-    const checked = await checkPack(folder, async (path) => readFile(path).then((bytes) => new Uint8Array(bytes), () => undefined), { sha256, pageTexts });
+    const checked = await checkPack(folder, async (path) => readFile(path).then((bytes) => new Uint8Array(bytes), () => undefined), { sha256, pageTexts, printed });
     if (refusal === undefined) {
       expect(built).toBeUndefined();
       expect(checked.passed, checked.lines.join('\n')).toBe(true);

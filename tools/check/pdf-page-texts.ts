@@ -1,5 +1,7 @@
 import { getDocument, type PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
+type TextContent = Awaited<ReturnType<Awaited<ReturnType<PDFDocumentProxy['getPage']>>['getTextContent']>>;
+
 /** The text of every page of a PDF, from pdf.js's own text extraction, page 1 first. */
 export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
   // pdf.js takes ownership of the buffer it is given, so it gets a copy.
@@ -16,9 +18,13 @@ export async function documentPageTexts(document: PDFDocumentProxy): Promise<str
   const texts: string[] = [];
   for (let number = 1; number <= document.numPages; number += 1) {
     const page = await document.getPage(number);
-    const content = await page.getTextContent();
-    texts.push(content.items.map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : ' ') : '')).join(''));
+    texts.push(textOfContent(await page.getTextContent()));
     page.cleanup();
   }
   return texts;
+}
+
+/** A page's text as pdfPageTexts gives it: the runs in order, a line feed where pdf.js ends a line, else a space. */
+export function textOfContent(content: TextContent): string {
+  return content.items.map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : ' ') : '')).join('');
 }

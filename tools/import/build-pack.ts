@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { languageProblem, parseContents, printedNumber, unknownFields, wordListJson, type Topic, type UnknownField } from '../../src/index/index.ts';
-import { documentPageTexts } from '../check/pdf-page-texts.ts';
+import { documentPageReadings } from '../check/page-readings.ts';
 import { pdfSource, textAssetJson, textAssetOf } from '../text-index/build-text-asset.ts';
 import { ImportError } from './import-error.ts';
 import type { ImportOptions } from './import-options.ts';
@@ -40,6 +40,8 @@ export interface BuiltPack {
   readonly report: readonly string[];
   /** The text of every page, as pdfPageTexts gives it, for the checker. */
   readonly pageTexts: readonly string[];
+  /** The number printed on every page, "" for none, as page-readings.ts reads it. */
+  readonly printed: readonly string[];
 }
 
 /** Where the contents came from, and its text in the index's line format. */
@@ -64,16 +66,20 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
   try {
     // Asked before the long work: a missing edition or licence stops the import at once.
     const described = await describedBy(document, options, pdfName);
-    const pageTexts = await documentPageTexts(document);
+    const { texts: pageTexts, printed } = await documentPageReadings(document);
     const hasText = pageTexts.some((text) => text.trim() !== '');
     const pdfLabels = await document.getPageLabels();
-    const contents = await readContents(input, document, hasText, pdfLabels);
+    let contents = await readContents(input, document, hasText, pdfLabels);
     const topics = parseContents(contents.text);
     if (topics.length === 0) throw new ImportError(`${contents.from} holds no topics in the contents format ("<section number> <title> ....<page>").`);
 
     const mapping = contents.pdfPages === undefined ? mapPages(topics, pageTexts, pdfLabels) : outlineMapping(topics, contents.pdfPages, pageTexts, pdfLabels);
     checkTopicPages(topics, mapping.topicPages, document.numPages);
 
+    const repeated = repeatedNumbers(topics);
+    if (repeated.length > 0 && !options.repeatedNumbers) {
+      contents = { ...contents, notes: [...(contents.notes ?? []), `Section numbers used more than once: ${repeated.slice(0, 8).join(', ')}${repeated.length > 8 ? ', …' : ''}. Their topics would share favourites, so the check fails them; if the guideline prints them so, give --repeated-numbers.`] };
+    }
     const source = pdfSource(pdfBytes);
     const firstNumbered = mapping.labels.findIndex((label) => printedNumber(label) !== undefined) + 1;
     const textAsset = textAssetOf(pdfBytes, pageTexts, Math.max(firstNumbered, 1));
@@ -89,6 +95,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       textAsset: textAssetFile,
       ...(words.list ? { words: wordsFile } : {}),
       ...(unknown === undefined ? {} : { unknown }),
+      ...(repeated.length > 0 && options.repeatedNumbers ? { repeatedNumbers: repeated } : {}),
     };
     const files = new Map<string, Uint8Array | string>([
       [manifestFile, manifestJson(manifest)],
@@ -109,10 +116,21 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       words.report,
     ];
     if (!hasText) report.push('The PDF has no text (a scan?): the text search of this pack finds nothing.');
-    return { manifest, files, report, pageTexts };
+    return { manifest, files, report, pageTexts, printed };
   } finally {
     await document.destroy();
   }
+}
+
+/** The section numbers that more than one topic has, each once, in contents order. */
+function repeatedNumbers(topics: readonly Topic[]): string[] {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  for (const topic of topics) {
+    if (seen.has(topic.index)) repeated.add(topic.index);
+    seen.add(topic.index);
+  }
+  return [...repeated];
 }
 
 /** The pack's id: --id, else one made from the PDF's file name. */

@@ -321,3 +321,17 @@ export async function hostileOutlinePdf(kind: 'loop' | 'deep'): Promise<Uint8Arr
   catalog.set(PDFName.of('Outlines'), outlines);
   return pdf.save({ useObjectStreams: false });
 }
+
+/**
+ * A guide whose pages print their numbers in a footer, as books do: each page is its lines at the
+ * top and, when it has one, its number centred near the bottom edge. No outline, no page labels.
+ */
+export async function footedGuidePdf(pages: readonly { readonly lines: readonly string[]; readonly footer?: string }[]): Promise<Uint8Array> {
+  const { pdf, page } = await basePdf('Footed test guide');
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  for (const { lines, footer } of pages) {
+    const added = page(lines);
+    if (footer !== undefined) added.drawText(footer, { x: 205, y: 30, size: 9, font });
+  }
+  return pdf.save({ useObjectStreams: false });
+}

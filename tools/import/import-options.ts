@@ -21,6 +21,8 @@ export interface ImportOptions {
   words: string | undefined;
   /** The descriptive fields the deployer gives as unknown (--unknown edition,source): the pack ships without them. */
   unknown: readonly UnknownField[];
+  /** The contents repeats section numbers because the guideline prints them so: keep them (their topics share marks). */
+  repeatedNumbers: boolean;
   /** Replace the ORVEL pack already at --out; without it an existing --out is refused. */
   replace: boolean;
   /** Keep a pack that fails its checks aside, in <out>.failed, for a look; without it nothing is written. */
@@ -47,6 +49,7 @@ const valueOptions = {
 const flagOptions = {
   '--replace': 'replace',
   '--keep-failed': 'keepFailed',
+  '--repeated-numbers': 'repeatedNumbers',
 } as const satisfies Record<string, keyof ImportOptions>;
 
 type ValueOption = (typeof valueOptions)[keyof typeof valueOptions];
@@ -55,14 +58,14 @@ type ParsedOptions = Omit<ImportOptions, 'unknown'> & { unknownList: string | un
 export const usage =
   'Usage: npm run import-guideline -- <pdf> [--id ID] [--title …] [--short-title …] [--edition …] [--date YYYY-MM-DD]\n' +
   '  [--publisher …] [--language BCP47] [--licence …] [--source URL] [--contents-pages RANGE] [--contents FILE] [--words FILE] [--out DIR]\n' +
-  '  [--unknown edition,date,publisher,licence,source] [--replace] [--keep-failed]';
+  '  [--unknown edition,date,publisher,licence,source] [--repeated-numbers] [--replace] [--keep-failed]';
 
 /** Reads the command line: one PDF path and "--name value" (or "--name=value") options. */
 export function parseImportOptions(args: readonly string[]): ImportOptions {
   const options: ParsedOptions = {
     pdf: '', out: undefined, id: undefined, title: undefined, shortTitle: undefined, edition: undefined, date: undefined,
     publisher: undefined, language: undefined, licence: undefined, source: undefined, contentsPages: undefined, contents: undefined, words: undefined,
-    replace: false, keepFailed: false, unknownList: undefined,
+    replace: false, keepFailed: false, repeatedNumbers: false, unknownList: undefined,
   };
   const pdfs: string[] = [];
   for (let k = 0; k < args.length; k += 1) {
@@ -73,7 +76,7 @@ export function parseImportOptions(args: readonly string[]): ImportOptions {
     }
     const equals = arg.indexOf('=');
     const name = equals === -1 ? arg : arg.slice(0, equals);
-    const flag = (flagOptions as Record<string, 'replace' | 'keepFailed' | undefined>)[name];
+    const flag = (flagOptions as Record<string, (typeof flagOptions)[keyof typeof flagOptions] | undefined>)[name];
     if (flag !== undefined) {
       if (equals !== -1) throw new ImportError(`${name} takes no value.\n${usage}`);
       options[flag] = true;

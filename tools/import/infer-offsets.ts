@@ -24,10 +24,7 @@ export interface OffsetChoice {
   readonly found: number;
 }
 
-/** Text reduced so that typesetting does not matter: lower case, no white space, no dots. */
-export function comparableText(text: string): string {
-  return text.toLowerCase().replace(/[\s.]+/g, '');
-}
+export { comparableText } from '../check/comparable-text.ts';
 
 /** Whether each topic's title is on the PDF page a given offset list gives it. */
 export function titlesFound(topics: readonly PlacedTopic[], pages: readonly string[], offsets: readonly number[]): boolean[] {

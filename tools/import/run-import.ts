@@ -50,6 +50,7 @@ async function importGuideline(options: ImportOptions, env: ImportEnvironment): 
     const check = await checkPack(written.folder, async (path) => fs.readFile(path).catch(() => undefined), {
       sha256: pack.manifest.pdf.sha256,
       pageTexts: pack.pageTexts,
+      printed: pack.printed,
     });
     for (const line of check.lines) env.log(line);
     if (!check.passed) {

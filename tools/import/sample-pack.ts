@@ -16,6 +16,8 @@ export const samplePackArgs = [
   '--language', 'en',
   '--licence', 'Sample content made for testing ORVEL, with no clinical content; free to copy.',
   '--unknown', 'source',
+  // The sample guideline prints eight section numbers twice, as the app's built-in contents has them.
+  '--repeated-numbers',
   '--out', samplePackFolder,
   '--replace',
 ] as const;
