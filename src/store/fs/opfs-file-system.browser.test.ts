@@ -373,7 +373,8 @@ describe('OPFS box locks, held by the file worker', () => {
     for (const handle of [taken.read, taken.append, taken.lock]) await handle.close();
   });
 
-  it('waits a moment for a holder that lets go, as the page a reload replaces does, and then opens the box', async () => {
+  it('waits, when asked to, for a holder that lets go, as the page a reload replaces does, and then opens the box', async () => {
+    const waiting = new OpfsFileSystem({ waitForBoxes: true });
     const dir = await freshDirectory();
     const name = `opfs-file-lock:${dir}/box.lock`;
     let letGo = () => {};
@@ -383,9 +384,9 @@ describe('OPFS box locks, held by the file worker', () => {
         return new Promise<void>((release) => (letGo = release));
       });
     });
-    const opening = fs.openBoxFiles(boxPaths(dir));
-    // Let go only once the worker is waiting for the lock, not before it asked.
-    await expect.poll(async () => ((await navigator.locks.query()).pending ?? []).some((lock) => lock.name === name)).toBe(true);
+    const opening = waiting.openBoxFiles(boxPaths(dir));
+    // Let go only once the worker is waiting for the lock, not before it asked; however long.
+    await expect.poll(() => waiting.waitingForBox()).toBe(true);
     letGo();
     const opened = await opening;
     for (const handle of [opened.read, opened.append, opened.lock]) await handle.close();

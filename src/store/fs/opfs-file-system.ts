@@ -1,12 +1,18 @@
 import type { BoxFilePaths, FileHandle, FileSystem, OpenedBoxFiles, OpenMode } from './file-system.ts';
 import { browserLocks, opfsLockName, WebLock, type FileLock } from './opfs-web-lock.ts';
 import { OpfsWorkerClient } from './opfs-worker-client.ts';
+import { lockFileSuffix } from './box-file-names.ts';
 
 export interface OpfsFileSystemOptions {
   /** Starts the worker that reaches the files; the bundled worker/opfs-worker.ts unless given. */
   createWorker?: () => Worker;
   /** The Web Locks manager; navigator.locks unless given. */
   locks?: () => LockManager;
+  /**
+   * Whether an opening whose box another tab holds waits, in the browser's queue, until that tab
+   * lets go (true), or is refused at once with a `FileLockedError` (false, the default).
+   */
+  waitForBoxes?: boolean;
 }
 
 /**
@@ -23,10 +29,29 @@ export class OpfsFileSystem implements FileSystem {
   readonly separator = '/';
   private readonly client: OpfsWorkerClient;
   private readonly locks: () => LockManager;
+  private readonly waitForBoxes: boolean;
 
   constructor(options: OpfsFileSystemOptions = {}) {
     this.client = new OpfsWorkerClient(options.createWorker ?? startBundledWorker);
     this.locks = options.locks ?? browserLocks;
+    this.waitForBoxes = options.waitForBoxes ?? false;
+  }
+
+  /**
+   * Lets go of every box as the page goes away for good (not into the back-forward cache): its
+   * file worker ends at once, and a page reloaded in its place, which starts before the old
+   * page's worker would otherwise have gone, finds the boxes free.
+   */
+  letGoOnPageHide(page: Pick<Window, 'addEventListener'>): void {
+    page.addEventListener('pagehide', (event) => {
+      if (!event.persisted) this.client.stop();
+    });
+  }
+
+  /** Whether an opening of this origin waits for a box that another tab or page holds. */
+  async waitingForBox(): Promise<boolean> {
+    const { pending = [] } = await this.locks().query();
+    return pending.some((lock) => lock.name?.startsWith(opfsLockName('')) === true && lock.name.endsWith(lockFileSuffix));
   }
 
   /**
@@ -78,7 +103,7 @@ export class OpfsFileSystem implements FileSystem {
    * touches any file of the box, and the lock file's handle holds it there.
    */
   async openBoxFiles(paths: BoxFilePaths): Promise<OpenedBoxFiles> {
-    const opened = await this.client.call({ op: 'openBox', paths });
+    const opened = await this.client.call({ op: 'openBox', paths, wait: this.waitForBoxes });
     return {
       lock: new OpfsFileHandle(this.client, opened.lock, 'append', 0, new WorkerHeldLock(this.client, opened.lock)),
       read: new OpfsFileHandle(this.client, opened.read, 'read', opened.contents.length, this.lockOf(paths.boxFile)),

@@ -16,7 +16,8 @@ export type OpfsRequest =
   | { op: 'close'; file: number }
   | { op: 'lock'; file: number }
   | { op: 'unlock'; file: number }
-  | { op: 'openBox'; paths: BoxFilePaths };
+  /** With `wait`, a box another tab holds is waited for in the Web Locks queue instead of refused. */
+  | { op: 'openBox'; paths: BoxFilePaths; wait?: boolean };
 
 /** What each request answers with when it succeeds. */
 export interface OpfsResults {

@@ -41,14 +41,23 @@ export class WebLock implements FileLock {
   }
 
   /**
-   * Takes the lock, or fails with FileLockedError. Without `waitMs` it is taken only if free at
-   * once; with it, a holder has that long to let go first (nothing else is done meanwhile).
+   * Takes the lock. Without `queue` it is taken only if free at once, or fails with
+   * FileLockedError; with it, the request waits in the browser's queue for as long as the holder
+   * keeps the lock (nothing else is done meanwhile), and `onWait` is told once that it waits.
    */
-  async acquire(waitMs?: number): Promise<void> {
+  async acquire(queue?: { onWait?: () => void }): Promise<void> {
     // Taking a lock this holder already has succeeds, as with an operating-system file lock.
     if (this.releaseHeld) return;
+    if (queue !== undefined) {
+      try {
+        return await this.acquire();
+      } catch (error) {
+        if (!(error instanceof FileLockedError)) throw error;
+        queue.onWait?.();
+      }
+    }
     const locks = this.locks();
-    const how: LockOptions = waitMs === undefined ? { mode: 'exclusive', ifAvailable: true } : { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) };
+    const how: LockOptions = queue === undefined ? { mode: 'exclusive', ifAvailable: true } : { mode: 'exclusive' };
     await new Promise<void>((resolve, reject) => {
       const request = locks.request(this.name, how, (lock) => {
         if (lock === null) {
@@ -66,8 +75,7 @@ export class WebLock implements FileLock {
         () => undefined,
         () => undefined,
       );
-      // A wait that ran out is a refusal like any other.
-      request.catch((error: unknown) => reject(error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError') ? new FileLockedError(this.name, refusal(this.name)) : error));
+      request.catch((error: unknown) => reject(error));
     });
   }
 

@@ -41,6 +41,14 @@ export class OpfsWorkerClient {
     }
   }
 
+  /**
+   * Ends the worker now, and with it every lock it holds; every request from now on fails. For a
+   * page that is going away: its boxes are free at once for the page that replaces it.
+   */
+  stop(): void {
+    this.fail(new Error('The file worker was stopped: the page is going away.'));
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();

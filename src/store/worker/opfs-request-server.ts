@@ -6,7 +6,6 @@ import { browserLocks, opfsLockName, WebLock } from '../fs/opfs-web-lock.ts';
 import { LockHoldingHandle } from './lock-holding-handle.ts';
 
 /** How long a box's opening waits for another holder of its lock to let go. */
-const lockWaitMs = 1000;
 
 export interface OpfsRequestServerOptions {
   /**
@@ -85,11 +84,11 @@ export class OpfsRequestServer {
         // The box's Web Lock is taken here, before any file of the box is looked at, and not on
         // the page: a lock granted on the page waits for the page's main thread, busy as it is at
         // start-up, while the worker is free. It lasts as long as the worker, that is the page.
-        // A page reloaded in its tab starts before the worker of the page it replaces has gone, and
-        // that worker holds the box until then: so a holder has a moment to let go, in which
-        // nothing of the box is touched, before the box is refused as open elsewhere.
+        // Asked to wait, the opening waits in the browser's queue for as long as another tab (or
+        // a page being replaced, whose worker has not yet gone) holds the box, touching nothing
+        // of it meanwhile; otherwise a holder refuses it at once.
         const lock = new WebLock(opfsLockName(request.paths.lockFile), this.options.locks ?? browserLocks);
-        await lock.acquire(lockWaitMs);
+        await lock.acquire(request.wait === true ? {} : undefined);
         let files;
         try {
           const endLookAhead = (await this.options.lookAhead?.(request.paths)) ?? (() => undefined);
