@@ -1,18 +1,27 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './app-support.ts';
 
-test('a second tab whose boxes the first holds says so and what to do, and starts once the first is closed', async ({ context }) => {
+test('a second tab whose boxes the first holds says it waits, and starts by itself once the first is closed', async ({ context }) => {
   const first = await context.newPage();
   await openApp(first);
 
   const second = await context.newPage();
   await second.goto('/');
-  const alert = second.getByRole('alert');
-  await expect(alert.getByRole('heading', { name: 'ORVEL is open in another tab' })).toBeVisible();
-  await expect(alert).toContainText('Close ORVEL there, then reload this page.');
+  const status = second.getByRole('status');
+  await expect(status.getByRole('heading', { name: 'ORVEL is open in another tab…' })).toBeVisible();
+  await expect(status).toContainText('ORVEL goes on here by itself as soon as the other tab or window is closed.');
   await expect(second.getByRole('tab')).toHaveCount(0);
 
   await first.close();
-  await alert.getByRole('button', { name: 'Reload' }).click();
   await expect(second.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+  await expect(second.getByRole('heading', { name: 'ORVEL is open in another tab…' })).toHaveCount(0);
+});
+
+test('a page reloaded again and again in its tab opens its boxes each time', async ({ page }) => {
+  await openApp(page);
+  for (let reload = 0; reload < 4; reload++) {
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+  }
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });

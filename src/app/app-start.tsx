@@ -10,10 +10,13 @@ import { appSettings } from './shell/settings.ts';
 import { startUp } from './shell/start-up.ts';
 import { preloadableThemed } from './shell/preloadable.tsx';
 import { firstStore } from './shell/store-first.ts';
+import { showWhileWaiting } from './shell/wait-for-boxes.ts';
 import { startTexts, TextsProvider } from './texts/index.ts';
 
 // Shown only when start-up fails, so it loads only then.
 const errorScreen = preloadableThemed(() => import('./shell/error-screen.tsx').then((module) => module.ErrorScreen));
+// Shown only while another tab holds the boxes.
+const waitingScreen = preloadableThemed(() => import('./shell/waiting-screen.tsx').then((module) => module.WaitingScreen));
 
 const { services, appServices } = webPlatformServices(appSettings, firstStore);
 // The page is built in its guide's language; its texts load beside the store's opening.
@@ -47,7 +50,15 @@ startUp({
     firstStore.incidents.reportTo(reporting);
   },
   // The page's first module opened these boxes already, or is opening them: this finds them so.
-  openGuideMarks: () => openGuideMarks(services.store, guideEdition(services.guides.first), (error) => console.error(error)),
+  openGuideMarks: () =>
+    showWhileWaiting(openGuideMarks(services.store, guideEdition(services.guides.first), (error) => console.error(error)), {
+      waiting: () => firstStore.fileSystem.waitingForBox(),
+      show: () => withTexts((texts) => toolkitRoot().render(<WaitingNotice texts={texts} />)),
+      schedule: (task, delayMs) => {
+        const timer = setTimeout(task, delayMs);
+        return () => clearTimeout(timer);
+      },
+    }),
   runRoot: () =>
     withTexts((texts) =>
       toolkitRoot().render(
@@ -72,3 +83,15 @@ startUp({
     ),
   );
 });
+
+/** What the page shows while the boxes' opening waits for another tab; the root replaces it. */
+function WaitingNotice({ texts }: { texts: Parameters<typeof TextsProvider>[0]['texts'] }) {
+  const WaitingScreen = waitingScreen.Component;
+  return (
+    <TextsProvider texts={texts}>
+      <Suspense fallback={null}>
+        <WaitingScreen />
+      </Suspense>
+    </TextsProvider>
+  );
+}

@@ -35,7 +35,10 @@ function askPersistenceOnce(): void {
 function startFirstStore(): FirstStore {
   // Asked before the store is reached, as start-up asks it.
   askPersistenceOnce();
-  const fileSystem = new OpfsFileSystem();
+  // A tab opened while another has the boxes waits for them; a page going away lets go at once,
+  // so that its reload in the same tab finds them free.
+  const fileSystem = new OpfsFileSystem({ waitForBoxes: true });
+  fileSystem.letGoOnPageHide(window);
   fileSystem.start();
   const console = webConsole(globalThis.console);
   const documents = webDocumentsDirectory(navigator.storage);
