@@ -4,8 +4,8 @@ import type { Page } from './page.ts';
 export interface NavigationHistory {
   readonly state: unknown;
   readonly length: number;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  pushState(state: unknown, unused: string, url?: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
@@ -14,6 +14,13 @@ export interface NavigatorEvents {
   pagesChanged(pages: readonly Page[]): void;
   /** The system back button was pressed while the home screen was on top. */
   backAtHome(): void;
+  /**
+   * The system back button was pressed while a page was on top: closes what is open over it (a
+   * dialog, a sheet) and says whether there was anything, in which case the page stays.
+   */
+  closeLayer?(): boolean;
+  /** The address a history entry showing these pages has; undefined leaves the entry's address as it is. */
+  addressOf?(pages: readonly Page[]): string | undefined;
 }
 
 /*
@@ -68,11 +75,17 @@ export class HistoryNavigator {
     return this.stack;
   }
 
-  /** Installs the guard entry, or takes up the stack of the entry a reload came back to. */
-  start(): readonly Page[] {
+  /**
+   * Installs the guard entry, or takes up the stack of the entry a reload came back to. `opened`
+   * is what the address the app was opened at shows over the home screen (a topic of a link): it
+   * goes on an entry of its own above the guard, so that back from it reaches the home screen.
+   * A reload or a step back into the app keeps the stack its entry holds instead.
+   */
+  start(opened: readonly Page[] = []): readonly Page[] {
     const state = this.history.state;
     if (isPagesEntry(state)) {
       this.stack = state.pages;
+      this.refreshAddress();
     } else {
       if (isBaseEntry(state)) {
         this.firstInSession = state.firstInSession;
@@ -81,6 +94,7 @@ export class HistoryNavigator {
         this.history.replaceState({ orvel: 'base', firstInSession: this.firstInSession } satisfies BaseEntry, '');
       }
       this.pushEntry([]);
+      if (opened.length > 0) this.pushEntry([...opened]);
     }
     return this.stack;
   }
@@ -102,9 +116,50 @@ export class HistoryNavigator {
     this.history.go(-1);
   }
 
+  /**
+   * Puts a new state of the top page in its place, on the entry that shows it: the page a reader
+   * shows now, so that forward and reload come back to it. Nothing is written while a step back
+   * is on its way, since the top page is closing.
+   */
+  replaceTop(page: Page): void {
+    if (this.backsPending > 0 || this.stack.length === 0) return;
+    this.stack = [...this.stack.slice(0, -1), page];
+    this.writeEntry('replace', this.stack);
+    this.events.pagesChanged(this.stack);
+  }
+
+  /** Writes the current entry's address again, for what it shows now (the guide shown changed). */
+  refreshAddress(): void {
+    if (this.backsPending > 0) return;
+    const state = this.history.state;
+    if (isPagesEntry(state)) this.writeEntry('replace', state.pages);
+  }
+
+  /**
+   * Shows these pages over the home screen in place of the stack there is (a link followed while
+   * the app was open): back from them reaches the home screen, as from a link opened cold.
+   */
+  replaceStack(pages: readonly Page[]): void {
+    if (this.backsPending > 0 || this.stack.length === 0) {
+      this.deferredPushes.push(...pages);
+      if (this.backsPending === 0) this.flushDeferredPushes();
+      return;
+    }
+    // One step down to the home screen's guard, however many pages there are; the pages follow once it has landed.
+    this.backsPending += 1;
+    this.deferredPushes.push(...pages);
+    this.history.go(-this.stack.length);
+  }
+
   /** The browser moved to another entry of this session (back, forward, or a step the app asked for). */
   entryChanged(state: unknown): void {
-    if (this.backsPending > 0) this.backsPending -= 1;
+    if (this.backsPending > 0) {
+      this.backsPending -= 1;
+    } else if (this.stack.length > 0 && !(isPagesEntry(state) && state.pages.length >= this.stack.length) && this.events.closeLayer?.() === true) {
+      // The user's back went to close a dialog over the page: the page stays, on an entry of its own again.
+      this.pushEntry([...this.stack]);
+      return;
+    }
     if (isPagesEntry(state)) {
       this.stack = state.pages;
       this.events.pagesChanged(this.stack);
@@ -136,7 +191,14 @@ export class HistoryNavigator {
 
   private pushEntry(pages: Page[]): void {
     this.stack = pages;
-    this.history.pushState({ orvel: 'pages', pages } satisfies PagesEntry, '');
+    this.writeEntry('push', pages);
+  }
+
+  private writeEntry(how: 'push' | 'replace', pages: readonly Page[]): void {
+    const entry = { orvel: 'pages', pages: [...pages] } satisfies PagesEntry;
+    const address = this.events.addressOf?.(pages);
+    if (how === 'push') this.history.pushState(entry, '', address);
+    else this.history.replaceState(entry, '', address);
   }
 
   private flushDeferredPushes(): void {

@@ -9,11 +9,19 @@ export interface Navigation {
   pop(): void;
   /** Leaves the app from the home screen. */
   leaveApp(): void;
+  /** Keeps a new state of the top page on its history entry (the page a reader shows), for forward and reload. */
+  replaceTop(page: Page): void;
+  /** Shows these pages over the home screen in place of those there are, as a link followed into the app does. */
+  replaceStack(pages: readonly Page[]): void;
+  /** Writes the address of what is shown again, after something the address names changed (the guide shown). */
+  refreshAddress(): void;
 }
 
 interface NavigationContextValue extends Navigation {
   /** Set by the home screen: what the system back button does while no page is on top. */
   backAtHome: { current: (() => void) | undefined };
+  /** What is open over the top page, latest last: back closes the last one instead of the page. */
+  layers: { current: (() => void)[] };
 }
 
 const NavigationContext = createContext<NavigationContextValue | undefined>(undefined);
@@ -25,6 +33,10 @@ export interface NavigationProviderProps {
   /** The home screen, always kept mounted beneath the pages so that its state survives them. */
   children: ReactNode;
   history?: NavigationHistory;
+  /** What the address the app was opened at shows over the home screen; asked once, at the start. */
+  opened?: () => readonly Page[];
+  /** The address of a history entry showing these pages. */
+  addressOf?: (pages: readonly Page[]) => string | undefined;
 }
 
 /** The browser window's history and leave actions, unless a test supplies its own history. */
@@ -32,25 +44,36 @@ function browserWindow() {
   return window;
 }
 
-export function NavigationProvider({ renderPage, children, history }: NavigationProviderProps) {
+export function NavigationProvider({ renderPage, children, history, opened, addressOf }: NavigationProviderProps) {
   const backAtHome = useRef<(() => void) | undefined>(undefined);
+  const layers = useRef<(() => void)[]>([]);
   const [pages, setPages] = useState<readonly Page[]>([]);
+  // Read through a ref, so that the address follows what the caller knows now (the guide shown).
+  const addresses = useRef(addressOf);
+  addresses.current = addressOf;
   const [navigator] = useState(
     () =>
       new HistoryNavigator(history ?? browserWindow().history, {
         pagesChanged: (next) => setPages(next),
         backAtHome: () => backAtHome.current?.(),
+        closeLayer: () => {
+          const close = layers.current.at(-1);
+          close?.();
+          return close !== undefined;
+        },
+        addressOf: (shown) => addresses.current?.(shown),
       }),
   );
+  const [openedAtStart] = useState(() => opened?.() ?? []);
   // The element that had focus when each page opened, so that closing the page gives it back.
   const openers = useRef<(Element | null)[]>([]);
 
   useEffect(() => {
-    setPages(navigator.start());
+    setPages(navigator.start(openedAtStart));
     const onPopState = (event: PopStateEvent) => navigator.entryChanged(event.state);
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [navigator]);
+  }, [navigator, openedAtStart]);
 
   useEffect(() => {
     const openersNow = openers.current;
@@ -74,7 +97,11 @@ export function NavigationProvider({ renderPage, children, history }: Navigation
         },
         replaceWithBlank: () => window.location.replace('about:blank'),
       }),
+    replaceTop: (page) => navigator.replaceTop(page),
+    replaceStack: (next) => navigator.replaceStack(next),
+    refreshAddress: () => navigator.refreshAddress(),
     backAtHome,
+    layers,
   }));
 
   const onTop = pages.length > 0;
@@ -128,4 +155,26 @@ export function useBackAtHome(handler: () => void): void {
       if (backAtHome.current === handler) backAtHome.current = undefined;
     };
   }, [backAtHome, handler]);
+}
+
+/**
+ * While `open`, back closes what the caller shows over its page (a dialog, a sheet) through
+ * `onClose`, and the page stays. The last one opened is closed first.
+ */
+export function useBackCloses(open: boolean, onClose: () => void): void {
+  const { layers } = useNavigationContext();
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const close = () => latest.current();
+    const openLayers = layers.current;
+    openLayers.push(close);
+    return () => {
+      const at = openLayers.lastIndexOf(close);
+      if (at !== -1) openLayers.splice(at, 1);
+    };
+  }, [open, layers]);
 }
