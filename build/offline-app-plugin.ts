@@ -10,6 +10,10 @@ export const webAppManifest: Partial<ManifestOptions> = {
   start_url: '.',
   scope: '.',
   display: 'standalone',
+  // A link into the scope opens the installed app, where the browser lets it capture links; a link
+  // followed while it is open goes to the open window, which shows it through its launch queue.
+  handle_links: 'preferred',
+  launch_handler: { client_mode: ['focus-existing', 'auto'] },
   orientation: 'portrait',
   theme_color: blue[500],
   background_color: '#ffffff',

@@ -42,6 +42,17 @@ test('after one visit, a topic opens in the reader offline after a browser resta
   expect(await drawnPage(reader)).toBeGreaterThan(0);
 });
 
+test("after one visit, a topic's address opens at its page offline after a browser restart, back going home", async ({ baseURL }) => {
+  const page = await restartedOffline(baseURL ?? '');
+  const response = await page.goto('/?guide=sample&topic=1.2&page=35');
+  expect(response?.fromServiceWorker()).toBe(true);
+  const reader = page.getByTestId('reader-screen');
+  await expect(reader.getByRole('heading', { name: 'Triage in the Emergency Unit' })).toBeVisible();
+  expect(await drawnPage(reader)).toBe(69);
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+});
+
 test('the app links its manifest, and the manifest names the app and its icons', async ({ page }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');

@@ -24,3 +24,15 @@ it('lets a cancelled share sheet fail, copying nothing', async () => {
   await expect(sheet.share('text')).rejects.toThrow('Share canceled');
   expect(copied).toEqual([]);
 });
+
+it.each([
+  { name: 'through the share sheet, title and address apart', browser: 'share sheet', outcome: 'shared', shared: [{ title: 'Malaria', text: 'Malaria', url: 'https://orvel.example/?guide=sample&topic=2.1' }], copied: [] },
+  { name: 'to the clipboard on two lines', browser: 'clipboard', outcome: 'copied', shared: [], copied: ['Malaria\nhttps://orvel.example/?guide=sample&topic=2.1'] },
+])('shares a link $name', async ({ browser, outcome, shared: sharedExpected, copied: copiedExpected }) => {
+  const shared: unknown[] = [];
+  const copied: string[] = [];
+  const clipboard = { writeText: async (text: string) => void copied.push(text) };
+  const sheet = webShareSheet(browser === 'share sheet' ? { share: async (data) => void shared.push(data), canShare: () => true, clipboard } : { clipboard });
+  await expect(sheet.shareLink('Malaria', 'https://orvel.example/?guide=sample&topic=2.1')).resolves.toBe(outcome);
+  expect({ shared, copied }).toEqual({ shared: sharedExpected, copied: copiedExpected });
+});

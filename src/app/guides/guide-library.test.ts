@@ -103,7 +103,7 @@ function memoryStorage(): KeyValueStorage {
   return { getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) };
 }
 
-function library(build: BuildPacks, fetch: DownloadFetch, shared = { caches: memoryCaches(), storage: memoryStorage() }) {
+function library(build: BuildPacks, fetch: DownloadFetch, shared = { caches: memoryCaches(), storage: memoryStorage() }, addressed?: string) {
   const opened: string[] = [];
   const guides = new GuideLibrary({
     build,
@@ -113,6 +113,7 @@ function library(build: BuildPacks, fetch: DownloadFetch, shared = { caches: mem
     sha256: sha256OfStream,
     openMarks: async (guide) => void opened.push(`${guide.id}: ${guide.manifest.edition}`),
     lastGuide: lastGuide(shared.storage),
+    addressed,
     baseUrl: `${origin}/`,
   });
   return { guides, opened, shared };
@@ -122,6 +123,22 @@ const entry = (guides: GuideLibrary, id: string) => guides.current().entries.fin
 const shownTitles = (guides: GuideLibrary) => guideTopics(guides.current().current).map((topic) => topic.title.trim());
 
 describe('the guide library', () => {
+  it.each([
+    { name: 'an installed guide', addressed: 'third', shown: 'third' },
+    { name: 'the first guide', addressed: 'sample', shown: 'sample' },
+    { name: 'a guide not on the phone', addressed: 'fourth', shown: 'second' },
+    { name: 'a guide the build does not have', addressed: 'nowhere', shown: 'second' },
+  ])('starts on the guide the address names when it is $name on the phone, else on the one used last', async ({ addressed, shown }) => {
+    const files = new Map<string, Uint8Array>();
+    const packs = ['second', 'third', 'fourth'].map((id) => remotePack(id, 'First edition', files));
+    const { guides, shared } = library(buildWith(packs), host(files).fetch);
+    await guides.select('third');
+    await guides.select('second');
+    const restarted = library(buildWith(packs), host(files, { failing: () => true }).fetch, shared, addressed).guides;
+    await restarted.start();
+    expect(restarted.current()).toMatchObject({ ready: true, current: { id: shown } });
+  });
+
   it('downloads, checks and keeps a guide chosen for the first time, then shows it with its marks open and remembers it', async () => {
     const files = new Map<string, Uint8Array>();
     const second = remotePack('second', 'First edition', files);

@@ -45,6 +45,8 @@ export interface GuideLibraryParts {
   /** Opens the guide's boxes and brings its marks to its edition, before any list of it is shown. */
   readonly openMarks: (guide: Guide) => Promise<void>;
   readonly lastGuide: LastGuide;
+  /** The guide the address the app was opened at names: shown in place of the last one, when it is on the phone. */
+  readonly addressed?: string | undefined;
   /** Resolves the build's addresses, which may be relative. */
   readonly baseUrl: string;
 }
@@ -77,8 +79,7 @@ export class GuideLibrary {
       words: firstPack.words ? { url: this.absolute(firstPack.words.url), cached: false } : undefined,
     });
     for (const pack of parts.build.otherPacks) this.addInstaller(pack.manifest.id, pack, undefined);
-    const wanted = parts.lastGuide.read();
-    const needsStart = wanted !== undefined && wanted !== this.firstGuide.id && parts.storage !== undefined;
+    const needsStart = this.wanted().some((wanted) => wanted !== this.firstGuide.id) && parts.storage !== undefined;
     this.snapshot = { entries: [], current: this.firstGuide, ready: !needsStart };
     this.snapshot = { ...this.snapshot, entries: this.makeEntries() };
   }
@@ -102,8 +103,9 @@ export class GuideLibrary {
   /** Learns which guides are on the phone and opens the one used last; once. */
   start(): Promise<void> {
     this.started ??= this.scan().then(async () => {
-      const wanted = this.parts.lastGuide.read();
-      if (wanted !== undefined && wanted !== this.firstGuide.id && this.installers.get(wanted)?.kept) {
+      // The first of the addressed and the last-used guide that is on the phone.
+      const wanted = this.wanted().find((id) => id === this.firstGuide.id || this.installers.get(id)?.kept);
+      if (wanted !== undefined && wanted !== this.firstGuide.id) {
         await this.select(wanted).catch(() => undefined);
       }
       this.publish({ ready: true });
@@ -247,6 +249,10 @@ export class GuideLibrary {
       textAsset: { url: urlOf(manifest.textAsset), cached: true },
       words: manifest.words === undefined ? undefined : { url: urlOf(manifest.words), cached: true },
     });
+  }
+
+  private wanted(): string[] {
+    return [this.parts.addressed, this.parts.lastGuide.read()].filter((id): id is string => id !== undefined);
   }
 
   private absolute(url: string): string {

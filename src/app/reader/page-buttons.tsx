@@ -4,6 +4,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useState } from 'react';
 import type { PdfPageController } from '../../platform/pdf-view.ts';
+import { useBackCloses } from '../navigation/index.ts';
 import { useTexts } from '../texts/index.ts';
 import { GoToPageDialog } from './go-to-page-dialog.tsx';
 import { printedPageLabel } from './printed-pages.ts';
@@ -57,6 +58,8 @@ export interface PageButtonsProps {
 export function PageButtons({ controller, currentPage, pageCount }: PageButtonsProps) {
   const texts = useTexts();
   const [choosing, setChoosing] = useState(false);
+  // Back closes the question, not the reader under it.
+  useBackCloses(choosing, () => setChoosing(false));
   const label = printedPageLabel(currentPage);
   return (
     <>

@@ -22,6 +22,8 @@ export interface PdfPaneProps {
   readonly readingWidth?: ReadingWidth | undefined;
   /** The reader chose another reading width, to be opened at next time. */
   readonly onReadingWidthChange?: ((width: ReadingWidth) => void) | undefined;
+  /** Told each page the view comes to, for the reader's place in the history. */
+  readonly onPageShown?: ((pdfPage: number) => void) | undefined;
 }
 
 function viewSettings(documentPath: string, contentsPage: number, openingPage: number | undefined, readingWidth: ReadingWidth | undefined, texts: Texts): PdfViewSettings {
@@ -41,13 +43,15 @@ function viewSettings(documentPath: string, contentsPage: number, openingPage: n
 }
 
 /** The document at the topic's page, a progress indicator or error over it, and the page buttons. */
-export function PdfPane({ documentPath, contentsPage, openingPage, view: View, highlightWords, readingWidth, onReadingWidthChange }: PdfPaneProps) {
+export function PdfPane({ documentPath, contentsPage, openingPage, view: View, highlightWords, readingWidth, onReadingWidthChange, onPageShown }: PdfPaneProps) {
   const texts = useTexts();
   // Fixed at creation: a redraw of the reader never moves or reopens the view.
   const [settings] = useState(() => viewSettings(documentPath, contentsPage, openingPage, readingWidth, texts));
   const widthChanged = useRef(onReadingWidthChange);
+  const pageShown = useRef(onPageShown);
   useEffect(() => {
     widthChanged.current = onReadingWidthChange;
+    pageShown.current = onPageShown;
   });
   const [controller, setController] = useState<PdfPageController>();
   const [ready, setReady] = useState(false);
@@ -60,7 +64,10 @@ export function PdfPane({ documentPath, contentsPage, openingPage, view: View, h
       setReady(true);
       setPlace((known) => ({ ...known, pageCount }));
     },
-    onPageChanged: (page, pageCount) => setPlace({ page, pageCount }),
+    onPageChanged: (page, pageCount) => {
+      setPlace({ page, pageCount });
+      pageShown.current?.(page);
+    },
     onError: (error) => setErrorMessage(documentErrorMessage(error)),
     onPageError: (page, error) => setErrorMessage(pageErrorMessage(page, error)),
     onReadingWidthChanged: (width) => widthChanged.current?.(width),

@@ -12,10 +12,11 @@ export interface PdfJsPaneProps {
   /** A PDF page to open at instead of the contents page's, as a text search result asks. */
   openingPage?: number | undefined;
   highlightWords?: readonly string[] | undefined;
+  onPageShown?: ((pdfPage: number) => void) | undefined;
 }
 
 /** The pane on pdf.js; loaded with pdf.js when a reader first shows a document. */
-export default function PdfJsPane({ documentPath, contentsPage, openingPage, highlightWords }: PdfJsPaneProps) {
+export default function PdfJsPane({ documentPath, contentsPage, openingPage, highlightWords, onPageShown }: PdfJsPaneProps) {
   const { fileSystem, launcher, readingWidths } = useServices();
   const guide = useGuide();
   const [view] = useState(() => createPdfJsView(fileSystem, (address) => void openDocumentLink(launcher, address)));
@@ -28,6 +29,7 @@ export default function PdfJsPane({ documentPath, contentsPage, openingPage, hig
       highlightWords={highlightWords}
       readingWidth={readingWidths?.read(guide.id)}
       onReadingWidthChange={(width) => readingWidths?.save(guide.id, width)}
+      onPageShown={onPageShown}
     />
   );
 }

@@ -1,16 +1,20 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import ShareIcon from '@mui/icons-material/Share';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { pdfPageForContentsPage, topicMarks, type Topic } from '../../index/index.ts';
 import { useGuide } from '../guides/guide-context.tsx';
-import type { ReaderOpening } from '../navigation/index.ts';
+import { screenAddress, useNavigation, type ReaderOpening } from '../navigation/index.ts';
+import { addressOfPages } from '../shell/address-pages.ts';
+import { appStartAddress } from '../shell/addressed-navigation.tsx';
 import { preloadable } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
 import { useTexts } from '../texts/index.ts';
@@ -65,6 +69,38 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
   });
   const [documentPath, setDocumentPath] = useState('');
   const isFavourite = useSyncExternalStore(screen.followFavourites, () => screen.marks.isFavourite(topic));
+  const navigation = useNavigation();
+  const [linkCopied, setLinkCopied] = useState(false);
+  // The page in view, kept on the reader's history entry (and so in its address) a moment after
+  // the view settles on it: a fling through many pages writes the history once, not at each page.
+  const shownPage = useRef<number | undefined>(at?.pdfPage);
+  const keepTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const keepPlace = useCallback(() => {
+    keepTimer.current = undefined;
+    const pdfPage = shownPage.current;
+    if (pdfPage !== undefined) navigation.replaceTop({ kind: 'reader', topic, at: { pdfPage, words: at?.words ?? [] } });
+  }, [navigation, topic, at]);
+  const onPageShown = useCallback(
+    (pdfPage: number) => {
+      shownPage.current = pdfPage;
+      if (keepTimer.current === undefined) keepTimer.current = setTimeout(keepPlace, 250);
+    },
+    [keepPlace],
+  );
+  useEffect(
+    () => () => {
+      // Closing: the page is going, and its entry with it.
+      if (keepTimer.current !== undefined) clearTimeout(keepTimer.current);
+    },
+    [],
+  );
+  const shareTopic = () => {
+    const pdfPage = shownPage.current;
+    const address = screenAddress(appStartAddress(), addressOfPages([{ kind: 'reader', topic, ...(pdfPage === undefined ? {} : { at: { pdfPage, words: [] } }) }], guide));
+    void services.share.shareLink(topic.title.trim(), address).then((outcome) => {
+      if (outcome === 'copied') setLinkCopied(true);
+    });
+  };
 
   // Before the screen's first paint, not after it: the copy starts a frame sooner.
   useLayoutEffect(() => {
@@ -98,6 +134,9 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
             {topic.title}
           </Typography>
+          <IconButton color="inherit" aria-label={texts.shareTopic} onClick={shareTopic}>
+            <ShareIcon />
+          </IconButton>
           <IconButton
             edge="end"
             color="inherit"
@@ -110,8 +149,9 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ReaderBody documentPath={documentPath} contentsPage={topic.page} openingPage={at?.pdfPage} highlightWords={at?.words ?? highlightWords} />
+        <ReaderBody documentPath={documentPath} contentsPage={topic.page} openingPage={at?.pdfPage} highlightWords={at?.words ?? highlightWords} onPageShown={onPageShown} />
       </Box>
+      <Snackbar open={linkCopied} autoHideDuration={4000} onClose={() => setLinkCopied(false)} message={texts.linkCopied} />
     </Box>
   );
 }
@@ -122,16 +162,18 @@ const ReaderBody = memo(function ReaderBody({
   contentsPage,
   openingPage,
   highlightWords,
+  onPageShown,
 }: {
   documentPath: string;
   contentsPage: number;
   openingPage: number | undefined;
   highlightWords: readonly string[] | undefined;
+  onPageShown(pdfPage: number): void;
 }) {
   if (documentPath === '') return <CentredProgress />;
   return (
     <Suspense fallback={<CentredProgress />}>
-      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} openingPage={openingPage} highlightWords={highlightWords} />
+      <PdfJsPane documentPath={documentPath} contentsPage={contentsPage} openingPage={openingPage} highlightWords={highlightWords} onPageShown={onPageShown} />
     </Suspense>
   );
 });

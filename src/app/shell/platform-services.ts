@@ -16,6 +16,7 @@ import { webAppWorkerUpdates } from '../../platform/service-worker-updates.ts';
 import { webShareSheet } from '../../platform/share-sheet.ts';
 import { webUpdateService } from '../../platform/update-service.ts';
 import { webUrlLauncher } from '../../platform/url-launcher.ts';
+import { readScreenAddress } from '../navigation/index.ts';
 import type { AppServices } from './services-context.tsx';
 import { adUnitsSupplied, type AppSettings } from './settings.ts';
 import type { FirstStore } from './store-first.ts';
@@ -53,6 +54,8 @@ export function webPlatformServices(settings: AppSettings, { store, fileSystem, 
       sha256: sha256OfStream,
       openMarks: (guide) => openGuideMarks(store, guideEdition(guide), (error) => globalThis.console.error(error)),
       lastGuide: webLastGuide(),
+      // A link into the app opens on its guide, when that guide is on the phone.
+      addressed: readScreenAddress(location.href).guide,
       baseUrl: location.href,
     }),
   };

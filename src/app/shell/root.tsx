@@ -1,7 +1,8 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { GuidesProvider, useGuide } from '../guides/guide-context.tsx';
 import { HomeScreen } from '../home/home-screen.tsx';
-import { NavigationProvider, useNavigation, type Page } from '../navigation/index.ts';
+import { useNavigation, type Page } from '../navigation/index.ts';
+import { AddressedNavigation } from './addressed-navigation.tsx';
 import { SearchPage } from '../search/search-page.tsx';
 import './app.css';
 import { ScreenErrorBoundary } from './error-screen-boundary.tsx';
@@ -29,9 +30,9 @@ export function Root({ services }: { services: AppServices }) {
       <ServicesProvider services={services}>
         <GuidesProvider library={services.guides}>
           <InGuideLanguage>
-            <NavigationProvider renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
+            <AddressedNavigation renderPage={(page, onBack) => <PageScreen page={page} onBack={onBack} />}>
               <HomeScreen />
-            </NavigationProvider>
+            </AddressedNavigation>
             <StoreNotice />
           </InGuideLanguage>
         </GuidesProvider>
