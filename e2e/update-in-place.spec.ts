@@ -80,9 +80,8 @@ test('with a new build served, the next start updates itself once onto it', asyn
 
   server.serve(buildB);
   const navigations: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations.push(frame.url());
-  });
+  // Documents loaded, not every address the app writes into the history as the user goes.
+  page.on('domcontentloaded', () => navigations.push(page.url()));
   await page.goto(server.url);
 
   await expect.poll(() => shownBuild(page)).toBe('B');
@@ -97,9 +96,8 @@ test('with no new build, a start checks and changes nothing', async ({ page }) =
   const events = await watchWorkers(page);
   await firstVisit(page, events);
   const navigations: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations.push(frame.url());
-  });
+  // Documents loaded, not every address the app writes into the history as the user goes.
+  page.on('domcontentloaded', () => navigations.push(page.url()));
   events.length = 0;
   await page.goto(server.url);
 
