@@ -17,7 +17,7 @@ for (const contentsPage of [1, 35, 417, 434, 590]) {
   });
 }
 
-test('the number follows the page in view, and a front page without a number shows none', async ({ page }) => {
+test('the number follows the page in view, and a front page shows its roman number', async ({ page }) => {
   const reader = await openTopic(page, topicOn(1));
   await drawnPage(reader);
   await reader.getByRole('button', { name: 'Next Page' }).click();
@@ -27,8 +27,8 @@ test('the number follows the page in view, and a front page without a number sho
   await reader.getByRole('button', { name: 'Previous Page' }).click();
   await reader.getByRole('button', { name: 'Previous Page' }).click();
   await expect(pages(reader)).toHaveAttribute('data-current-page', '34');
-  await expect(printedPage(reader)).toHaveText('');
-  await expect(reader.getByRole('button', { name: 'Go to page', exact: true })).toBeVisible();
+  await expect(printedPage(reader)).toHaveText('xxxiv');
+  await expect(reader.getByRole('button', { name: 'Page xxxiv, go to page' })).toBeVisible();
 });
 
 test('Go to page takes a printed number and goes there, and refuses one the guideline does not hold', async ({ page }) => {

@@ -3,9 +3,13 @@
 //
 //   {
 //     "format": 1,
-//     "labels": ["", "", …, "1", "2", …],  // one per PDF page, index 0 = PDF page 1: its printed label, "" for none
+//     "labels": ["", "xiv", …, "1", "2", …],  // one per PDF page, index 0 = PDF page 1: its printed label, "" for none
 //     "topics": [35, 35, 36, …]             // one per topic of the contents text, in contents order: its PDF page (from 1)
 //   }
+//
+// A label is what the page prints: the PDF's own page label ("T-1", "iv", "12"), or the number the
+// import found in the page's header or footer, arabic or roman ("xiv"). Only plain decimal labels are
+// printed page numbers; the others name their page and nothing more.
 //
 // A printed page number N is on the first PDF page whose label is exactly String(N). Contents entries can
 // name numbers no page carries (pages left out of the printed document): such a number takes the offset

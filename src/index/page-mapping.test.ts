@@ -37,7 +37,9 @@ describe('contentsPageForPdfPage', () => {
 describe('printed labels of the built-in guideline', () => {
   it.each([
     [1, ''],
-    [34, ''],
+    [13, ''],
+    [14, 'xiv'],
+    [34, 'xxxiv'],
     [35, '1'],
     [451, '417'],
     [452, '434'],

@@ -8,7 +8,8 @@ import { contentsEntries, findContentsPages, type PrintedEntry } from './content
 import { contentsText, type ContentsRow } from './contents-writer.ts';
 import { comparableText } from './infer-offsets.ts';
 import { parsePageRange } from './import-options.ts';
-import { mapPages, type PageMapping } from './map-pages.ts';
+import { mapPages, type PageLabels, type PageMapping } from './map-pages.ts';
+import { describeRuns, labelsFromPrinted } from './printed-labels.ts';
 import { outlineRows } from './outline-rows.ts';
 import { documentPageLines } from './page-lines.ts';
 import { readOutline, type FailureWatch } from './read-outline.ts';
@@ -69,11 +70,17 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
     const { texts: pageTexts, printed } = await documentPageReadings(document);
     const hasText = pageTexts.some((text) => text.trim() !== '');
     const pdfLabels = await document.getPageLabels();
-    let contents = await readContents(input, document, hasText, pdfLabels);
+    // Without page labels of its own, a PDF's labels are the numbers printed on its pages, where they run.
+    const fromPages = pdfLabels === null ? labelsFromPrinted(printed) : undefined;
+    const labels: PageLabels | undefined =
+      pdfLabels !== null ? { labels: pdfLabels, from: "the PDF's page labels" }
+      : fromPages !== undefined ? { labels: fromPages.labels, from: `the numbers printed on the pages (${describeRuns(fromPages.runs)})` }
+      : undefined;
+    let contents = await readContents(input, document, hasText, labels?.labels ?? null);
     const topics = parseContents(contents.text);
     if (topics.length === 0) throw new ImportError(`${contents.from} holds no topics in the contents format ("<section number> <title> ....<page>").`);
 
-    const mapping = contents.pdfPages === undefined ? mapPages(topics, pageTexts, pdfLabels) : outlineMapping(topics, contents.pdfPages, pageTexts, pdfLabels);
+    const mapping = contents.pdfPages === undefined ? mapPages(topics, pageTexts, labels) : outlineMapping(topics, contents.pdfPages, pageTexts, labels);
     checkTopicPages(topics, mapping.topicPages, document.numPages);
 
     const repeated = repeatedNumbers(topics);
@@ -227,13 +234,13 @@ function printedPages(pdfPages: readonly number[], pdfLabels: readonly string[] 
 }
 
 /** Pages from the outline's destinations; printed numbers from the page labels, else the PDF's own. */
-function outlineMapping(topics: readonly Topic[], pdfPages: readonly number[], pageTexts: readonly string[], pdfLabels: readonly string[] | null): PageMapping {
-  const labelled = pdfLabels !== null && pdfLabels.length === pageTexts.length;
-  const labels = labelled ? pdfLabels : pageTexts.map((_, k) => String(k + 1));
+function outlineMapping(topics: readonly Topic[], pdfPages: readonly number[], pageTexts: readonly string[], pageLabels: PageLabels | undefined): PageMapping {
+  const labelled = pageLabels !== undefined && pageLabels.labels.length === pageTexts.length;
+  const labels = labelled ? pageLabels.labels : pageTexts.map((_, k) => String(k + 1));
   const found = topics.filter((topic, k) => comparableText(pageTexts[(pdfPages[k] ?? 0) - 1] ?? '').includes(comparableText(topic.title))).length;
   return {
     way: labelled ? 'page labels' : 'PDF page numbers',
-    description: `the outline's destinations; printed numbers from ${labelled ? "the PDF's page labels" : "the PDF's own page numbers"}`,
+    description: `the outline's destinations; printed numbers from ${labelled ? pageLabels.from : "the PDF's own page numbers"}`,
     labels,
     topicPages: pdfPages,
     found,

@@ -3,6 +3,12 @@ import { comparableText, inferOffsets, labelsFromOffsets, titlesFound, type Plac
 
 export type PageWay = 'page labels' | 'inferred offsets' | 'PDF page numbers';
 
+/** A document's page labels, and where they come from for the report ("the PDF's page labels"). */
+export interface PageLabels {
+  readonly labels: readonly string[];
+  readonly from: string;
+}
+
 export interface PageMapping {
   readonly way: PageWay;
   /** One sentence for the report: the way, and the offsets when they were inferred. */
@@ -20,7 +26,7 @@ export interface PageMapping {
  * PDF's page numbers as printed numbers. Labels win unless the inferred offsets find more titles (labels
  * can be wrong), and the offsets are used only when they find more than the PDF's numbers.
  */
-export function mapPages(topics: readonly { title: string; page: number }[], pageTexts: readonly string[], pdfLabels: readonly string[] | null): PageMapping {
+export function mapPages(topics: readonly { title: string; page: number }[], pageTexts: readonly string[], pageLabels: PageLabels | undefined): PageMapping {
   const pages = pageTexts.map(comparableText);
   const placed: PlacedTopic[] = topics.map((topic) => ({ title: comparableText(topic.title), page: topic.page }));
   const count = pageTexts.length;
@@ -35,8 +41,8 @@ export function mapPages(topics: readonly { title: string; page: number }[], pag
     topicPages: placed.map((topic, k) => topic.page + (inferred.offsets[k] ?? 0)),
     found: inferred.found,
   };
-  const labelled = pdfLabels !== null && pdfLabels.some((label) => printedNumber(label) !== undefined);
-  const labelWay = labelled ? byLabels('page labels', 'the PDF\'s page labels', pdfLabels.slice(0, count), placed, pages) : undefined;
+  const labelled = pageLabels !== undefined && pageLabels.labels.some((label) => printedNumber(label) !== undefined);
+  const labelWay = labelled ? byLabels('page labels', pageLabels.from, pageLabels.labels.slice(0, count), placed, pages) : undefined;
 
   const fallback = inferredWay !== undefined && inferredWay.found > ownWay.found ? inferredWay : ownWay;
   if (labelWay !== undefined && labelWay.found >= fallback.found) return labelWay;

@@ -33,9 +33,9 @@ describe('the sample pack', () => {
     }
   });
 
-  it('reports the inferred offsets and every title on its page', () => {
+  it('reports the numbers printed on its pages and every title on its page', () => {
     expect(built.report).toContain('Topics: 655 (25 chapters, 630 sections).');
-    expect(built.report).toContain('Pages: offsets inferred from where the titles stand (+34 for printed 1–417, +18 for printed 434–590).');
+    expect(built.report).toContain('Pages: the numbers printed on the pages (xiv–xxxiv on PDF pages 14–34, 1–417 on 35–451, 434–590 on 452–608).');
     expect(built.report).toContain('Titles found on the pages they are mapped to: 655 of 655.');
   });
 
@@ -43,7 +43,9 @@ describe('the sample pack', () => {
     const map = readPageMap(JSON.parse(await readFile(inRepo(`${samplePackFolder}/page-map.json`), 'utf8')));
     const topics = parseContents(await readFile(inRepo('assets/contents.txt'), 'utf8'));
     expect(map.topics).toEqual(topics.map((topic) => samplePdfPage(topic.page)));
-    expect(map.labels).toEqual(map.labels.map((_, k) => String(samplePrintedPage(k + 1) ?? '')));
+    // The front pages after the contents print roman numbers: PDF pages 14 to 34 are xiv to xxxiv.
+    const roman = ['xiv', 'xv', 'xvi', 'xvii', 'xviii', 'xix', 'xx', 'xxi', 'xxii', 'xxiii', 'xxiv', 'xxv', 'xxvi', 'xxvii', 'xxviii', 'xxix', 'xxx', 'xxxi', 'xxxii', 'xxxiii', 'xxxiv'];
+    expect(map.labels).toEqual(map.labels.map((_, k) => (k + 1 >= 14 && k + 1 <= 34 ? roman[k - 13] : String(samplePrintedPage(k + 1) ?? ''))));
     expect(samplePageMap.labels).toEqual(map.labels);
   });
 

@@ -14,7 +14,9 @@ describe('printedPageLabel', () => {
     [452, '434'],
     [608, '590'],
     [1, ''],
-    [34, ''],
+    [13, ''],
+    [14, 'xiv'],
+    [34, 'xxxiv'],
     [undefined, ''],
   ])('PDF page %j shows %j', (pdfPage, label) => {
     expect(printedPageLabel(pdfPage)).toBe(label);
