@@ -108,17 +108,18 @@ function hyphenedWithinLines(pages: readonly (readonly string[])[]): Set<string>
 
 /** A page's lines as one text, words broken at a line's end joined. */
 function joinBrokenWords(lines: readonly string[], hyphened: ReadonlySet<string>): string {
-  let text = '';
-  lines.forEach((line, k) => {
-    const broken = k > 0 ? brokenEnd.exec(text) : null;
+  const pieces: string[] = [];
+  for (const line of lines) {
+    const before = pieces[pieces.length - 1];
+    // Only the end of the line before is looked at: a word is never that long.
+    const broken = before === undefined ? null : brokenEnd.exec(before.slice(-64));
     const rest = broken ? nextStart.exec(line) : null;
-    if (broken && rest) {
-      const [head, tail] = [broken[1] as string, rest[1] as string];
-      const withHyphen = hyphened.has(foldText(`${head}-${tail}`));
-      text = `${text.slice(0, text.length - 1)}${withHyphen ? '-' : ''}${line}`;
+    if (before !== undefined && broken && rest) {
+      const withHyphen = hyphened.has(foldText(`${broken[1] as string}-${rest[1] as string}`));
+      pieces[pieces.length - 1] = `${before.slice(0, -1)}${withHyphen ? '-' : ''}${line}`;
     } else {
-      text = k === 0 ? line : `${text} ${line}`;
+      pieces.push(line);
     }
-  });
-  return text;
+  }
+  return pieces.join(' ');
 }
