@@ -65,11 +65,42 @@ function squeezedPage(folded: string): Squeezed {
 // The last pages asked about: a query's results ask about the same few pages for each match.
 const squeezedCache = new Map<string, Squeezed>();
 
+/** A heading as it is looked for: folded, its number and title, and the letters and digits of each. */
+interface HeadingForms {
+  readonly numbered: string;
+  readonly title: string;
+  readonly squeezedNumbered: string;
+  readonly squeezedTitle: string;
+}
+
+const headingForms = new WeakMap<Topic, HeadingForms>();
+
+function formsOf(topic: Topic): HeadingForms {
+  let forms = headingForms.get(topic);
+  if (!forms) {
+    const title = foldText(topic.title.normalize('NFC')).replace(/\s+/gu, ' ').trim();
+    const numbered = `${foldText(topic.index)} ${title}`;
+    forms = { numbered, title, squeezedNumbered: squeezed(numbered).units, squeezedTitle: squeezed(title).units };
+    headingForms.set(topic, forms);
+  }
+  return forms;
+}
+
 function headingPlace(folded: string, topic: Topic, from: number): number | undefined {
-  const title = squeezed(foldText(topic.title.normalize('NFC'))).units;
-  if (title === '') return undefined;
-  const page = squeezedPage(folded);
-  return placeOf(page, folded, squeezed(foldText(`${topic.index} ${topic.title}`.normalize('NFC'))).units, from) ?? placeOf(page, folded, title, from);
+  const forms = formsOf(topic);
+  if (forms.squeezedTitle === '') return undefined;
+  // Most headings stand in the text as the contents spell them; only the others need the slower look.
+  const numbered = wholeAt(folded, forms.numbered, from) ?? placeOf(squeezedPage(folded), folded, forms.squeezedNumbered, from);
+  if (numbered !== undefined) return numbered;
+  return wholeAt(folded, forms.title, from) ?? placeOf(squeezedPage(folded), folded, forms.squeezedTitle, from);
+}
+
+/** Where, at or after `from`, a folded text holds a heading's spelling as whole words. */
+function wholeAt(folded: string, heading: string, from: number): number | undefined {
+  for (let at = folded.indexOf(heading, from); at !== -1; at = folded.indexOf(heading, at + 1)) {
+    if (!isWordUnit(folded, at - 1) && !isWordUnit(folded, at + heading.length)) return at;
+  }
+  return undefined;
 }
 
 /** Where, at or after `from`, the letters and digits of a heading stand in the page as whole words. */
