@@ -2,6 +2,7 @@ import type { Topic } from '../topic.ts';
 import { termsInQuery, type TermInQuery, type WordGroups } from '../words/word-groups.ts';
 import { isNumber, queryWords, type QueryWord } from './fold-words.ts';
 import { withinOneEdit } from './one-edit.ts';
+import { mayHold, wordBits } from './page-grams.ts';
 import { pageSnippet, type Snippet } from './snippet.ts';
 import type { SearchedPage, TextPages } from './text-pages.ts';
 import { firstAfter, topicInForce } from './topic-in-force.ts';
@@ -241,7 +242,10 @@ function pagesWithEvery(pages: readonly SearchedPage[], slots: readonly Slot[]):
   let left: PageMatch[] = pages.map((page) => ({ page, occurrences: [] }));
   slots.forEach((slot, k) => {
     const next: PageMatch[] = [];
+    const bits = [...slot.forms, ...slot.joined, ...slot.listed].map(wordBits);
     for (const match of left) {
+      const { sketch } = match.page;
+      if (sketch && !bits.some((formBits) => mayHold(sketch, formBits))) continue;
       const found = occurrencesOf(match.page.folded, slot, k < mostRankedWords ? 1 << k : 0);
       if (found.length > 0) next.push({ page: match.page, occurrences: merged(match.occurrences, found) });
     }

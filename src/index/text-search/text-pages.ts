@@ -1,6 +1,7 @@
 import { contentsPageForPdfPage, printedLabelForPdfPage } from '../page-mapping.ts';
 import { foldTextMapped, isWordUnit } from './fold-text.ts';
 import { wordsOfFolded } from './fold-words.ts';
+import { sketchText, sketchWords } from './page-grams.ts';
 import { bodyRanges } from './running-text.ts';
 import { endOfWord, startsWord } from './word-edges.ts';
 
@@ -19,6 +20,8 @@ export interface SearchedPage {
   readonly folded: string;
   /** Where the folded text is longer (œ, ligatures), each folded unit's offset in `text`. */
   readonly origin?: Int32Array;
+  /** Which runs of three units the folded text may hold (./page-grams.ts); absent, any. */
+  readonly sketch?: Uint32Array;
 }
 
 /**
@@ -61,12 +64,15 @@ export interface LoadOptions {
 
 export function loadTextPages(pageTexts: readonly PageText[], labels: PageLabels = selectedLabels, { runningText = false }: LoadOptions = {}): TextPages {
   const bodies = runningText ? bodyRanges(pageTexts.map(({ pdfPage, text }) => ({ text, label: labels.labelOf(pdfPage) || undefined }))) : [];
+  const sketches = new Uint32Array(pageTexts.length * sketchWords);
   const pages = pageTexts.map(({ pdfPage, text }, k): SearchedPage => {
     const [start, end] = bodies[k] ?? [0, text.length];
     const body = text.slice(start, end);
     const { folded, origin } = foldTextMapped(body);
     const printedPage = labels.printedNumberOf(pdfPage);
-    return origin ? { pdfPage, printedPage, text: body, folded, origin } : { pdfPage, printedPage, text: body, folded };
+    const sketch = sketches.subarray(k * sketchWords, (k + 1) * sketchWords);
+    sketchText(folded, sketch);
+    return origin ? { pdfPage, printedPage, text: body, folded, origin, sketch } : { pdfPage, printedPage, text: body, folded, sketch };
   });
   let words: string[] | undefined;
   const hyphened = hyphenedWords(pages);
