@@ -26,5 +26,6 @@ export function pdfSource(pdfBytes: Uint8Array): TextAsset['source'] {
 export function textAssetJson(asset: TextAsset): string {
   const head = JSON.stringify({ format: asset.format, source: asset.source, firstPdfPage: asset.firstPdfPage });
   const texts = asset.texts.map((text) => JSON.stringify(text)).join(',\n');
-  return `${head.slice(0, -1)},"texts":[\n${texts}\n]}\n`;
+  const words = asset.words ? `,\n"words":${JSON.stringify(asset.words)}` : '';
+  return `${head.slice(0, -1)},"texts":[\n${texts}\n]${words}}\n`;
 }

@@ -15,6 +15,15 @@ describe('the text asset', () => {
     expect(readTextAsset(JSON.parse(JSON.stringify(asset)))).toEqual(asset);
   });
 
+  it('ships the folded words of its texts, which a misspelt query needs at once, so none are gathered on load', () => {
+    const asset = makeTextAsset(source, 1, ['Cœur and \nBeta-blockers 1.5 mg \n', 'cœur ﬁrst \n']);
+    expect(asset.words).toEqual(['1.5', 'and', 'beta-blockers', 'coeur', 'first', 'mg']);
+    const pages = loadAssetPages(readTextAsset(JSON.parse(JSON.stringify(asset))), labels);
+    expect(pages.words()).toEqual(asset.words);
+    const answer = searchText(pages, topics, 'coeru');
+    expect(answer.kind === 'matches' ? [answer.close, answer.matches.map((match) => match.pdfPage)] : undefined).toEqual([true, [1, 2]]);
+  });
+
   it('of the older format still loads, its running header left out as the search finds it', () => {
     const old = { format: 'orvel-text/1', source, firstPdfPage: 1, texts: trees.map((tree, k) => `Sample Book ${tree} and ${trees[(k + 3) % 10]} ${k + 1}`) };
     const pages = loadAssetPages(readTextAsset(old), labels);

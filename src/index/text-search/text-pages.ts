@@ -60,9 +60,11 @@ const selectedLabels: PageLabels = {
 export interface LoadOptions {
   /** The texts are whole pages, running headers and footers still in them: find those and leave them out. */
   readonly runningText?: boolean;
+  /** Every folded word of the texts, as the asset ships them; else gathered from the texts on first need. */
+  readonly words?: readonly string[];
 }
 
-export function loadTextPages(pageTexts: readonly PageText[], labels: PageLabels = selectedLabels, { runningText = false }: LoadOptions = {}): TextPages {
+export function loadTextPages(pageTexts: readonly PageText[], labels: PageLabels = selectedLabels, { runningText = false, words: shipped }: LoadOptions = {}): TextPages {
   const bodies = runningText ? bodyRanges(pageTexts.map(({ pdfPage, text }) => ({ text, label: labels.labelOf(pdfPage) || undefined }))) : [];
   const sketches = new Uint32Array(pageTexts.length * sketchWords);
   const pages = pageTexts.map(({ pdfPage, text }, k): SearchedPage => {
@@ -74,7 +76,7 @@ export function loadTextPages(pageTexts: readonly PageText[], labels: PageLabels
     sketchText(folded, sketch);
     return origin ? { pdfPage, printedPage, text: body, folded, origin, sketch } : { pdfPage, printedPage, text: body, folded, sketch };
   });
-  let words: string[] | undefined;
+  let words: readonly string[] | undefined = shipped;
   const hyphened = hyphenedWords(pages);
   return {
     pages,
