@@ -1,5 +1,5 @@
 import MiniSearch, { type Options } from 'minisearch';
-import { assetPageTexts, foldWord, foldedWords, loadTextPages, readTextAsset, searchText, topicIndex } from '../src/index/index.ts';
+import { assetPageTexts, foldWord, foldedWords, loadAssetPages, readTextAsset, searchText, topicIndex } from '../src/index/index.ts';
 import { buildTextIndex, pagesWithEveryWord } from './text-search/inverted-index.ts';
 
 // The two ways of searching the guideline's text that the bench compares, each behind the same
@@ -32,8 +32,7 @@ export const minisearchOptions: Options<{ id: number; text: string }> = {
 };
 
 export function ourEngine(assetJson: string): SearchEngine {
-  const asset = readTextAsset(JSON.parse(assetJson));
-  const pages = loadTextPages(assetPageTexts(asset));
+  const pages = loadAssetPages(readTextAsset(JSON.parse(assetJson)));
   const topics = topicIndex();
   return {
     search(query) {
