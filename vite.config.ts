@@ -6,6 +6,7 @@ import { buildPacksPlugin } from './build/build-packs-plugin.ts';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy-plugin.ts';
 import { crashReportingSwitchPlugin } from './build/crash-reporting-switch-plugin.ts';
 import { hostHeadersPlugin } from './build/host-headers-plugin.ts';
+import { launchScreenPlugin } from './build/launch-screen-plugin.ts';
 import { licenceListPlugin } from './build/licence-list-plugin.ts';
 import { offlineAppPlugin, serviceWorkerRuntime } from './build/offline-app-plugin.ts';
 import { releasePlugin } from './build/release-plugin.ts';
@@ -20,6 +21,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     hostHeadersPlugin(),
     appPreloadPlugin(fileURLToPath(new URL('./src/app/app-start.tsx', import.meta.url))),
+    launchScreenPlugin(),
     licenceListPlugin({ alsoShipped: serviceWorkerRuntime }),
     sourceMapsAsidePlugin(),
     offlineAppPlugin(),

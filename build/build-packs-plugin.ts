@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { buildPacks, buildPacksModule } from './build-packs-module.ts';
-import { packFolders, readPackFolders } from './read-pack-folder.ts';
+import { packFolders, readPackFolders, type PackFolder } from './read-pack-folder.ts';
 
 export const buildPacksModuleId = 'virtual:orvel-build-packs';
 const resolvedId = `\0${buildPacksModuleId}`;
@@ -18,10 +18,9 @@ export const defaultPacks = 'assets/packs/sample';
 export function buildPacksPlugin(): Plugin {
   let config: ResolvedConfig;
   // Read once a build, for the module and the page alike.
-  let read: ReturnType<typeof readPackFolders> | undefined;
+  let read: PackFolder[] | undefined;
   const packsOfBuild = () => {
-    const env = loadEnv(config.mode, config.envDir || config.root, 'ORVEL_');
-    read ??= readPackFolders(packFolders(env.ORVEL_PACKS ?? process.env.ORVEL_PACKS, config.root, defaultPacks));
+    read ??= readBuildPacks(config);
     return read;
   };
   return {
@@ -50,6 +49,12 @@ export function buildPacksPlugin(): Plugin {
       return htmlInLanguage(html, packsOfBuild()[0]?.manifest.language ?? 'en');
     },
   };
+}
+
+/** The build's packs, as its settings (ORVEL_PACKS) name them, the first guide first. */
+export function readBuildPacks(config: ResolvedConfig): PackFolder[] {
+  const env = loadEnv(config.mode, config.envDir || config.root, 'ORVEL_');
+  return readPackFolders(packFolders(env.ORVEL_PACKS ?? process.env.ORVEL_PACKS, config.root, defaultPacks));
 }
 
 /** The page's html element in a language, left as it is for English. */

@@ -21,7 +21,7 @@ export interface DerivedPack {
  * A second guide made from the sample pack in a fixture folder of its own: the same files under
  * another id, title and short title, as a deployer's second pack would come.
  */
-export function derivedPack(fields: { id: string; title: string; shortTitle: string; edition?: string }): DerivedPack {
+export function derivedPack(fields: { id: string; title: string; shortTitle: string; edition?: string; language?: string }): DerivedPack {
   const parent = mkdtempSync(join(tmpdir(), 'orvel-pack-'));
   const folder = join(parent, fields.id);
   cpSync(samplePackFolder, folder, { recursive: true });

@@ -24,7 +24,9 @@ test('with the app\'s code held back, the page has already opened the guide\'s b
       { timeout: 30_000 },
     )
     .toEqual(['favourites.vesk', 'notes-sample.vesk', 'recents.vesk']);
-  await expect(page.getByRole('tab')).toHaveCount(0);
+  // Only the launch screen the build drew into the page: nothing of the app is on it yet.
+  await expect(page.locator('#launch')).toBeVisible();
+  await expect(page.locator('#root')).toBeEmpty();
   release();
   await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tabpanel', { name: 'All' })).toContainText('THE NATIONAL ESSENTIAL MEDICINES LIST');

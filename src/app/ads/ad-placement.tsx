@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { useServices } from '../shell/services-context.tsx';
 import { placeBanner } from './place-banner.ts';
 
@@ -22,12 +22,17 @@ export function AdPlacement({ unitId, width, height }: AdPlacementProps) {
     return placeBanner(ads, unitId, { width, height }, element);
   }, [ads, unitId, width, height]);
 
+  return <AdFrame width={width} height={height} viewRef={container} />;
+}
+
+/** The placement's area at the ad's full size, with the element its ad is shown in. */
+export function AdFrame({ width, height, viewRef }: { width: number; height: number; viewRef?: Ref<HTMLDivElement> }) {
   return (
     <div
       data-testid="ad-placement"
       style={{ width, height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
     >
-      <div ref={container} data-testid="ad-view" />
+      <div ref={viewRef} data-testid="ad-view" />
     </div>
   );
 }

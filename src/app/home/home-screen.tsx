@@ -1,29 +1,19 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { editionAnnounced, editionToAnnounce, lookupGuideBoxes, type Topic } from '../../index/index.ts';
 import { useBackAtHome, useNavigation, useNavigationOnTop } from '../navigation/index.ts';
-import appBar from '../shell/app-bar.module.css';
-import { Icon } from '../shell/icons.tsx';
 import { afterFirstScreen, preloadableThemed } from '../shell/preloadable.tsx';
 import { useServices } from '../shell/services-context.tsx';
 import { raiseTestFault } from '../shell/test-fault.ts';
 import { useExitDialogAd } from '../exit/use-exit-dialog-ad.ts';
-import { TabState } from '../topic-list/tab-state.ts';
 import { TopicList } from '../topic-list/topic-list.tsx';
 import { GuideScope, useGuides } from '../guides/guide-context.tsx';
 import type { Guide } from '../guides/guide.ts';
-import { HomeTabs } from './home-tabs.tsx';
+import { HomeAppBar } from './home-app-bar.tsx';
+import { homeTabs, initialTab } from './home-tab-list.ts';
 import styles from './home-screen.module.css';
-import { SwipeableTabBodies } from './swipeable-tab-bodies.tsx';
+import { GuideBodiesFrame, GuideBody, HomeTabBodies } from './home-bodies.tsx';
 import { useTexts, type Texts } from '../texts/index.ts';
-
-/** The tabs in display order, each with its list's mode and the key of its label. */
-export const homeTabs = [
-  { label: 'tabRecents', mode: TabState.recents, key: 'recents' },
-  { label: 'tabAll', mode: TabState.all, key: 'all' },
-  { label: 'tabFavourites', mode: TabState.favourites, key: 'favourites' },
-] as const satisfies readonly { label: keyof Texts; mode: TabState; key: string }[];
-
-const initialTab = 1;
+import { useLaunchScreenTakeover } from '../launch/launch-takeover.ts';
 
 // The overlays are built from the component library, which the first screen does without: each
 // loads when first needed. The exit question and the drawer are loaded ahead once the first screen
@@ -67,6 +57,7 @@ export function HomeScreen() {
   );
   const exitAd = useExitDialogAd(ads, settings.exitDialogUnitId);
   const announcement = useEditionAnnouncement(store, guide, texts);
+  useLaunchScreenTakeover(guide.id);
 
   useEffect(
     () =>
@@ -93,6 +84,11 @@ export function HomeScreen() {
   useBackAtHome(onBack);
 
   const openTopic = useCallback((topic: Topic) => navigation.push({ kind: 'reader', topic }), [navigation]);
+  // Each guide's list of a tab is built once its tab is shown or the first screen is up.
+  const listOfTab = (position: number, selected: number) => {
+    const homeTab = homeTabs[position];
+    return homeTab && (builtTabs[position] || position === selected) ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null;
+  };
 
   const ExitDialog = exitDialog.Component;
   const AppDrawer = appDrawer.Component;
@@ -100,23 +96,14 @@ export function HomeScreen() {
 
   return (
     <div className={styles.screen}>
-      <header className={appBar.appBar}>
-        <div className={appBar.toolbar}>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeStart}`} aria-label={texts.openMenu} onClick={() => setDrawerOpen(true)}>
-            <Icon name="menu" />
-          </button>
-          <h1 className={appBar.title}>{severalGuides ? guide.manifest.shortTitle : texts.appName}</h1>
-          <button type="button" className={`${appBar.iconButton} ${appBar.edgeEnd}`} aria-label={texts.search} onClick={() => navigation.push({ kind: 'search' })}>
-            <Icon name="search" />
-          </button>
-        </div>
-        <HomeTabs
-          tabs={homeTabs.map((homeTab) => ({ key: homeTab.key, label: texts[homeTab.label] }))}
-          selected={tab}
-          onSelect={showTab}
-          panelIdSuffix={severalGuides ? `-${guide.id}` : ''}
-        />
-      </header>
+      <HomeAppBar
+        title={severalGuides ? guide.manifest.shortTitle : texts.appName}
+        selectedTab={tab}
+        onSelectTab={showTab}
+        onOpenMenu={() => setDrawerOpen(true)}
+        onSearch={() => navigation.push({ kind: 'search' })}
+        panelIdSuffix={severalGuides ? `-${guide.id}` : ''}
+      />
       {/* The screen's one main landmark: the tab bodies under the app bar. */}
       <main className={styles.main}>
         {severalGuides ? (
@@ -124,29 +111,17 @@ export function HomeScreen() {
             {(kept) => {
               const keptTab = tabs.get(kept.id) ?? initialTab;
               return (
-                <SwipeableTabBodies
+                <HomeTabBodies
                   selected={keptTab}
                   onSelect={showTab}
-                  bodies={homeTabs.map((homeTab, position) => ({
-                    // Each guide's panels have ids of their own, kept while it is hidden: a body's id is its key.
-                    id: `home-tabpanel-${homeTab.key}-${kept.id}`,
-                    labelledBy: `home-tab-${homeTab.key}`,
-                    content: builtTabs[position] || position === keptTab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
-                  }))}
+                  panelIdSuffix={`-${kept.id}`}
+                  content={(position) => listOfTab(position, keptTab)}
                 />
               );
             }}
           </GuideBodies>
         ) : (
-          <SwipeableTabBodies
-            selected={tab}
-            onSelect={showTab}
-            bodies={homeTabs.map((homeTab, position) => ({
-              id: `home-tabpanel-${homeTab.key}`,
-              labelledBy: `home-tab-${homeTab.key}`,
-              content: builtTabs[position] || position === tab ? <TopicList mode={homeTab.mode} onOpenTopic={openTopic} /> : null,
-            }))}
-          />
+          <HomeTabBodies selected={tab} onSelect={showTab} panelIdSuffix="" content={(position) => listOfTab(position, tab)} />
         )}
       </main>
       {(drawerReady || drawerOpen) && (
@@ -174,13 +149,13 @@ export function HomeScreen() {
  */
 function GuideBodies({ shown, kept, children }: { shown: Guide; kept: readonly Guide[]; children(guide: Guide): ReactNode }) {
   return (
-    <div className={styles.guideBodies}>
+    <GuideBodiesFrame>
       {kept.map((guide) => (
-        <div key={guide.id} data-guide-body={guide.id} data-shown={guide === shown} className={guide === shown ? styles.guideShown : styles.guideKept} inert={guide !== shown} aria-hidden={guide !== shown || undefined}>
+        <GuideBody key={guide.id} guideId={guide.id} shown={guide === shown}>
           <GuideScope guide={guide}>{children(guide)}</GuideScope>
-        </div>
+        </GuideBody>
       ))}
-    </div>
+    </GuideBodiesFrame>
   );
 }
 

@@ -55,6 +55,7 @@ export function HomeTabs({ tabs, selected, onSelect, panelIdSuffix = '' }: HomeT
               type="button"
               role="tab"
               id={`home-tab-${tab.key}`}
+              data-tap={`tab-${tab.key}`}
               aria-controls={`home-tabpanel-${tab.key}${panelIdSuffix}`}
               aria-selected={position === selected}
               tabIndex={position === selected ? 0 : -1}

@@ -25,11 +25,11 @@ export interface VirtualRowsProps {
   footer?: ReactNode;
 }
 
-const listBannerSize = { width: 320, height: 50 } as const;
+export const listBannerSize = { width: 320, height: 50 } as const;
 
 // A row with a one-line title: 12 + 24 + 20 + 12 px of card and 8 px of slot padding. Longer
 // titles and large text make rows taller; their real heights replace this once observed.
-const estimatedRowHeight = 76;
+export const estimatedRowHeight = 76;
 // Items built beyond the viewport on either side, once the list is up; its first frame builds
 // only what covers the viewport.
 const settledOverscan = 4;
