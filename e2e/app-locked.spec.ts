@@ -10,6 +10,8 @@ test('a second tab whose boxes the first holds says it waits, and starts by itse
   const status = second.getByRole('status');
   await expect(status.getByRole('heading', { name: 'ORVEL is open in another tab…' })).toBeVisible();
   await expect(status).toContainText('ORVEL goes on here by itself as soon as the other tab or window is closed.');
+  // The notice takes the place of the launch screen the page was built with.
+  await expect(second.locator('#launch')).toHaveCount(0);
   await expect(second.getByRole('tab')).toHaveCount(0);
 
   await first.close();
