@@ -2,6 +2,7 @@ import { act, createElement, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
+import { NavigationProvider } from '../navigation/index.ts';
 import { PdfPane } from './pdf-pane.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -55,7 +56,9 @@ afterEach(() => {
 });
 
 function showPane(view: PdfView, contentsPage = 417): void {
-  act(() => root.render(createElement(PdfPane, { documentPath: '/orvel.pdf', contentsPage, view })));
+  // The pane's dialogs close on back, so it lives under the navigation, as in the reader.
+  const pane = createElement(PdfPane, { documentPath: '/orvel.pdf', contentsPage, view });
+  act(() => root.render(createElement(NavigationProvider, { renderPage: () => null, children: pane })));
 }
 
 const button = (name: string): HTMLButtonElement => {
