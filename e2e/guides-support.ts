@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -34,19 +35,35 @@ export function derivedPack(fields: { id: string; title: string; shortTitle: str
 export interface ServedRequest {
   path: string;
   range: string | undefined;
+  /** The validator a resumed request sent, that the bytes it has came from. */
+  ifRange?: string | undefined;
   status: number;
+  /** Bytes of the body sent; 0 for a request refused by a cut network. */
+  sent?: number;
+}
+
+/** How the next whole-file answer for a path stops part-way. */
+interface Cut {
+  pattern: RegExp;
+  release: Promise<void>;
+  /** The share of the body sent before the cut. */
+  share: number;
+  /** After the cut, the network stays down for every pack file until `reconnect`. */
+  thenOffline: boolean;
 }
 
 /**
- * A static server for one build that answers range requests, as a real host does, and that can
- * be told to cut the connection in the middle of one file's body: it sends the first half, waits
- * until the test lets it go on (so that the progress shown can be looked at), then destroys the
- * socket, as a phone that loses its network does.
+ * A static server for one build that answers range requests and If-Range by a strong ETag, as a
+ * real host does, and that can be told to cut the connection in the middle of one file's body: it
+ * sends the first part, waits until the test lets it go on (so that the progress shown can be
+ * looked at), then ends the connection short, as a phone that loses its network does; it can
+ * then stay off the network for the packs' files until told to reconnect.
  */
 export class RangeServer {
   readonly requests: ServedRequest[] = [];
   private readonly server: Server;
-  private cut: { pattern: RegExp; release: Promise<void> } | undefined;
+  private cut: Cut | undefined;
+  private offline = false;
 
   private constructor(private readonly directory: string) {
     this.server = createServer((request, response) => void this.answer(request, response));
@@ -62,9 +79,14 @@ export class RangeServer {
     return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
-  /** The next whole-file answer for a path matching `pattern` stops half-way once `release` settles, and the connection is cut. */
-  cutOnce(pattern: RegExp, release: Promise<void>): void {
-    this.cut = { pattern, release };
+  /** The next whole-file answer for a path matching `pattern` stops part-way (half by default) once `release` settles, and the connection is cut. */
+  cutOnce(pattern: RegExp, release: Promise<void>, { share = 1 / 2, thenOffline = false }: { share?: number; thenOffline?: boolean } = {}): void {
+    this.cut = { pattern, release, share, thenOffline };
+  }
+
+  /** Brings the network back after a cut that left it down. */
+  reconnect(): void {
+    this.offline = false;
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -72,7 +94,13 @@ export class RangeServer {
     const relative = normalize(decodeURIComponent(path === '/' ? '/index.html' : path));
     const file = join(this.directory, relative);
     const range = request.headers.range;
-    const record = (status: number) => this.requests.push({ path, range, status });
+    const ifRange = request.headers['if-range'] as string | undefined;
+    const record = (status: number, sent = 0) => this.requests.push({ path, range, ...(ifRange === undefined ? {} : { ifRange }), status, sent });
+    if (this.offline && path.startsWith('/packs/')) {
+      record(0);
+      request.socket.destroy();
+      return;
+    }
     if (!file.startsWith(this.directory + sep)) {
       record(403);
       response.writeHead(403).end();
@@ -86,11 +114,13 @@ export class RangeServer {
       response.writeHead(404).end();
       return;
     }
-    const headers = { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache', 'accept-ranges': 'bytes' };
+    const etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
+    const headers = { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache', 'accept-ranges': 'bytes', etag };
     const asked = /^bytes=(\d+)-$/.exec(range ?? '');
-    if (asked) {
+    // A resumed request for bytes of another version gets the file whole, as HTTP asks.
+    if (asked && (ifRange === undefined || ifRange === etag)) {
       const start = Number(asked[1]);
-      record(206);
+      record(206, body.length - start);
       response.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${body.length - 1}/${body.length}`, 'content-length': String(body.length - start) });
       response.end(body.subarray(start));
       return;
@@ -98,14 +128,17 @@ export class RangeServer {
     const cut = this.cut;
     if (cut && cut.pattern.test(path)) {
       this.cut = undefined;
-      record(200);
+      const sent = Math.floor(body.length * cut.share);
+      record(200, sent);
       response.writeHead(200, { ...headers, 'content-length': String(body.length) });
-      response.write(body.subarray(0, Math.floor(body.length / 2)));
+      response.write(body.subarray(0, sent));
       await cut.release;
-      response.socket?.destroy();
+      if (cut.thenOffline) this.offline = true;
+      // Ended, not destroyed: every byte written reaches the browser, and its body ends short.
+      response.socket?.end();
       return;
     }
-    record(200);
+    record(200, body.length);
     response.writeHead(200, { ...headers, 'content-length': String(body.length) });
     response.end(body);
   }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatDate } from '../src/app/texts/plural.ts';
@@ -185,4 +185,48 @@ test('a downloaded guide can be removed, and the app goes back to the first guid
   await closeDrawer(page);
   await expect(page.getByRole('heading', { level: 1, name: 'ORVEL' })).toBeVisible();
   expect(await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('orvel-pack/')))).toEqual([]);
+});
+
+test('a download cut at a third goes on after the browser is closed and started again, fetching only the rest', async () => {
+  const page = await launch();
+  const manifest = JSON.parse(readFileSync(join(second.folder, 'manifest.json'), 'utf8')) as { pdf: { bytes: number } };
+  const third = Math.floor(manifest.pdf.bytes / 3);
+  let cut!: () => void;
+  server.cutOnce(secondPdfPath(), new Promise<void>((resolve) => (cut = resolve)), { share: 1 / 3, thenOffline: true });
+  const guides = await openGuides(page);
+  await guideItem(guides, 'second').getByRole('button').first().click();
+  await page.getByRole('dialog', { name: /^Download/ }).getByRole('button', { name: 'Download' }).click();
+  // The manifest and a third of the PDF are in; then the network goes, and stays down: the
+  // retries fail and the download pauses with what came stored.
+  const manifestName = readdirSync(join(dist, 'packs/second')).find((name) => name.startsWith('manifest-')) ?? '';
+  const manifestBytes = statSync(join(dist, 'packs/second', manifestName)).size;
+  await expect(guideItem(guides, 'second')).toHaveAttribute('data-guide-received', String(manifestBytes + third), { timeout: 30_000 });
+  cut();
+  await expect(guideItem(guides, 'second')).toHaveAttribute('data-guide-state', 'paused', { timeout: 30_000 });
+  await expect(guideItem(guides, 'second')).toContainText('Connection lost at');
+
+  // The browser closed, as a phone kills a tab, and started again on the same profile.
+  await profile.close();
+  server.reconnect();
+  const before = server.requests.length;
+  const restarted = await firstPage(await profile.launch(server.url));
+  await openHome(restarted);
+  const again = await openGuides(restarted);
+  await expect(guideItem(again, 'second')).toHaveAttribute('data-guide-state', 'paused');
+  await expect(guideItem(again, 'second')).toHaveAttribute('data-guide-received', String(manifestBytes + third));
+  await expect(guideItem(again, 'second')).toContainText('Paused at');
+  await guideItem(again, 'second').getByRole('button', { name: 'Resume' }).click();
+  await expect(guideItem(again, 'second')).toHaveAttribute('data-guide-state', 'installed', { timeout: 30_000 });
+
+  const pdfBefore = server.requests.slice(0, before).filter((request) => secondPdfPath().test(request.path));
+  const pdfAfter = server.requests.slice(before).filter((request) => secondPdfPath().test(request.path));
+  expect(pdfBefore[0]).toMatchObject({ range: undefined, status: 200, sent: third });
+  // One request after the restart: the rest of the file, from the byte the cut stopped at, of the same version.
+  expect(pdfAfter).toEqual([{ path: pdfBefore[0]?.path, range: `bytes=${third}-`, ifRange: expect.stringMatching(/^"[0-9a-f]{16}"$/), status: 206, sent: manifest.pdf.bytes - third }]);
+  // The manifest, whole before the cut, is not fetched again.
+  expect(server.requests.slice(before).filter((request) => request.path.includes('/manifest-'))).toEqual([]);
+  // The guide then opens, checked whole.
+  await guideItem(again, 'second').getByRole('button').first().click();
+  await closeDrawer(restarted);
+  await expect(restarted.getByRole('heading', { level: 1, name: 'Second' })).toBeVisible();
 });

@@ -69,6 +69,7 @@ export function GuideList() {
               disablePadding
               data-guide={entry.id}
               data-guide-state={state.kind}
+              data-guide-received={'received' in state ? state.received : undefined}
               sx={{ flexWrap: 'wrap' }}
               secondaryAction={
                 removable ? (
