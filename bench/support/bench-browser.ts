@@ -9,6 +9,8 @@ export const benchChromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first
 
 export interface BenchProfile {
   readonly context: BrowserContext;
+  /** The profile's directory: its browser's processes name it on their command line. */
+  readonly directory: string;
   /** Closes the browser and deletes its profile directory. */
   close(): Promise<void>;
 }
@@ -28,6 +30,7 @@ export async function launchBenchProfile(options: ContextOptions & Pick<LaunchOp
   });
   return {
     context,
+    directory,
     async close() {
       await context.close();
       rmSync(directory, { recursive: true, force: true });

@@ -1,3 +1,5 @@
+import { chunkReader } from './chunk-reader.ts';
+
 /** What a download needs of fetch: one GET, perhaps of a range, that can be aborted. */
 export type DownloadFetch = (url: string, init: { headers: Record<string, string>; signal?: AbortSignal; cache: RequestCache }) => Promise<Response>;
 
@@ -32,7 +34,7 @@ export interface DownloadSink {
   readonly validator: string | undefined;
   /** Forgets every byte stored: the file starts again, from an answer of this version. */
   restart(validator: string | undefined): Promise<void>;
-  /** Takes bytes that follow the stored ones; they may be held until the next `flush`. */
+  /** Takes bytes that follow the stored ones (copied: the view is reused after); they may be held until the next `flush`. */
   append(bytes: Uint8Array): Promise<void>;
   /** Stores what `append` holds. */
   flush(): Promise<void>;
@@ -153,21 +155,21 @@ export class ResumableDownload {
     } else if (sink.stored === 0) await sink.restart(answered);
     if (!response.body) throw new DownloadRefused(`${url} answered without a body.`);
     onProgress?.({ received: sink.stored, total });
-    const reader = response.body.getReader();
+    const reader = chunkReader(response.body);
     let held = sink.stored;
     try {
       for (;;) {
-        const { done, value } = await reader.read().catch((error: unknown) => {
+        const value = await reader.read().catch((error: unknown) => {
           throw new NetworkError(`${url} was cut off.`, { cause: error });
         });
-        if (done) break;
+        if (!value) break;
         if (held + value.byteLength > total) throw new DownloadRefused(`${url} is longer than the ${total} bytes expected.`);
         await sink.append(value);
         held += value.byteLength;
         onProgress?.({ received: held, total });
       }
     } finally {
-      reader.releaseLock();
+      reader.release();
       // What came before a cut is kept: the next attempt, or the next start, goes on from there.
       await sink.flush();
     }

@@ -95,25 +95,21 @@ async function storedParts(cache: Cache, url: string): Promise<Part[]> {
 function partialFile(cache: Cache, url: string, initial: Part[], partBytes: number): PartialFile {
   let parts = initial;
   let validator = parts[0]?.validator;
-  let held: Uint8Array[] = [];
+  // One buffer for the part being filled, reused from part to part: no garbage the file's size.
+  let held: Uint8Array<ArrayBuffer> | undefined;
   let heldBytes = 0;
   const stored = () => parts.reduce((sum, part) => sum + part.length, 0);
   const flush = async () => {
-    if (heldBytes === 0) return;
-    const bytes = new Uint8Array(heldBytes);
-    let at = 0;
-    for (const chunk of held) {
-      bytes.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    held = [];
+    if (!held || heldBytes === 0) return;
+    // A Blob takes its own copy at once, so the buffer can be filled again while the part is written.
+    const body = new Blob([held.subarray(0, heldBytes)]);
     heldBytes = 0;
     const offset = stored();
     const key = partKey(url, offset);
-    const headers: Record<string, string> = { 'content-length': String(bytes.byteLength), 'content-type': 'application/octet-stream' };
+    const headers: Record<string, string> = { 'content-length': String(body.size), 'content-type': 'application/octet-stream' };
     if (validator !== undefined) headers[validatorHeader] = validator;
-    await cache.put(key, new Response(bytes, { headers }));
-    parts = [...parts, { key, offset, length: bytes.byteLength, validator }];
+    await cache.put(key, new Response(body, { headers }));
+    parts = [...parts, { key, offset, length: body.size, validator }];
   };
   return {
     get stored() {
@@ -123,7 +119,6 @@ function partialFile(cache: Cache, url: string, initial: Part[], partBytes: numb
       return validator;
     },
     async restart(next) {
-      held = [];
       heldBytes = 0;
       const base = new URL(url).href;
       for (const request of await cache.keys()) {
@@ -135,10 +130,14 @@ function partialFile(cache: Cache, url: string, initial: Part[], partBytes: numb
       validator = next;
     },
     async append(bytes) {
-      // The chunk is copied: a stream may hand out views of a buffer it reuses.
-      held.push(bytes.slice());
-      heldBytes += bytes.byteLength;
-      if (heldBytes >= partBytes) await flush();
+      held ??= new Uint8Array(partBytes);
+      for (let at = 0; at < bytes.byteLength; ) {
+        const take = Math.min(partBytes - heldBytes, bytes.byteLength - at);
+        held.set(bytes.subarray(at, at + take), heldBytes);
+        heldBytes += take;
+        at += take;
+        if (heldBytes === partBytes) await flush();
+      }
     },
     flush,
     async whole() {

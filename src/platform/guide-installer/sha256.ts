@@ -1,3 +1,5 @@
+import { chunkReader } from '../chunk-reader.ts';
+
 // SHA-256 fed a chunk at a time, so that a downloaded file is checked as it is read back from
 // storage without ever being whole in memory (crypto.subtle digests only whole buffers).
 
@@ -85,11 +87,12 @@ export class Sha256 {
 /** The SHA-256 of a stream's bytes, read a chunk at a time. */
 export async function sha256OfStream(stream: ReadableStream<Uint8Array>): Promise<string> {
   const hash = new Sha256();
-  const reader = stream.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return hash.hex();
-    hash.update(value);
+  const reader = chunkReader(stream);
+  try {
+    for (let chunk = await reader.read(); chunk; chunk = await reader.read()) hash.update(chunk);
+    return hash.hex();
+  } finally {
+    reader.release();
   }
 }
 
