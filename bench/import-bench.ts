@@ -1,96 +1,77 @@
 /**
- * Importing a real guideline-sized PDF of more than 1,000 pages, the whole command (read the PDF,
- * its outline and labels, every page's text, write the pack beside its destination, check it, put
- * it in place), against a floor measured in the same run: pdf.js's getTextContent over all its pages
- * in one pass, which any import must do to build the text search. Medians of alternating rounds,
- * printed beside the goal: the import takes at most 1.5 times the floor.
+ * The import against its floor, on a small and a large real manual: for each, the whole import
+ * command (read the PDF, its outline and labels, every page's text and printed number, build the
+ * pack, write it beside its destination, check it, put it in place) and one pdf.js text pass over
+ * the same PDF (open it, getTextContent on every page), which any import must do to build the text
+ * search. Each run is a process of its own, so that its peak resident memory is its own; rounds
+ * alternate and the figures are medians. Goals: time at most 1.5 times the floor's, peak memory at
+ * most 1.2 times.
  *
- * The PDF is the R reference manual from Debian's r-doc-pdf package (fullrefman.pdf, or refman.pdf
- * where the package names it so: 2,415 pages); without it the bench says so and ends.
+ * The PDFs are Debian's r-doc-pdf manuals: R-intro.pdf (113 pages) and the full reference manual
+ * (fullrefman.pdf, or refman.pdf where the package names it so: 2,415 pages). Without them the bench
+ * says so and ends.
  *
  * Run: npm run bench -- import   (BENCH_ROUNDS for more rounds than 5)
  */
-import { existsSync, readFileSync } from 'node:fs';
-import * as fs from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { runImport } from '../tools/import/run-import.ts';
+import { fileURLToPath } from 'node:url';
 import { median } from './support/bench-browser.ts';
 import { formatMs, machineLoad, printTable } from './support/bench-table.ts';
 import { benchRounds, roundOrder } from './support/rounds.ts';
 
-const goalRatio = 1.5;
-const manuals = ['/usr/share/doc/r-doc-pdf/manual/fullrefman.pdf', '/usr/share/doc/r-doc-pdf/manual/refman.pdf'];
+const timeGoal = 1.5;
+const memoryGoal = 1.2;
+const folder = '/usr/share/doc/r-doc-pdf/manual';
+const manuals = [['R-intro.pdf'], ['fullrefman.pdf', 'refman.pdf']].map((names) => names.map((name) => join(folder, name)).find(existsSync));
+const child = fileURLToPath(new URL('./support/import-bench-child.ts', import.meta.url));
 
-async function pageCount(path: string): Promise<number> {
-  const document = await getDocument({ data: new Uint8Array(readFileSync(path)), isEvalSupported: false, verbosity: 0 }).promise;
-  const pages = document.numPages;
-  await document.destroy();
-  return pages;
+interface Run {
+  ms: number;
+  peakMB: number;
+  code: number;
+  report: string[];
 }
 
-/** The floor: open the PDF and take every page's text content once, as the import's text extraction does. */
-async function textContentPass(path: string): Promise<void> {
-  const document = await getDocument({ data: new Uint8Array(await fs.readFile(path)), isEvalSupported: false, verbosity: 0 }).promise;
-  try {
-    for (let number = 1; number <= document.numPages; number += 1) {
-      const page = await document.getPage(number);
-      await page.getTextContent();
-      page.cleanup();
-    }
-  } finally {
-    await document.destroy();
-  }
+function measure(mode: 'floor' | 'import', pdf: string, out: string): Run {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', child, mode, pdf, out], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const last = result.stdout.trim().split('\n').at(-1) ?? '';
+  if (result.status !== 0 || !last.startsWith('{')) throw new Error(`The ${mode} run on ${pdf} failed: ${result.stderr || result.stdout}`);
+  return JSON.parse(last) as Run;
 }
 
-async function importOnce(path: string, out: string): Promise<string[]> {
-  const lines: string[] = [];
-  const code = await runImport([path, '--out', out, '--replace', '--unknown', 'edition,date,publisher,licence,source'], {
-    fs,
-    log: (line) => lines.push(line),
-    error: (line) => lines.push(line),
-  });
-  lines.push(`exit code ${code}`);
-  return lines;
-}
-
-const found: string[] = [];
-for (const path of manuals) if (existsSync(path) && (await pageCount(path)) >= 1000) found.push(path);
-const manual = found[0];
-if (manual === undefined) {
-  console.log(`Skipped: no PDF of 1,000 pages or more at ${manuals.join(' or ')}; install Debian's r-doc-pdf package.`);
+const found = manuals.filter((path): path is string => path !== undefined);
+if (found.length === 0) {
+  console.log(`Skipped: no R manuals in ${folder}; install Debian's r-doc-pdf package.`);
 } else {
-  const pages = await pageCount(manual);
   const rounds = benchRounds();
-  const folder = await fs.mkdtemp(join(tmpdir(), 'orvel-import-bench-'));
-  const times: Record<'floor' | 'import', number[]> = { floor: [], import: [] };
-  let report: string[] = [];
-  console.log(`${manual}: ${pages} pages; ${rounds} alternating rounds; ${machineLoad()}.`);
+  console.log(`${found.join(', ')}; ${rounds} alternating rounds, each run a process of its own; ${machineLoad()}.`);
+  const rows: string[][] = [];
+  const work = mkdtempSync(join(tmpdir(), 'orvel-import-bench-'));
   try {
-    for (let round = 0; round < rounds; round += 1) {
-      for (const contender of roundOrder(['floor', 'import'] as const, round)) {
-        const start = performance.now();
-        if (contender === 'floor') await textContentPass(manual);
-        else report = await importOnce(manual, join(folder, 'pack'));
-        times[contender].push(performance.now() - start);
+    for (const pdf of found) {
+      const runs: Record<'floor' | 'import', Run[]> = { floor: [], import: [] };
+      for (let round = 0; round < rounds; round += 1) {
+        for (const mode of roundOrder(['floor', 'import'] as const, round)) runs[mode].push(measure(mode, pdf, join(work, 'pack')));
       }
+      const last = runs.import.at(-1);
+      console.log(`\n${pdf}: the import's report (last round), exit code ${last?.code}:\n`);
+      for (const line of (last?.report ?? []).filter((line) => !line.startsWith('MISS '))) console.log(`    ${line.replaceAll('\n', '\n    ')}`);
+      const time = { floor: median(runs.floor.map((run) => run.ms)), import: median(runs.import.map((run) => run.ms)) };
+      const memory = { floor: median(runs.floor.map((run) => run.peakMB)), import: median(runs.import.map((run) => run.peakMB)) };
+      const name = pdf.split('/').at(-1) ?? pdf;
+      const timeRatio = time.import / time.floor;
+      const memoryRatio = memory.import / memory.floor;
+      rows.push(
+        [`${name}: time`, formatMs(time.import), formatMs(time.floor), `${timeRatio.toFixed(2)}×`, `≤ ${timeGoal}×`, timeRatio <= timeGoal ? 'meets' : 'MISSES'],
+        [`${name}: peak memory`, `${memory.import.toFixed(0)} MB`, `${memory.floor.toFixed(0)} MB`, `${memoryRatio.toFixed(2)}×`, `≤ ${memoryGoal}×`, memoryRatio <= memoryGoal ? 'meets' : 'MISSES'],
+      );
     }
   } finally {
-    await fs.rm(folder, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
-  console.log('\nThe import\'s report (last round):\n');
-  for (const line of report.filter((line) => !line.startsWith('MISS '))) console.log(`    ${line.replaceAll('\n', '\n    ')}`);
-  const floor = median(times.floor);
-  const whole = median(times.import);
-  const ratio = whole / floor;
   console.log('');
-  printTable(
-    ['measure', 'median', 'goal', 'verdict'],
-    [
-      ['floor: getTextContent over every page, one pass', formatMs(floor), '', ''],
-      ['import-guideline, the whole command', formatMs(whole), '', ''],
-      ['import / floor', `${ratio.toFixed(2)}×`, `≤ ${goalRatio}×`, ratio <= goalRatio ? 'meets' : 'MISSES'],
-    ],
-  );
+  printTable(['measure (medians)', 'import-guideline', 'floor: one pdf.js text pass', 'import / floor', 'goal', 'verdict'], rows);
 }

@@ -163,6 +163,17 @@ describe('parseContentsLine', () => {
   });
 });
 
+describe('dots a title prints', () => {
+  it.each([
+    ['5.2 Array indexing. Subsections of an array ......20', 'Array indexing Subsections of an array '],
+    ['5.2 Array indexing\\. Subsections of an array ......20', 'Array indexing. Subsections of an array '],
+    ['5.2 The \\.\\.\\. argument......20', 'The ... argument'],
+    ['5.2 read\\.table and write. table......20', 'read.table and write table'],
+  ])('reads %j with the title %j: dots written "\\." stay, others go', (line, title) => {
+    expect(parseContentsLine(line)).toEqual({ kind: 'topic', topic: expect.objectContaining({ index: '5.2', title, page: 20 }) });
+  });
+});
+
 describe('parseContents', () => {
   it('keeps the lines in order and drops blank and unreadable ones', () => {
     const text = '1 EMERGENCIES ......31\n\n1.1 Triage ......31\n1.2 no leader here\n   \n1.3 Shock......32\n\n';

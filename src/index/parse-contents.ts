@@ -4,6 +4,8 @@ import { makeTopic, type Topic } from './topic.ts';
 //
 //   <section number> " " <title> [" "] <dot leader> <page>
 //
+// A title's own dots are dropped with the leader's, unless written "\." (see titleText).
+//
 // The section number is the first space-separated word holding a digit or a dot; the page is what
 // follows the last ".." pair of the leader; the title is what lies between the two.
 //
@@ -138,7 +140,7 @@ function parseRange(text: string, from: number, to: number): ContentsLine {
   if (titleEnd > leaderStart && titleEnd <= leaderEnd) titleEnd = Math.max(titleStart, leaderStart);
   while (titleEnd > titleStart && text.charCodeAt(titleEnd - 1) === dot) titleEnd -= 1;
   if (titleStart === titleEnd) return empty;
-  const title = withoutDots(text, titleStart, titleEnd);
+  const title = titleText(text, titleStart, titleEnd);
 
   const index = indexStart === end ? '' : text.slice(indexStart, indexEnd);
   return { kind: 'topic', topic: makeTopic({ title, index, isChapter: !index.includes('.'), page: readPage(pageText) }) };
@@ -158,6 +160,17 @@ function dotRunStart(text: string, start: number, last: number, candidate: numbe
   let runStart = last;
   while (runStart > start && text.charCodeAt(runStart - 1) === dot) runStart -= 1;
   return runStart;
+}
+
+/**
+ * The title without its dots, but for those written "\." (a pack's contents keeps the dots a title
+ * prints so: "read\.table" is "read.table"). The built-in contents has no backslash, so its titles
+ * never hold a dot.
+ */
+function titleText(text: string, from: number, to: number): string {
+  const backslash = text.indexOf('\\', from);
+  if (backslash === -1 || backslash >= to) return withoutDots(text, from, to);
+  return text.slice(from, to).replace(/\\\.|\./gu, (match) => (match === '.' ? '' : '.'));
 }
 
 function withoutDots(text: string, from: number, to: number): string {

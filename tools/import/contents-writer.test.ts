@@ -29,10 +29,16 @@ describe('contentsText', () => {
     expect(parseContents(line)).toEqual([expect.objectContaining(row)]);
   });
 
-  it('leaves the dots out of titles, which the index would drop, and keeps the words apart', () => {
-    expect(parseContents(contentsLine({ index: '5.2', title: 'Array indexing. Subsections of an array', page: 20 }))[0]?.title).toBe(
-      'Array indexing Subsections of an array',
-    );
-    expect(parseContents(contentsLine({ index: '1.8', title: 'R commands, etc.', page: 5 }))[0]?.title).toBe('R commands, etc');
+  it.each([
+    ['Array indexing. Subsections of an array', 'Array indexing. Subsections of an array'],
+    ['The read.table() function', 'The read.table() function'],
+    ['The ... argument', 'The ... argument'],
+    ['containers.Map', 'containers.Map'],
+    ['Changes in version 5.4', 'Changes in version 5.4'],
+    // A title ending in a dot is written with a space before the leader, which the index keeps.
+    ['R commands, etc.', 'R commands, etc. '],
+  ])('keeps the dots of the title %j as printed', (title, read) => {
+    const line = contentsLine({ index: '5.4', title, page: 54 });
+    expect(parseContents(line)).toEqual([expect.objectContaining({ index: '5.4', title: read, page: 54 })]);
   });
 });

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { getDocument, type PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import { parseContents, printedNumber, readPageMap, type PageMap, type Topic } from '../../src/index/index.ts';
+import { filterTopics, parseContents, printedNumber, readPageMap, type PageMap, type Topic } from '../../src/index/index.ts';
 import { buildPack, type BuiltPack } from './build-pack.ts';
 import { editionGuidePdf, guideEditions, outlineGuideBody, outlineGuidePdf, printedContentsGuidePdf } from './fixture-pdfs.ts';
 import { ImportError } from './import-error.ts';
@@ -137,6 +137,10 @@ describe.skipIf(!existsSync(manual))('importing R-intro.pdf from its outline', (
       await document.destroy();
     }
     expect(topics).toHaveLength(145);
+    // Titles as printed, dots and all, and an appendix's sections numbered by its letter.
+    const shown = topics.map((topic) => `${topic.index} ${topic.title}`);
+    expect(shown).toEqual(expect.arrayContaining(['7.1 The read.table() function', '10.4 The ... argument', '15 A A sample session', 'B.1 Invoking R from the command line']));
+    expect(filterTopics(topics, 'read.table').map((topic) => topic.index)).toEqual(['7.1']);
     expect(pack.report).toContain('Titles found on the pages they are mapped to: 145 of 145.');
   }, slow);
 });

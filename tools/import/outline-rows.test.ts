@@ -26,6 +26,25 @@ describe('outlineRows', () => {
     ]);
   });
 
+  it('numbers an appendix\'s sections by its letter, and keeps a title that only starts with a capital word', () => {
+    const { rows } = outlineRows([
+      at('1 Introduction', 5, [at('A specific example', 6)]),
+      at('A A sample session', 9, [at('Starting up', 9)]),
+      at('B Invoking R', 10, [at('B.2 Invoking R under Windows', 11)]),
+      at('Appendix C External Code Interface', 12, [at('Calling functions', 12)]),
+    ]);
+    expect(rows.map(({ index, title }) => `${index} ${title}`)).toEqual([
+      '1 Introduction',
+      '1.1 A specific example',
+      '2 A A sample session',
+      'A.1 Starting up',
+      '3 B Invoking R',
+      'B.2 Invoking R under Windows',
+      '4 Appendix C External Code Interface',
+      'C.1 Calling functions',
+    ]);
+  });
+
   it('numbers an outline without numbers from 1', () => {
     expect(outlineRows([at('First', 1), at('Second', 2, [at('Inner', 2)])]).rows.map((row) => row.index)).toEqual(['1', '2', '2.1']);
   });

@@ -5,7 +5,9 @@
 // - An outline whose only first-level item has children is a document title above the chapters: that
 //   item is left out and its children are the first level.
 // - A title that starts with a section number ("1.2 Vectors", "A.1 Sample session") keeps it as the
-//   row's number and loses it from its title; the others are numbered: one more than the sibling before
+//   row's number and loses it from its title; an appendix ("Appendix B Invoking R", or "B Invoking R"
+//   among siblings lettered A, B, C) keeps its title as printed, letter and all, and its sections are
+//   numbered B.1, B.2 …; the others are numbered: one more than the sibling before
 //   (0 for a first one with a numbered sibling after it, so a preface before chapter 1 is 0), under
 //   the parent's number. A number taken from a title decides whether the row is a chapter: the index
 //   calls a number without a dot a chapter.
@@ -50,10 +52,13 @@ function addLevel(nodes: readonly OutlineNode[], parent: string, rows: OutlineRo
     leftOut.push(`"${node.title.trim()}": ${node.target.missing}`);
     return false;
   });
-  const numbers = kept.map((node) => leadingNumber.exec(node.title.trim().replace(/\s+/g, ' ')));
+  const titles = kept.map((node) => node.title.trim().replace(/\s+/g, ' '));
+  const letters = appendixLetters(titles);
+  const numbers = titles.map((title, k) => (letters[k] === undefined ? leadingNumber.exec(title) : null));
   let previous: number | undefined;
   kept.forEach((node, k) => {
     const match = numbers[k];
+    const letter = letters[k];
     let index: string;
     let title: string;
     if (match) {
@@ -65,10 +70,33 @@ function addLevel(nodes: readonly OutlineNode[], parent: string, rows: OutlineRo
       const laterNumbered = numbers.slice(k + 1).some((later) => later !== null);
       previous = previous === undefined ? (laterNumbered ? 0 : 1) : previous + 1;
       index = parent === '' ? String(previous) : `${parent}.${previous}`;
-      title = node.title.trim();
+      title = letter?.title ?? node.title.trim();
     }
     rows.push({ index, title, pdfPage: 'pdfPage' in node.target ? node.target.pdfPage : (firstPage(node) as number) });
-    addLevel(node.children, index, rows, leftOut);
+    // An appendix's sections are numbered by its letter, as printed: B.1, B.2 …
+    addLevel(node.children, letter?.letter ?? index, rows, leftOut);
+  });
+}
+
+/**
+ * Appendix letters among siblings: "Appendix B Invoking R" is B, and so is "B Invoking R", but only
+ * where the letters run among the siblings
+ * (A then B, or one after the letter before), so that "A specific example" stays a title. The
+ * contents format needs a digit in a chapter's number, so an appendix row is numbered as the
+ * chapter after the one before it, and its letter numbers its sections.
+ */
+function appendixLetters(titles: readonly string[]): ({ letter: string; title: string } | undefined)[] {
+  const appendix = /^Appendix ([A-Z])\b/u;
+  const bare = /^([A-Z])[\s:.]+(\S.*)$/u;
+  const bareLetters = titles.map((title) => bare.exec(title)?.[1]);
+  return titles.map((title, k) => {
+    const named = appendix.exec(title);
+    if (named) return { letter: named[1] as string, title };
+    const letter = bareLetters[k];
+    if (letter === undefined) return undefined;
+    const code = letter.charCodeAt(0);
+    const runs = bareLetters[k - 1]?.charCodeAt(0) === code - 1 || (letter === 'A' && bareLetters[k + 1] === 'B');
+    return runs ? { letter, title } : undefined;
   });
 }
 
