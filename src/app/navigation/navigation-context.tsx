@@ -159,16 +159,17 @@ export function useBackAtHome(handler: () => void): void {
 
 /**
  * While `open`, back closes what the caller shows over its page (a dialog, a sheet) through
- * `onClose`, and the page stays. The last one opened is closed first.
+ * `onClose`, and the page stays. The last one opened is closed first. Outside any navigation (a
+ * pane shown on its own page, as the benches show it) there is no back to follow.
  */
 export function useBackCloses(open: boolean, onClose: () => void): void {
-  const { layers } = useNavigationContext();
+  const layers = useContext(NavigationContext)?.layers;
   const latest = useRef(onClose);
   useEffect(() => {
     latest.current = onClose;
   });
   useEffect(() => {
-    if (!open) return;
+    if (!open || layers === undefined) return;
     const close = () => latest.current();
     const openLayers = layers.current;
     openLayers.push(close);
