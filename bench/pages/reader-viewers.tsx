@@ -11,6 +11,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { createRoot } from 'react-dom/client';
 import { PdfPane } from '../../src/app/reader/pdf-pane.tsx';
+import { samplePageMap } from '../../src/index/index.ts';
 import { createPdfJsView } from '../../src/platform/pdf-view-pdfjs.tsx';
 import type { PdfView } from '../../src/platform/pdf-view.ts';
 import { OpfsFileSystem, opfsDocumentsPath } from '../../src/store/browser.ts';
@@ -114,7 +115,7 @@ async function showWithReaderPane(): Promise<void> {
       reports={{ ...reports, onRender: (count) => (drawn(), reports.onRender(count)), onError: (error) => (failed(error), reports.onError(error)) }}
     />
   );
-  createRoot(root).render(<PdfPane documentPath={path} contentsPage={page <= 451 ? page - 34 : page - 18} view={TimedView} />);
+  createRoot(root).render(<PdfPane documentPath={path} contentsPage={1} pageMap={samplePageMap} openingPage={page} view={TimedView} />);
 }
 
 function open(): void {

@@ -21,7 +21,6 @@ export type { Snippet } from './text-search/snippet.ts';
 export type { TextAsset } from './text-search/text-asset.ts';
 export { assetPageTexts, loadAssetPages, makeTextAsset, readTextAsset, textAssetFormat, wholePageTextFormat } from './text-search/text-asset.ts';
 export { withinOneEdit } from './text-search/one-edit.ts';
-export { selectPageMap } from './page-mapping.ts';
 export type { PageMapData } from './page-map.ts';
 export { PageMap, pageMapFormat, printedNumber, readPageMap } from './page-map.ts';
 export type { PackManifest, PackPdf, UnknownField } from './pack-manifest.ts';

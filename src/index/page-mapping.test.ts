@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPageMap } from './page-map.ts';
-import { contentsPageForPdfPage, pdfPageForContentsPage, pdfPageForPrintedLabel, printedLabelForPdfPage, selectPageMap } from './page-mapping.ts';
+import { contentsPageForPdfPage, pdfPageForContentsPage, pdfPageForPrintedLabel, printedLabelForPdfPage } from './page-mapping.ts';
 
 describe('pdfPageForContentsPage', () => {
   it.each([
@@ -59,14 +59,10 @@ describe('printed labels of the built-in guideline', () => {
   });
 });
 
-describe('selectPageMap', () => {
-  it('makes every mapping answer for the selected guide, and the built-in guideline again once cleared', () => {
-    selectPageMap(readPageMap({ format: 1, labels: ['', 'ii', '1', '2'], topics: [3] }));
-    try {
-      expect([pdfPageForContentsPage(2), contentsPageForPdfPage(3), printedLabelForPdfPage(2), pdfPageForPrintedLabel('ii')]).toEqual([4, 1, 'ii', 2]);
-    } finally {
-      selectPageMap(undefined);
-    }
-    expect([pdfPageForContentsPage(1), contentsPageForPdfPage(35)]).toEqual([35, 1]);
+describe('a guide\'s own page map', () => {
+  it('answers for that guide\'s pages, as a value, while the mappings above go on answering for the built-in guideline', () => {
+    const guidePages = readPageMap({ format: 1, labels: ['', 'ii', '1', '2'], topics: [3] });
+    expect([guidePages.pdfPageOfNumber(2), guidePages.printedNumberOf(3), guidePages.labelOf(2), guidePages.pdfPageOfLabel('ii')]).toEqual([4, 1, 'ii', 2]);
+    expect([pdfPageForContentsPage(1), contentsPageForPdfPage(35), printedLabelForPdfPage(2), pdfPageForPrintedLabel('ii')]).toEqual([35, 1, '', undefined]);
   });
 });

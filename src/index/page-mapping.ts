@@ -1,22 +1,16 @@
-// The page mapping of the guide shown: its pack's page map, once the app has selected it. Until then
-// the built-in guideline's, from the sample pack's page map: the PDF opens with unnumbered front
-// pages, and the printed numbers skip pages the document leaves out, so a printed number and a PDF
-// page differ by an offset that the import tool found in the PDF and wrote into the pack.
+// The page mapping of the built-in guideline, from the sample pack's page map: the PDF opens with
+// unnumbered front pages, and the printed numbers skip pages the document leaves out, so a printed
+// number and a PDF page differ by an offset that the import tool found in the PDF and wrote into
+// the pack. Each guide carries its own map as a value (Guide.pageMap); these answer for the
+// built-in one only, for the tools, the benches and callers that have no guide.
 // The attribute lets Node's own loader (Playwright's, for one) read the file as well as Vite's.
 import samplePageMapData from '../../assets/packs/sample/page-map.json' with { type: 'json' };
 import { readPageMap, type PageMap } from './page-map.ts';
 
 export const samplePageMap: PageMap = readPageMap(samplePageMapData);
 
-let selected: PageMap | undefined;
-
-/** Makes the mappings below answer for this guide's pages, until another is selected; undefined goes back to the built-in one. */
-export function selectPageMap(map: PageMap | undefined): void {
-  selected = map;
-}
-
 function current(): PageMap {
-  return selected ?? samplePageMap;
+  return samplePageMap;
 }
 
 /** The PDF page (from 1) that a page number printed in the contents opens. */

@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { selectPageMap } from '../../index/index.ts';
 import type { Guide } from './guide.ts';
 import type { GuideLibrary, GuideLibrarySnapshot } from './guide-library.ts';
 
@@ -14,8 +13,6 @@ const ScopedGuideContext = createContext<Guide | undefined>(undefined);
 export function GuidesProvider({ library, children }: { library: GuideLibrary; children: ReactNode }) {
   const snapshot = useSyncExternalStore(library.follow, library.current);
   useEffect(() => void library.start(), [library]);
-  // The index's page mappings answer for the guide shown, before any screen of it is built.
-  selectPageMap(snapshot.current.pageMap);
   if (!snapshot.ready) return null;
   return (
     <LibraryContext.Provider value={library}>

@@ -6,19 +6,22 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
 import { useTexts, type Texts } from '../texts/index.ts';
+import type { PageMap } from '../../index/index.ts';
 import { goToPage, type GoToPageRefusal } from './printed-pages.ts';
 
 export interface GoToPageDialogProps {
   open: boolean;
   /** The document's page count once the view has told it. */
   pageCount: number | undefined;
+  /** The guide's page map: which printed numbers its pages carry. */
+  pageMap: PageMap;
   onClose(): void;
   /** A PDF page, from a printed number the guideline holds. */
   onGo(pdfPage: number): void;
 }
 
 /** Takes a printed page number and goes there; a number the guideline does not hold is refused with a message. */
-export function GoToPageDialog({ open, pageCount, onClose, onGo }: GoToPageDialogProps) {
+export function GoToPageDialog({ open, pageCount, pageMap, onClose, onGo }: GoToPageDialogProps) {
   // Each opening starts with an empty field and no message.
   const [opening, setOpening] = useState(0);
   return (
@@ -28,7 +31,7 @@ export function GoToPageDialog({ open, pageCount, onClose, onGo }: GoToPageDialo
       aria-labelledby="go-to-page-title"
       slotProps={{ transition: { onExited: () => setOpening((count) => count + 1) } }}
     >
-      <GoToPageForm key={opening} pageCount={pageCount} onClose={onClose} onGo={onGo} />
+      <GoToPageForm key={opening} pageCount={pageCount} pageMap={pageMap} onClose={onClose} onGo={onGo} />
     </Dialog>
   );
 }
@@ -44,13 +47,13 @@ export function refusalMessage(texts: Texts, refusal: GoToPageRefusal): string {
   return `${texts.noSuchPage(refusal.page)} ${texts.pagesNumbered(listed)}`;
 }
 
-function GoToPageForm({ pageCount, onClose, onGo }: Omit<GoToPageDialogProps, 'open'>) {
+function GoToPageForm({ pageCount, pageMap, onClose, onGo }: Omit<GoToPageDialogProps, 'open'>) {
   const texts = useTexts();
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const answer = goToPage(typed, pageCount);
+    const answer = goToPage(pageMap, typed, pageCount);
     if (answer.kind === 'refused') {
       setMessage(refusalMessage(texts, answer));
       return;

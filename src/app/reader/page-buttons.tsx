@@ -3,6 +3,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useState } from 'react';
+import type { PageMap } from '../../index/index.ts';
 import type { PdfPageController } from '../../platform/pdf-view.ts';
 import { useBackCloses } from '../navigation/index.ts';
 import { useTexts } from '../texts/index.ts';
@@ -48,6 +49,8 @@ export interface PageButtonsProps {
   /** The PDF page in view, once known. */
   currentPage: number | undefined;
   pageCount: number | undefined;
+  /** The guide's page map: the numbers printed on its pages. */
+  pageMap: PageMap;
 }
 
 /**
@@ -55,12 +58,12 @@ export interface PageButtonsProps {
  * Between the two steps, the number printed on the page in view (nothing for a page without one),
  * which opens "Go to page".
  */
-export function PageButtons({ controller, currentPage, pageCount }: PageButtonsProps) {
+export function PageButtons({ controller, currentPage, pageCount, pageMap }: PageButtonsProps) {
   const texts = useTexts();
   const [choosing, setChoosing] = useState(false);
   // Back closes the question, not the reader under it.
   useBackCloses(choosing, () => setChoosing(false));
-  const label = printedPageLabel(currentPage);
+  const label = printedPageLabel(pageMap, currentPage);
   return (
     <>
       <BottomNavigation value={0} showLabels={false} component="nav" aria-label={texts.pages}>
@@ -94,6 +97,7 @@ export function PageButtons({ controller, currentPage, pageCount }: PageButtonsP
       <GoToPageDialog
         open={choosing}
         pageCount={pageCount}
+        pageMap={pageMap}
         onClose={() => setChoosing(false)}
         onGo={(pdfPage) => void controller?.setPage(pdfPage)}
       />

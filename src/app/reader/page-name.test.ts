@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { samplePageMap } from '../../index/index.ts';
 import { en } from '../texts/index.ts';
 import { printedPageName } from './page-name.ts';
 
@@ -11,6 +12,6 @@ describe('printedPageName', () => {
     { pdfPage: 451, name: 'Page 417' },
     { pdfPage: 452, name: 'Page 434' },
   ])('names PDF page $pdfPage "$name"', ({ pdfPage, name }) => {
-    expect(printedPageName(pdfPage, en)).toBe(name);
+    expect(printedPageName(samplePageMap, pdfPage, en)).toBe(name);
   });
 });

@@ -2,6 +2,7 @@ import { act, createElement, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
+import { PageMap, samplePageMap } from '../../index/index.ts';
 import { NavigationProvider } from '../navigation/index.ts';
 import { PdfPane } from './pdf-pane.tsx';
 
@@ -55,9 +56,9 @@ afterEach(() => {
   container.remove();
 });
 
-function showPane(view: PdfView, contentsPage = 417): void {
+function showPane(view: PdfView, contentsPage = 417, pageMap = samplePageMap): void {
   // The pane's dialogs close on back, so it lives under the navigation, as in the reader.
-  const pane = createElement(PdfPane, { documentPath: '/orvel.pdf', contentsPage, view });
+  const pane = createElement(PdfPane, { documentPath: '/orvel.pdf', contentsPage, pageMap, view });
   act(() => root.render(createElement(NavigationProvider, { renderPage: () => null, children: pane })));
 }
 
@@ -88,6 +89,20 @@ describe('PdfPane', () => {
       documentName: 'Document',
     });
     expect(view.seen.settings?.pageName?.(451)).toBe('Page 417');
+  });
+
+  it('opens and names the pages through the page map it is given, the guide\'s own', async () => {
+    const view = fakeView();
+    // Two unnumbered front pages, then pages printed 1 to 6.
+    const pages = new PageMap({ format: 1, labels: ['', 'ii', ...Array.from({ length: 6 }, (_, k) => String(k + 1))], topics: [1] });
+    showPane(view.View, 4, pages);
+
+    expect(view.seen.settings?.defaultPage).toBe(6);
+    expect(view.seen.settings?.pageName?.(6)).toBe('Page 4');
+    expect(view.seen.settings?.pageName?.(1)).toBe('Unnumbered page');
+    act(() => view.reports().onRender(8));
+    await settle();
+    expect(container.querySelector('[data-testid="printed-page"]')?.textContent).toBe('4');
   });
 
   it('shows the progress indicator until the view reports it has rendered, and keeps the view through redraws', () => {

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { PdfPageController, PdfView, PdfViewReports, PdfViewSettings } from '../../platform/pdf-view.ts';
 import type { ReadingWidth } from '../../platform/reading-width-memory.ts';
-import { pdfPageForContentsPage } from '../../index/index.ts';
+import type { PageMap } from '../../index/index.ts';
 import { useTexts, type Texts } from '../texts/index.ts';
 import { PageButtons } from './page-buttons.tsx';
 import { printedPageName } from './page-name.ts';
@@ -13,6 +13,8 @@ import { documentErrorMessage, pageErrorMessage, paneOverlay } from './pane-over
 export interface PdfPaneProps {
   readonly documentPath: string;
   readonly contentsPage: number;
+  /** The guide's page map: which PDF page the contents page opens, and the numbers printed on the pages. */
+  readonly pageMap: PageMap;
   /** A PDF page to open at instead of the contents page's, as a text search result asks. */
   readonly openingPage?: number | undefined;
   readonly view: PdfView;
@@ -26,27 +28,34 @@ export interface PdfPaneProps {
   readonly onPageShown?: ((pdfPage: number) => void) | undefined;
 }
 
-function viewSettings(documentPath: string, contentsPage: number, openingPage: number | undefined, readingWidth: ReadingWidth | undefined, texts: Texts): PdfViewSettings {
+function viewSettings(
+  documentPath: string,
+  pages: PageMap,
+  contentsPage: number,
+  openingPage: number | undefined,
+  readingWidth: ReadingWidth | undefined,
+  texts: Texts,
+): PdfViewSettings {
   return {
     ...(readingWidth ? { readingWidth } : {}),
     filePath: documentPath,
-    defaultPage: openingPage ?? pdfPageForContentsPage(contentsPage),
+    defaultPage: openingPage ?? pages.pdfPageOfNumber(contentsPage),
     panAndZoom: true,
     password: undefined,
     nightMode: false,
     pageFling: true,
     pageSnap: true,
     preventLinkNavigation: false,
-    pageName: (page) => printedPageName(page, texts),
+    pageName: (page) => printedPageName(pages, page, texts),
     documentName: texts.documentName,
   };
 }
 
 /** The document at the topic's page, a progress indicator or error over it, and the page buttons. */
-export function PdfPane({ documentPath, contentsPage, openingPage, view: View, highlightWords, readingWidth, onReadingWidthChange, onPageShown }: PdfPaneProps) {
+export function PdfPane({ documentPath, contentsPage, pageMap, openingPage, view: View, highlightWords, readingWidth, onReadingWidthChange, onPageShown }: PdfPaneProps) {
   const texts = useTexts();
   // Fixed at creation: a redraw of the reader never moves or reopens the view.
-  const [settings] = useState(() => viewSettings(documentPath, contentsPage, openingPage, readingWidth, texts));
+  const [settings] = useState(() => viewSettings(documentPath, pageMap, contentsPage, openingPage, readingWidth, texts));
   const widthChanged = useRef(onReadingWidthChange);
   const pageShown = useRef(onPageShown);
   useEffect(() => {
@@ -90,7 +99,7 @@ export function PdfPane({ documentPath, contentsPage, openingPage, view: View, h
           </Box>
         )}
       </Box>
-      <PageButtons controller={controller} currentPage={place.page} pageCount={place.pageCount} />
+      <PageButtons controller={controller} currentPage={place.page} pageCount={place.pageCount} pageMap={pageMap} />
     </Box>
   );
 }

@@ -24,6 +24,7 @@ export default function PdfJsPane({ documentPath, contentsPage, openingPage, hig
     <PdfPane
       documentPath={documentPath}
       contentsPage={contentsPage}
+      pageMap={guide.pageMap}
       openingPage={openingPage}
       view={view}
       highlightWords={highlightWords}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageMap, selectPageMap } from '../../index/index.ts';
+import { PageMap, samplePageMap } from '../../index/index.ts';
 import { goToPage, printedPageLabel, printedRanges } from './printed-pages.ts';
 
 // The sample guideline: 608 PDF pages, 34 front pages without a number, printed pages 1 to 417,
@@ -19,17 +19,17 @@ describe('printedPageLabel', () => {
     [34, 'xxxiv'],
     [undefined, ''],
   ])('PDF page %j shows %j', (pdfPage, label) => {
-    expect(printedPageLabel(pdfPage)).toBe(label);
+    expect(printedPageLabel(samplePageMap, pdfPage)).toBe(label);
   });
 });
 
 describe('printedRanges', () => {
   it('gives the runs of printed numbers, the gap between them left out', () => {
-    expect(printedRanges(pageCount)).toEqual([
+    expect(printedRanges(samplePageMap, pageCount)).toEqual([
       [1, 417],
       [434, 590],
     ]);
-    expect(printedRanges(34)).toEqual([]);
+    expect(printedRanges(samplePageMap, 34)).toEqual([]);
   });
 });
 
@@ -57,26 +57,24 @@ describe('goToPage', () => {
     ['3.5', notANumber('3.5')],
     ['xii', notANumber('xii')],
   ])('%j', (typed, answer) => {
-    expect(goToPage(typed, pageCount)).toEqual(answer);
+    expect(goToPage(samplePageMap, typed, pageCount)).toEqual(answer);
   });
 
-  it('takes a label other than a number that a page carries, and refuses one none carries', () => {
+  it('takes a label other than a number that a page of the guide given carries, and refuses one none carries', () => {
     const labels = ['i', 'ii', 'iii', ...Array.from({ length: 5 }, (_, k) => String(k + 1))];
-    selectPageMap(new PageMap({ format: 1, labels, topics: [4] }));
-    try {
-      expect(printedPageLabel(2)).toBe('ii');
-      expect(goToPage('ii', 8)).toEqual({ kind: 'page', pdfPage: 2 });
-      expect(goToPage('2', 8)).toEqual({ kind: 'page', pdfPage: 5 });
-      expect(goToPage('iv', 8)).toEqual({ kind: 'refused', reason: 'not a number', typed: 'iv' });
-      expect(goToPage('6', 8)).toEqual({ kind: 'refused', reason: 'not in the guideline', page: '6', ranges: [[1, 5]] });
-    } finally {
-      selectPageMap(undefined);
-    }
+    const pages = new PageMap({ format: 1, labels, topics: [4] });
+    expect(printedPageLabel(pages, 2)).toBe('ii');
+    expect(goToPage(pages, 'ii', 8)).toEqual({ kind: 'page', pdfPage: 2 });
+    expect(goToPage(pages, '2', 8)).toEqual({ kind: 'page', pdfPage: 5 });
+    expect(goToPage(pages, 'iv', 8)).toEqual({ kind: 'refused', reason: 'not a number', typed: 'iv' });
+    expect(goToPage(pages, '6', 8)).toEqual({ kind: 'refused', reason: 'not in the guideline', page: '6', ranges: [[1, 5]] });
+    // The built-in guideline's pages are another guide's: its map is untouched by this one.
+    expect(goToPage(samplePageMap, '2', undefined)).toEqual({ kind: 'page', pdfPage: 36 });
   });
 
   it('takes any mapped page before the view has told its page count, and only the document\'s pages after', () => {
-    expect(goToPage('590', undefined)).toEqual({ kind: 'page', pdfPage: 608 });
-    expect(goToPage('420', undefined)).toEqual({ kind: 'refused', reason: 'not in the guideline', page: '420', ranges: [] });
-    expect(goToPage('590', 100)).toEqual({ kind: 'refused', reason: 'not in the guideline', page: '590', ranges: [[1, 66]] });
+    expect(goToPage(samplePageMap, '590', undefined)).toEqual({ kind: 'page', pdfPage: 608 });
+    expect(goToPage(samplePageMap, '420', undefined)).toEqual({ kind: 'refused', reason: 'not in the guideline', page: '420', ranges: [] });
+    expect(goToPage(samplePageMap, '590', 100)).toEqual({ kind: 'refused', reason: 'not in the guideline', page: '590', ranges: [[1, 66]] });
   });
 });

@@ -1,20 +1,20 @@
-import { contentsPageForPdfPage, pdfPageForPrintedLabel, printedLabelForPdfPage } from '../../index/index.ts';
+import type { PageMap } from '../../index/index.ts';
 
 // The book's own page numbers, as the bottom bar shows them and "Go to page" takes them. The
 // view counts PDF pages from 1; the guideline prints its own labels, none on some front pages and
-// with a gap where pages were left out, so the two are mapped through the index's page map.
+// with a gap where pages were left out, so the two are mapped through the guide's page map.
 
 /** What the bar shows for a PDF page: its printed label, or nothing for a page without one. */
-export function printedPageLabel(pdfPage: number | undefined): string {
+export function printedPageLabel(pages: PageMap, pdfPage: number | undefined): string {
   if (pdfPage === undefined) return '';
-  return printedLabelForPdfPage(pdfPage);
+  return pages.labelOf(pdfPage);
 }
 
 /** The printed numbers of a document's pages as runs of [first, last]. */
-export function printedRanges(pageCount: number): (readonly [number, number])[] {
+export function printedRanges(pages: PageMap, pageCount: number): (readonly [number, number])[] {
   const ranges: [number, number][] = [];
   for (let pdfPage = 1; pdfPage <= pageCount; pdfPage += 1) {
-    const printed = contentsPageForPdfPage(pdfPage);
+    const printed = pages.printedNumberOf(pdfPage);
     if (printed === undefined) continue;
     const last = ranges.at(-1);
     if (last !== undefined && last[1] + 1 === printed) last[1] = printed;
@@ -38,13 +38,13 @@ export type GoToPageAnswer = { readonly kind: 'page'; readonly pdfPage: number }
  * out is refused, not taken to a page near it. Until the view has told its page count, any page
  * of the map is taken.
  */
-export function goToPage(typed: string, pageCount: number | undefined): GoToPageAnswer {
+export function goToPage(pages: PageMap, typed: string, pageCount: number | undefined): GoToPageAnswer {
   const text = typed.trim();
   if (text === '') return { kind: 'refused', reason: 'empty' };
   const digits = /^\d+$/u.test(text);
   const number = digits ? text.replace(/^0+(?=\d)/u, '') : text;
-  const pdfPage = pdfPageForPrintedLabel(number);
+  const pdfPage = pages.pdfPageOfLabel(number);
   if (pdfPage !== undefined && (pageCount === undefined || pdfPage <= pageCount)) return { kind: 'page', pdfPage };
   if (!digits) return { kind: 'refused', reason: 'not a number', typed: text };
-  return { kind: 'refused', reason: 'not in the guideline', page: number, ranges: pageCount === undefined ? [] : printedRanges(pageCount) };
+  return { kind: 'refused', reason: 'not in the guideline', page: number, ranges: pageCount === undefined ? [] : printedRanges(pages, pageCount) };
 }

@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Snackbar from '@mui/material/Snackbar';
 import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { pdfPageForContentsPage, topicMarks, type Topic } from '../../index/index.ts';
+import { topicMarks, type Topic } from '../../index/index.ts';
 import { useGuide } from '../guides/guide-context.tsx';
 import { screenAddress, useNavigation, type ReaderOpening } from '../navigation/index.ts';
 import { addressOfPages } from '../shell/address-pages.ts';
@@ -65,7 +65,8 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
       favourites.addListener(onChange);
       return () => favourites.removeListener(onChange);
     };
-    return { marks, sources, inputs, followFavourites };
+    // The guide's page map, as a value: the screen opens its topic in the guide it was opened in.
+    return { marks, sources, inputs, followFavourites, pageMap: guide.pageMap };
   });
   const [documentPath, setDocumentPath] = useState('');
   const isFavourite = useSyncExternalStore(screen.followFavourites, () => screen.marks.isFavourite(topic));
@@ -111,7 +112,7 @@ export function ReaderScreen({ topic: givenTopic, at: givenOpening, onBack, high
     // pdf.js parses the bytes while they are written, so the pane, once shown, need not read them back.
     const startAhead = (path: string, bytes: Uint8Array, copied: Promise<string>) =>
       void loadPdfJsPane().then((pane) => {
-        if (open) letGoAhead = pane.startWorkingCopyAhead(screen.sources.fileSystem, path, bytes, copied, at?.pdfPage ?? pdfPageForContentsPage(topic.page));
+        if (open) letGoAhead = pane.startWorkingCopyAhead(screen.sources.fileSystem, path, bytes, copied, at?.pdfPage ?? screen.pageMap.pdfPageOfNumber(topic.page));
       });
     // Not caught: a failed copy leaves the progress indicator and surfaces as an uncaught error.
     void prepareDocument(screen.sources, startAhead, screen.inputs).then((path) => {
