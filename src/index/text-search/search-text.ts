@@ -172,11 +172,13 @@ interface RankedPage extends PageMatch {
 
 function rankedPages(pages: readonly SearchedPage[], slots: readonly Slot[]): RankedPage[] {
   const everySlot = slots.length >= mostRankedWords ? -1 >>> 1 : (1 << slots.length) - 1;
-  return pagesWithEvery(pages, slots).map((match) => ({
-    ...match,
+  return pagesWithEvery(pages, slots).map(({ page, occurrences }) => ({
+    page,
+    occurrences,
     slots,
-    allTyped: typedMask(match.occurrences) === everySlot,
-    span: shortestSpan(match.occurrences, slots.length),
+    allTyped: typedMask(occurrences) === everySlot,
+    // One word stands as close to itself on every page.
+    span: slots.length === 1 ? 0 : shortestSpan(occurrences, slots.length),
   }));
 }
 
@@ -191,7 +193,9 @@ function inText(page: SearchedPage, at: number): number {
 
 /** The query words that some occurrence matched as typed and whole, one bit each. */
 function typedMask(occurrences: readonly Occurrence[]): number {
-  return occurrences.reduce((mask, occurrence) => mask | (occurrence.mask & ~occurrence.otherMask), 0);
+  let mask = 0;
+  for (const occurrence of occurrences) mask |= occurrence.mask & ~occurrence.otherMask;
+  return mask;
 }
 
 /** For each query word the page holds only through the word list, the first form it holds. */
@@ -245,13 +249,18 @@ function pagesWithEvery(pages: readonly SearchedPage[], slots: readonly Slot[]):
     const bits = [...slot.forms, ...slot.joined, ...slot.listed].map(wordBits);
     for (const match of left) {
       const { sketch } = match.page;
-      if (sketch && !bits.some((formBits) => mayHold(sketch, formBits))) continue;
+      if (sketch && !mayHoldAny(sketch, bits)) continue;
       const found = occurrencesOf(match.page.folded, slot, k < mostRankedWords ? 1 << k : 0);
       if (found.length > 0) next.push({ page: match.page, occurrences: merged(match.occurrences, found) });
     }
     left = next;
   });
   return left;
+}
+
+function mayHoldAny(sketch: Uint32Array, bits: readonly Int32Array[]): boolean {
+  for (const formBits of bits) if (mayHold(sketch, formBits)) return true;
+  return false;
 }
 
 /** Every place in a folded text where one of the slot's forms stands as a word or a part of one (or starts one, for a prefix). */
