@@ -171,6 +171,8 @@ interface RankedPage extends PageMatch {
 }
 
 function rankedPages(pages: readonly SearchedPage[], slots: readonly Slot[]): RankedPage[] {
+  const [only] = slots;
+  if (only && slots.length === 1 && only.forms.length === 1 && only.joined.length === 0 && only.listed.length === 0) return rankedForOneForm(pages, only);
   const everySlot = slots.length >= mostRankedWords ? -1 >>> 1 : (1 << slots.length) - 1;
   return pagesWithEvery(pages, slots).map(({ page, occurrences }) => ({
     page,
@@ -180,6 +182,30 @@ function rankedPages(pages: readonly SearchedPage[], slots: readonly Slot[]): Ra
     // One word stands as close to itself on every page.
     span: slots.length === 1 ? 0 : shortestSpan(occurrences, slots.length),
   }));
+}
+
+/**
+ * The best pages for a query of one word in one spelling, the commonest kind as the user types: its
+ * matches counted on every page that holds it, and only the best pages' matches gathered.
+ */
+function rankedForOneForm(pages: readonly SearchedPage[], slot: Slot): RankedPage[] {
+  const form = slot.forms[0] as string;
+  const bits = wordBits(form);
+  const tallies: { page: SearchedPage; count: number; typed: boolean }[] = [];
+  for (const page of pages) {
+    // A page without a printed number is never shown, so it must not take a place among the best.
+    if (page.printedPage === undefined || (page.sketch && !mayHold(page.sketch, bits))) continue;
+    let count = 0;
+    let typed = false;
+    scanForm(page.folded, form, slot.prefix, (_start, _end, part) => {
+      count += 1;
+      typed ||= !part;
+      return true;
+    });
+    if (count > 0) tallies.push({ page, count, typed });
+  }
+  tallies.sort((a, b) => Number(!a.typed) - Number(!b.typed) || b.count - a.count || a.page.pdfPage - b.page.pdfPage);
+  return tallies.slice(0, mostTextMatches).map(({ page, typed }) => ({ page, occurrences: occurrencesOf(page.folded, slot, 1), slots: [slot], allTyped: typed, span: 0 }));
 }
 
 function byRank(a: RankedPage, b: RankedPage): number {
@@ -263,31 +289,43 @@ function mayHoldAny(sketch: Uint32Array, bits: readonly Int32Array[]): boolean {
   return false;
 }
 
+/**
+ * Calls back with every place in a folded text where a form stands as a word or a part of one (or
+ * starts one, for a prefix), and whether it is a part; until the callback says to stop.
+ */
+function scanForm(folded: string, form: string, prefix: boolean, found: (start: number, end: number, part: boolean) => boolean): void {
+  for (let at = folded.indexOf(form); at !== -1; at = folded.indexOf(form, at + 1)) {
+    const whole = startsWord(folded, at);
+    if (!whole && !startsPart(folded, at)) continue;
+    const after = at + form.length;
+    let end = wholeWordEnd(folded, after);
+    let part = !whole;
+    if (end === undefined) {
+      end = partEnd(folded, after);
+      part = true;
+      if (end === undefined && prefix) {
+        end = whole ? endOfWord(folded, after) : endOfPart(folded, after);
+        part = !whole;
+      }
+    }
+    if (end !== undefined && !found(at, end, part)) return;
+  }
+}
+
 /** Every place in a folded text where one of the slot's forms stands as a word or a part of one (or starts one, for a prefix). */
-function occurrencesOf(folded: string, slot: Slot, mask: number): Occurrence[] {
+function occurrencesOf(folded: string, slot: Slot, mask: number, firstOnly = false): Occurrence[] {
   const found: Occurrence[] = [];
   const look = (form: string, prefix: boolean, listMask: number, other: boolean) => {
-    for (let at = folded.indexOf(form); at !== -1; at = folded.indexOf(form, at + 1)) {
-      const whole = startsWord(folded, at);
-      if (!whole && !startsPart(folded, at)) continue;
-      const after = at + form.length;
-      let end = wholeWordEnd(folded, after);
-      let part = !whole;
-      if (end === undefined) {
-        end = partEnd(folded, after);
-        part = true;
-        if (end === undefined && prefix) {
-          end = whole ? endOfWord(folded, after) : endOfPart(folded, after);
-          part = !whole;
-        }
-      }
-      if (end === undefined) continue;
-      found.push({ start: at, end, mask, listMask, otherMask: other || part ? mask : 0 });
-    }
+    if (firstOnly && found.length > 0) return;
+    scanForm(folded, form, prefix, (start, end, part) => {
+      found.push({ start, end, mask, listMask, otherMask: other || part ? mask : 0 });
+      return !firstOnly;
+    });
   };
   for (const form of slot.forms) look(form, slot.prefix, 0, false);
   for (const form of slot.joined) look(form, slot.prefix, 0, true);
   for (const form of slot.listed) look(form, false, mask, true);
+  if (firstOnly) return found;
   return slot.forms.length + slot.joined.length + slot.listed.length > 1 ? deduplicated(found.sort((x, y) => x.start - y.start || x.otherMask - y.otherMask)) : found;
 }
 
