@@ -5,6 +5,9 @@ import { packFolders, readPackFolders, type PackFolder } from './read-pack-folde
 
 export const buildPacksModuleId = 'virtual:orvel-build-packs';
 const resolvedId = `\0${buildPacksModuleId}`;
+/** The first guide's id alone, for the page's first module, which opens its boxes. */
+export const firstGuideModuleId = 'virtual:orvel-first-guide';
+const resolvedFirstGuideId = `\0${firstGuideModuleId}`;
 
 /** The first guide when ORVEL_PACKS is not set. */
 export const defaultPacks = 'assets/packs/sample';
@@ -12,7 +15,8 @@ export const defaultPacks = 'assets/packs/sample';
 /**
  * Takes the build's guides from ORVEL_PACKS (comma-separated pack folders, from the environment
  * or the build's .env file), checks each, emits their files and gives the app the module
- * "virtual:orvel-build-packs": the first guide whole, the others' manifests and file addresses.
+ * "virtual:orvel-build-packs": the first guide whole, the others' manifests and file addresses;
+ * and "virtual:orvel-first-guide", the first guide's id alone.
  * The development server serves the files straight from their folders.
  */
 export function buildPacksPlugin(): Plugin {
@@ -29,9 +33,14 @@ export function buildPacksPlugin(): Plugin {
       config = resolved;
     },
     resolveId(id) {
-      return id === buildPacksModuleId ? resolvedId : undefined;
+      if (id === buildPacksModuleId) return resolvedId;
+      return id === firstGuideModuleId ? resolvedFirstGuideId : undefined;
     },
     load(id) {
+      if (id === resolvedFirstGuideId) {
+        if (config.command === 'serve') read = undefined;
+        return `export const firstGuideId = ${JSON.stringify(packsOfBuild()[0]?.manifest.id ?? '')};\n`;
+      }
       if (id !== resolvedId) return undefined;
       // The development server reads the folders afresh, as their files change.
       if (config.command === 'serve') read = undefined;

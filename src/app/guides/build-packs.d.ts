@@ -4,3 +4,8 @@ declare module 'virtual:orvel-build-packs' {
   export const firstPack: BundledPack;
   export const otherPacks: readonly RemotePack[];
 }
+
+declare module 'virtual:orvel-first-guide' {
+  /** The build's first guide's id, without its contents: what the page's first module needs. */
+  export const firstGuideId: string;
+}

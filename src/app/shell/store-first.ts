@@ -1,4 +1,4 @@
-import { firstPack } from 'virtual:orvel-build-packs';
+import { firstGuideId } from 'virtual:orvel-first-guide';
 import { openGuideBoxes } from '../../index/index.ts';
 import { BoxStoreIncidents } from '../../platform/box-store-incidents.ts';
 import { startBoxStore, type StartedBoxStore } from '../../platform/box-store-start.ts';
@@ -47,7 +47,7 @@ function startFirstStore(): FirstStore {
   const store = new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror(), report: incidents.record });
   // The guide start-up opens (app-start.tsx), the build's first: a last-used other guide's boxes
   // are opened once the app has it at hand.
-  const started = startBoxStore(store, (opened) => openGuideBoxes(opened, firstPack.manifest.id));
+  const started = startBoxStore(store, (opened) => openGuideBoxes(opened, firstGuideId));
   return { fileSystem, documents, console, store, started, incidents, requestPersistentStorage: askPersistenceOnce };
 }
 
