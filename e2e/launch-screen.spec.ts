@@ -104,6 +104,18 @@ for (const launch of cases) {
       await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
     });
 
+    test('a row tapped before any script has run is followed as a link, and the page it loads opens the topic', async ({ page }) => {
+      await page.route(/\.m?js$/u, (route) => route.abort());
+      await page.goto(url);
+      const row = page.locator('#launch [data-row="3"] [data-tap="open"]');
+      await expect(row).toBeVisible();
+      const title = ((await row.locator('div').first().textContent()) ?? '').trim();
+      await page.unroute(/\.m?js$/u);
+      await row.click();
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      await expect(page.locator('#launch')).toHaveCount(0);
+    });
+
     test('a tab tapped before the app runs is selected once it does', async ({ page }) => {
       const release = await holdApp(page);
       await page.goto(url);
