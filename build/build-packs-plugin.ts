@@ -23,6 +23,8 @@ export function buildPacksPlugin(): Plugin {
   let config: ResolvedConfig;
   // Read once a build, for the module and the page alike.
   let read: PackFolder[] | undefined;
+  // The first guide's contents file, which the page asks for beside the app's code.
+  let contentsUrl: string | undefined;
   const packsOfBuild = () => {
     read ??= readBuildPacks(config);
     return read;
@@ -48,14 +50,19 @@ export function buildPacksPlugin(): Plugin {
       for (const pack of packs) for (const name of pack.files.keys()) this.addWatchFile(join(pack.folder, name));
       // The development server serves the files from their folders; a build emits them.
       const serving = config.command === 'serve';
-      const built = buildPacks(packs, (file) => (serving ? `/@fs${join(file.folder, file.name)}` : `${config.base}${file.fileName}`));
+      const built = buildPacks(packs, (file) => (serving ? `/@fs${join(file.folder, file.name)}` : `${config.base}${file.fileName}`), serving);
       if (!serving) for (const file of built.emitted) this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source });
+      const { contents } = built.packs.firstPack;
+      contentsUrl = 'url' in contents ? contents.url : undefined;
       return buildPacksModule(built.packs);
     },
     // The page is in its first guide's language, so that the right texts load with it and screen
     // readers speak it; an English guide keeps the page's own "en-US".
     transformIndexHtml(html) {
-      return htmlInLanguage(html, packsOfBuild()[0]?.manifest.language ?? 'en');
+      const page = htmlInLanguage(html, packsOfBuild()[0]?.manifest.language ?? 'en');
+      if (contentsUrl === undefined) return page;
+      // As the app fetches it (same origin, no credentials mode of its own), so the preload is used.
+      return { html: page, tags: [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: contentsUrl }, injectTo: 'head' }] };
     },
   };
 }

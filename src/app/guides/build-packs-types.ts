@@ -12,9 +12,8 @@ export interface PackFileRef {
 }
 
 /**
- * The build's first guide, in the app's first chunk: its contents and page map, so that the first
- * list needs no request, and the addresses of its PDF and text-search asset, which the service
- * worker precaches with the app.
+ * The build's first guide: its contents and page map, and the addresses of its PDF and text-search
+ * asset, which the service worker precaches with the app.
  */
 export interface BundledPack {
   readonly manifest: PackManifest;
@@ -32,7 +31,28 @@ export interface RemotePack {
   readonly files: readonly PackFileRef[];
 }
 
+/** The first guide's contents and page map, in one JSON file of the build (or inline, served in development). */
+export interface GuideContents {
+  readonly contentsText: string;
+  readonly pageMap: PageMapData;
+}
+
+/**
+ * The first guide as the build's module of packs names it: its contents and page map are a file
+ * of their own, fetched beside the app's code (a preload link in the page's head), so that the
+ * code the page runs before the app answers holds none of the guide's text.
+ */
+export interface FirstPackRefs extends Omit<BundledPack, 'contentsText' | 'pageMap'> {
+  readonly contents: { readonly url: string } | GuideContents;
+}
+
 /** What the build's virtual module of packs gives the app. */
+export interface BuiltPacks {
+  readonly firstPack: FirstPackRefs;
+  readonly otherPacks: readonly RemotePack[];
+}
+
+/** The build's packs as the app uses them, the first guide's contents at hand. */
 export interface BuildPacks {
   readonly firstPack: BundledPack;
   readonly otherPacks: readonly RemotePack[];

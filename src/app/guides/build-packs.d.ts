@@ -1,7 +1,7 @@
 declare module 'virtual:orvel-build-packs' {
-  import type { BundledPack, RemotePack } from './build-packs-types.ts';
+  import type { FirstPackRefs, RemotePack } from './build-packs-types.ts';
 
-  export const firstPack: BundledPack;
+  export const firstPack: FirstPackRefs;
   export const otherPacks: readonly RemotePack[];
 }
 

@@ -1,4 +1,4 @@
-import { firstPack, otherPacks } from 'virtual:orvel-build-packs';
+import { otherPacks } from 'virtual:orvel-build-packs';
 import { WebAssetBundle } from '../../platform/asset-bundle.ts';
 import { webLastGuide } from '../../platform/last-guide.ts';
 import { sha256OfStream, webGuideStorage } from '../../platform/guide-installer/index.ts';
@@ -17,6 +17,7 @@ import { webShareSheet } from '../../platform/share-sheet.ts';
 import { webUpdateService } from '../../platform/update-service.ts';
 import { webUrlLauncher } from '../../platform/url-launcher.ts';
 import { readScreenAddress } from '../navigation/index.ts';
+import type { BundledPack } from '../guides/build-packs-types.ts';
 import type { AppServices } from './services-context.tsx';
 import { adUnitsSupplied, type AppSettings } from './settings.ts';
 import type { FirstStore } from './store-first.ts';
@@ -27,7 +28,7 @@ export interface PlatformServices {
 }
 
 /** The web implementations of every platform service, put together once at start-up. */
-export function webPlatformServices(settings: AppSettings, { store, fileSystem, documents, console, incidents }: FirstStore): PlatformServices {
+export function webPlatformServices(settings: AppSettings, { store, fileSystem, documents, console, incidents }: FirstStore, firstPack: BundledPack): PlatformServices {
   // The first guide's PDF is one of the build's hashed assets; the others come from their packs.
   const assets = new WebAssetBundle(new Map([[guidePdfAsset, firstPack.pdf.url]]), (url) => fetch(url));
   const services: AppServices = {
