@@ -3,12 +3,18 @@
  * with the CPU throttled 4x through the DevTools protocol, on production builds, on a phone's
  * screen (412 x 840 at 2.625, touch), each round on a fresh on-disk profile (empty cache, no box
  * files, no service worker):
- * - cold start: from navigation start to the first frame painted after the All list shows its rows;
+ * - cold start: from navigation start to the first frame painted after the All list shows its rows
+ *   (on a build that draws them into the page, the page's own rows);
+ * - cold start to the app's answer: to the first frame with the rows' hearts, the app's own screen
+ *   being up and answering taps;
+ * - cold start to the first tap answered: on a fresh profile of its own, the first row tapped as
+ *   soon as it shows, to the first frame painted with the reader's screen (its loading state),
+ *   set beside the previous release's;
  * - keystroke to updated title list: from the key's event time on the search page to the first
  *   frame painted after the list holds only rows matching the new text, for each letter typed;
  * - keystroke to updated text results: the same, to the first frame painted with the text results
  *   of the new text (for the letters from which the text is searched);
- * - the JavaScript fetched before the first screen, gzipped, file by file.
+ * - the JavaScript fetched before the app answers a tap (its screen is up), gzipped, file by file.
  *
  * Every figure is given as a ratio to the floor's, measured in the same run: a static page with a
  * search field over a list that never changes and no script, whose figures are the browser's and
@@ -59,7 +65,9 @@ const shortestTextQuery = 3;
 
 /** What the figures must reach, each as a ratio to the floor's in the same run (4x CPU throttling). */
 const goals = {
-  startToFloor: 2.5,
+  startToFloor: 1.5,
+  /** The first tap answered, as a ratio to the previous release's. */
+  tapToPrevious: 0.8,
   titlesMedianToFloor: 1.5,
   titlesP90ToFloor: 2,
   /** The text results after a key: at most the title list's median plus one frame. */
@@ -180,6 +188,30 @@ const allListPaintedSource = `new Promise((done) => {
   check();
 })`;
 
+/** Resolves, in the page, with the time of the first frame painted with the All list's hearts: the app's own screen. */
+const appAnsweringSource = allListPaintedSource.replace(
+  '[data-testid="topic-list-all"] [data-testid="topic-row"]',
+  '[data-testid="topic-list-all"] [data-testid="topic-row"] button[aria-label]',
+);
+
+/**
+ * Resolves with the time, from the first document's navigation start (kept in the session by an
+ * init script, since a tap on a row that is a link may load the page again), of the first frame
+ * painted with the reader's screen.
+ */
+const readerPaintedSource = `new Promise((done) => {
+  const check = () => {
+    if (document.querySelector('[data-testid="reader-screen"]')) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.timeOrigin + performance.now() - Number(sessionStorage.getItem('bench-origin')));
+      channel.port2.postMessage(undefined);
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  check();
+})`;
+
 /**
  * Resolves with the times from the next key's event to the first frame painted after the field
  * holds `expected` and every row of the search list matches it (`titlesMs`) and, when `withText`,
@@ -238,6 +270,8 @@ interface Keystroke {
 
 interface Round {
   startMs: number;
+  /** To the app's own screen; NaN for the floor, which has no app. */
+  readyMs: number;
   keystrokes: Keystroke[];
   /** Gzipped bytes of each script fetched before the first screen, by path within the build. */
   scripts: Map<string, number>;
@@ -252,10 +286,10 @@ async function round(target: Build, url: string): Promise<Round> {
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
 
     const scripts = new Map<string, Promise<number>>();
-    let firstScreen = false;
+    let answering = false;
     page.on('response', (response) => {
       const path = new URL(response.url()).pathname;
-      if (firstScreen || !/\.m?js$/.test(path)) return;
+      if (answering || !/\.m?js$/.test(path)) return;
       // A worker's script body is not always kept by the protocol; its file from the build is the same bytes.
       const size = response
         .body()
@@ -265,7 +299,8 @@ async function round(target: Build, url: string): Promise<Round> {
     });
     await page.goto(url, { waitUntil: 'commit' });
     const startMs = (await page.evaluate(allListPaintedSource)) as number;
-    firstScreen = true;
+    const readyMs = target.floor ? Number.NaN : ((await page.evaluate(appAnsweringSource)) as number);
+    answering = true;
     const sizes = new Map<string, number>();
     for (const [path, size] of scripts) sizes.set(path, await size);
 
@@ -275,7 +310,34 @@ async function round(target: Build, url: string): Promise<Round> {
     if (searchesText) await page.waitForFunction(() => document.querySelector('[data-text-search]')?.getAttribute('data-text-search') !== 'loading');
     const keystrokesMs: Keystroke[] = [];
     for (const word of searchWords) keystrokesMs.push(...(await keystrokes(page, word, searchesText)));
-    return { startMs, keystrokes: keystrokesMs, scripts: sizes };
+    return { startMs, readyMs, keystrokes: keystrokesMs, scripts: sizes };
+  } finally {
+    await profile.close();
+  }
+}
+
+/** One cold start on a fresh profile of its own, the first row tapped as soon as it shows: the time to the reader's screen. */
+async function tapRound(url: string): Promise<number> {
+  const profile = await launchBenchProfile({ viewport: { width: 412, height: 840 }, deviceScaleFactor: 2.625, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+  try {
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    const session = await profile.context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('bench-origin') === null) sessionStorage.setItem('bench-origin', String(performance.timeOrigin));
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    // The first row's face (its link or its button), away from the heart at the row's end.
+    await page.locator('[data-testid="topic-list-all"] [data-testid="topic-row"]').first().locator('a, button').first().tap({ timeout: 60_000 });
+    // A row that is a link and was tapped before any script ran loads the page again: the answer comes in the new document.
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return (await page.evaluate(readerPaintedSource)) as number;
+      } catch (error) {
+        if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(error))) throw error;
+        await page.waitForLoadState('domcontentloaded');
+      }
+    }
   } finally {
     await profile.close();
   }
@@ -337,13 +399,16 @@ async function main(): Promise<void> {
   // One port a build, from the bench's first port on.
   const servers = await Promise.all(builds.map((target, index) => serve(target, firstPort + index)));
   const results = new Map<string, Round[]>(builds.map((target) => [target.name, []]));
+  const taps = new Map<string, number[]>(builds.map((target) => [target.name, []]));
   try {
     for (let index = 0; index < rounds; index += 1) {
       // Alternate the order as well, so that neither build always goes first in a round.
       const order = index % 2 === 0 ? builds : [...builds].reverse();
       for (const target of order) {
         const server = servers[builds.indexOf(target)];
-        if (server) results.get(target.name)?.push(await round(target, server.url));
+        if (!server) continue;
+        results.get(target.name)?.push(await round(target, server.url));
+        if (!target.floor) taps.get(target.name)?.push(await tapRound(server.url));
       }
     }
   } finally {
@@ -385,12 +450,33 @@ async function main(): Promise<void> {
   }
   console.log('\nCold start to the first frame with the All list\u2019s rows (median of rounds; ratio to the floor\u2019s)\n');
   printTable(['build', 'start', 'to floor', 'goal', 'met', 'range of rounds'], startRows);
+  printAnswers(results, taps);
   console.log('\nSearch keystroke to the updated list and text results (median of the rounds\u2019 figures; ratio to the floor\u2019s title list)\n');
   printTable(['build', 'figure', 'value', 'to floor', 'goal', 'met', 'range of rounds'], keystrokeRows);
-  console.log('\nJavaScript before the first screen (gzip -9)\n');
+  console.log('\nJavaScript before the app answers a tap (its own screen is up; gzip -9)\n');
   printTable(['build', 'file', 'size', 'goal', 'met'], bundleRows);
   severalGuidesTable(results);
   printWordListCost(results);
+}
+
+/**
+ * The app's own screen, and the first tap answered, each build beside the previous release: the
+ * tap's ratio against its goal.
+ */
+function printAnswers(results: ReadonlyMap<string, Round[]>, taps: ReadonlyMap<string, number[]>): void {
+  const previous = [...taps].find(([name]) => name.startsWith('previous'))?.[1] ?? [];
+  const previousTap = median(previous);
+  const rows = builds
+    .filter((target) => !target.floor)
+    .map((target) => {
+      const ready = (results.get(target.name) ?? []).map((result) => result.readyMs);
+      const tapped = taps.get(target.name) ?? [];
+      const share = median(tapped) / previousTap;
+      const isPrevious = target.name.startsWith('previous');
+      return [target.name, ms(median(ready)), spread(ready), ms(median(tapped)), isPrevious ? '' : ratio(share), isPrevious ? '' : `≤ ${goals.tapToPrevious}×`, isPrevious ? '' : met(share <= goals.tapToPrevious), spread(tapped)];
+    });
+  console.log('\nCold start to the app\u2019s own screen, and to the first tap answered: the first row tapped as soon as it shows, to the reader\u2019s screen (medians of rounds; ratio to the previous release\u2019s)\n');
+  printTable(['build', 'app\u2019s screen', 'range', 'first tap answered', 'to previous', 'goal', 'met', 'range of rounds'], rows);
 }
 
 /** Both searches' keystrokes with a 2,000-entry word list against the app's own, in the same run. */

@@ -3,7 +3,7 @@
  * 127.0.0.1, audited by Lighthouse's mobile defaults (a mid-range phone on a slow 4G link, both
  * simulated) in Debian's chromium, several times over, since one run's scores swing by a dozen
  * points. Prints the median performance, accessibility, best-practices and SEO scores and core
- * metrics beside their goals (a score of 90, and Lighthouse's own bound for a good metric), then
+ * metrics beside their goals (98, 96, 100 and 100, and Lighthouse's own bound for a good metric), then
  * every audit that did not pass in the run of median performance.
  *
  * Lighthouse 12 no longer checks whether a page can be installed, so the installability figure comes
@@ -50,7 +50,8 @@ const metricGoals: Record<(typeof metrics)[number], { bound: number; unit: 'ms' 
   'speed-index': { bound: 3400, unit: 'ms' },
   interactive: { bound: 3800, unit: 'ms' },
 };
-const scoreGoal = 90;
+/** Each category's goal: the first screen is drawn by the page itself, so it may ask for near-full marks. */
+const scoreGoals: Record<(typeof categories)[number], number> = { performance: 98, accessibility: 96, 'best-practices': 100, seo: 100 };
 
 type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 
@@ -80,7 +81,8 @@ async function audit(url: string): Promise<void> {
     categories.map((id) => {
       const each = runs.map((lhr) => score(lhr, id));
       const middle = median(each);
-      return [id, String(middle), each.join(' '), `≥ ${scoreGoal}`, middle >= scoreGoal ? 'yes' : 'no'];
+      const goal = scoreGoals[id];
+      return [id, String(middle), each.join(' '), `≥ ${goal}`, middle >= goal ? 'yes' : 'no'];
     }),
   );
   console.log('');
