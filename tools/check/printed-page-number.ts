@@ -1,5 +1,6 @@
 // The page number printed on a page, read from its text runs: the number in its running header or
-// footer. A run counts when it is a page number alone (arabic, 1 to 4 digits, or roman), stands
+// footer. A run counts when it is a page number alone (arabic, 1 to 4 digits, or roman, which must
+// stand alone on its line: a header's word may read as one), stands
 // first or last on the page's top or bottom line, that line lies in the outer band of the page,
 // and the line is set apart from the text next to it: a header or footer has room around it, while
 // the last line of a contents page ("4.2.1 Anthrax ... 83") sits as close to the line above it as
@@ -31,11 +32,11 @@ export function printedPageNumber(runs: readonly PlacedRun[], pageHeight: number
   ];
   for (const { line, neighbour, inBand } of candidates) {
     if (!inBand || (neighbour !== undefined && Math.abs(neighbour.y - line.y) < apart * line.height)) continue;
-    const ends = [line.runs[0], line.runs.at(-1)];
-    for (const run of ends) {
-      const text = run?.text.trim() ?? '';
-      if (pageNumber.test(text) && isRoman(text) !== false) return text;
-    }
+    // An arabic number first: a running header names a function or a chapter ("cm", "mix") that
+    // reads as a roman number at one end and prints the page at the other.
+    const ends = [line.runs[0], line.runs.at(-1)].map((run) => run?.text.trim() ?? '').filter((text) => pageNumber.test(text) && isRoman(text) !== false);
+    const found = ends.find((text) => isRoman(text) === undefined) ?? (line.runs.length === 1 ? ends[0] : undefined);
+    if (found !== undefined) return found;
   }
   return undefined;
 }

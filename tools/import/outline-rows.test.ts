@@ -57,6 +57,7 @@ describe('outlineRows', () => {
 
   it('keeps an item without a destination that has children, at its first child page, and reports the others', () => {
     const result = outlineRows([
+      at('Contents', 2),
       nowhere('Part One', 'no destination', [at('1 Start', 4), at('2 Next', 6)]),
       at('3 Last', 8, [nowhere('Website', 'an external link (https://example.org)'), nowhere('Print', 'a JavaScript action')]),
     ]);
@@ -66,6 +67,10 @@ describe('outlineRows', () => {
       { index: '2', title: 'Next', pdfPage: 6 },
       { index: '3', title: 'Last', pdfPage: 8 },
     ]);
-    expect(result.leftOut).toEqual(['"Website": an external link (https://example.org)', '"Print": a JavaScript action']);
+    expect(result.leftOut).toEqual([
+      '"Contents": the contents pages themselves, not a topic, left out',
+      '"Website": an external link (https://example.org)',
+      '"Print": a JavaScript action',
+    ]);
   });
 });

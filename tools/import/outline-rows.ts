@@ -12,7 +12,8 @@
 //   the parent's number. A number taken from a title decides whether the row is a chapter: the index
 //   calls a number without a dot a chapter.
 // - An item without a destination that has children is kept, at the page of its first child; one
-//   without children, an external link or a JavaScript action is left out and reported.
+//   without children, an external link or a JavaScript action is left out and reported, and so is
+//   an item for the contents pages ("Contents", "Table of contents"): they list the topics, and are none.
 
 export interface OutlineNode {
   readonly title: string;
@@ -35,6 +36,9 @@ export interface OutlineRows {
   readonly documentTitle: string | undefined;
 }
 
+/** An item that opens the document's own contents pages, which often print no such heading. */
+const contentsHeading = /^(?:(?:table of )?contents|sommaire|table des mati[eè]res|[íi]ndice|sum[áa]rio)$/iu;
+
 const leadingNumber = /^(\d+(?:\.\d+)*\.?|[A-Z](?:\.\d+)+\.?)\s+(\S.*)$/;
 
 export function outlineRows(outline: readonly OutlineNode[]): OutlineRows {
@@ -48,6 +52,10 @@ export function outlineRows(outline: readonly OutlineNode[]): OutlineRows {
 
 function addLevel(nodes: readonly OutlineNode[], parent: string, rows: OutlineRow[], leftOut: string[]): void {
   const kept = nodes.filter((node) => {
+    if (node.children.length === 0 && contentsHeading.test(node.title.trim())) {
+      leftOut.push(`"${node.title.trim()}": the contents pages themselves, not a topic, left out`);
+      return false;
+    }
     if ('pdfPage' in node.target || firstPage(node) !== undefined) return true;
     leftOut.push(`"${node.title.trim()}": ${node.target.missing}`);
     return false;
