@@ -44,6 +44,8 @@ export interface CheckOptions {
    * it repeats are only counted.
    */
   readonly repeatsAllowed?: readonly string[];
+  /** The pages' texts as comparableText gives them, when they are at hand already. */
+  readonly comparablePages?: readonly string[] | undefined;
 }
 
 export interface ContentReport {
@@ -77,7 +79,7 @@ export function checkContent(
     if (parsed.kind === 'unreadable') unreadableLines.push(k + 1);
   });
 
-  const comparablePages = pageTexts.map(comparableText);
+  const comparablePages = options.comparablePages ?? pageTexts.map(comparableText);
   const misses: TopicMiss[] = [];
   const seen = new Set<string>();
   for (const [k, { line, topic }] of topics.entries()) {

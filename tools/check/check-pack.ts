@@ -16,6 +16,10 @@ export interface KnownReadings {
   readonly sha256: string;
   readonly pageTexts: readonly string[];
   readonly printed: readonly string[];
+  /** The pages' texts as comparableText gives them. */
+  readonly comparablePages?: readonly string[];
+  /** The text-search asset made from these very texts: the written file must be it, byte for byte. */
+  readonly textAssetJson?: string;
 }
 
 /** Reads a file of the pack as bytes; undefined when it is missing. */
@@ -51,16 +55,24 @@ export async function checkPack(folder: string, read: ReadPackFile, known?: Know
   const pdfBytes = files.get(manifest.pdf.file) as Uint8Array;
   const sha256 = manifest.pdf.sha256;
   // The importer has just read the texts of these very bytes (same hash): reading 2,000 pages twice would double its time.
-  const { texts: pageTexts, printed } = known !== undefined && known.sha256 === sha256 ? { texts: known.pageTexts, printed: known.printed } : await pdfPageReadings(pdfBytes);
+  const reuse = known !== undefined && known.sha256 === sha256 ? known : undefined;
+  const { texts: pageTexts, printed } = reuse !== undefined ? { texts: reuse.pageTexts, printed: reuse.printed } : await pdfPageReadings(pdfBytes);
   if (pageTexts.length !== manifest.pdf.pages) return fail(`the PDF has ${pageTexts.length} pages, the manifest says ${manifest.pdf.pages}.`);
 
   const report = checkContent(pageTexts, contents, (_, k) => pageMap.topics[k] ?? 0, {
     labelOf: (pdfPage) => pageMap.labelOf(pdfPage),
     printed,
     repeatsAllowed: manifest.repeatedNumbers ?? [],
+    comparablePages: reuse?.comparablePages,
   });
   const firstNumbered = pageMap.labels.findIndex((label) => printedNumber(label) !== undefined) + 1;
-  const asset = checkTextAsset({ bytes: pdfBytes.length, sha256 }, pageTexts, await text(manifest.textAsset), Math.max(firstNumbered, 1));
+  const assetText = await text(manifest.textAsset);
+  // The importer made the asset from these texts a moment ago: the file written must be that asset
+  // (rebuilding it from 2,000 pages to compare would cost seconds); anything else is checked whole.
+  const asset =
+    reuse?.textAssetJson !== undefined && assetText === reuse.textAssetJson
+      ? { passed: true, line: `OK: the text-search asset is the one made from the text of this PDF's pages.` }
+      : checkTextAsset({ bytes: pdfBytes.length, sha256 }, pageTexts, assetText, Math.max(firstNumbered, 1));
   return {
     passed: report.passed && asset.passed,
     lines: [`Pack ${manifest.id}: ${manifest.title}, ${manifest.edition || 'no edition'}, ${manifest.date || 'no date'}.`, formatReport(report), asset.line],

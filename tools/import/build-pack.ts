@@ -43,6 +43,10 @@ export interface BuiltPack {
   readonly pageTexts: readonly string[];
   /** The number printed on every page, "" for none, as page-readings.ts reads it. */
   readonly printed: readonly string[];
+  /** Every page's text as comparableText gives it. */
+  readonly comparablePages: readonly string[];
+  /** The text-search asset's file, as written. */
+  readonly textAssetJson: string;
 }
 
 /** Where the contents came from, and its text in the index's line format. */
@@ -80,7 +84,10 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
     const topics = parseContents(contents.text);
     if (topics.length === 0) throw new ImportError(`${contents.from} holds no topics in the contents format ("<section number> <title> ....<page>").`);
 
-    const mapping = contents.pdfPages === undefined ? mapPages(topics, pageTexts, labels) : outlineMapping(topics, contents.pdfPages, pageTexts, labels);
+    // Folded once, for the mapping here and the checker after it.
+    const comparablePages = pageTexts.map(comparableText);
+    const mapping =
+      contents.pdfPages === undefined ? mapPages(topics, pageTexts, labels, comparablePages) : outlineMapping(topics, contents.pdfPages, comparablePages, labels);
     checkTopicPages(topics, mapping.topicPages, document.numPages);
 
     const repeated = repeatedNumbers(topics);
@@ -104,12 +111,13 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       ...(unknown === undefined ? {} : { unknown }),
       ...(repeated.length > 0 && options.repeatedNumbers ? { repeatedNumbers: repeated } : {}),
     };
+    const assetJson = textAssetJson(textAsset);
     const files = new Map<string, Uint8Array | string>([
       [manifestFile, manifestJson(manifest)],
       [manifest.pdf.file, pdfBytes],
       [contentsFile, contents.text],
       [pageMapFile, pageMapJson(mapping.labels, mapping.topicPages)],
-      [textAssetFile, textAssetJson(textAsset)],
+      [textAssetFile, assetJson],
     ]);
     if (words.list) files.set(wordsFile, wordListJson(words.list));
     const chapters = topics.filter((topic) => topic.isChapter).length;
@@ -123,7 +131,7 @@ export async function buildPack(input: ImportInput): Promise<BuiltPack> {
       words.report,
     ];
     if (!hasText) report.push('The PDF has no text (a scan?): the text search of this pack finds nothing.');
-    return { manifest, files, report, pageTexts, printed };
+    return { manifest, files, report, pageTexts, printed, comparablePages, textAssetJson: assetJson };
   } finally {
     await document.destroy();
   }
@@ -234,10 +242,11 @@ function printedPages(pdfPages: readonly number[], pdfLabels: readonly string[] 
 }
 
 /** Pages from the outline's destinations; printed numbers from the page labels, else the PDF's own. */
-function outlineMapping(topics: readonly Topic[], pdfPages: readonly number[], pageTexts: readonly string[], pageLabels: PageLabels | undefined): PageMapping {
+function outlineMapping(topics: readonly Topic[], pdfPages: readonly number[], comparablePages: readonly string[], pageLabels: PageLabels | undefined): PageMapping {
+  const pageTexts = comparablePages;
   const labelled = pageLabels !== undefined && pageLabels.labels.length === pageTexts.length;
   const labels = labelled ? pageLabels.labels : pageTexts.map((_, k) => String(k + 1));
-  const found = topics.filter((topic, k) => comparableText(pageTexts[(pdfPages[k] ?? 0) - 1] ?? '').includes(comparableText(topic.title))).length;
+  const found = topics.filter((topic, k) => (comparablePages[(pdfPages[k] ?? 0) - 1] ?? '').includes(comparableText(topic.title))).length;
   return {
     way: labelled ? 'page labels' : 'PDF page numbers',
     description: `the outline's destinations; printed numbers from ${labelled ? pageLabels.from : "the PDF's own page numbers"}`,

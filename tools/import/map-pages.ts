@@ -26,8 +26,13 @@ export interface PageMapping {
  * PDF's page numbers as printed numbers. Labels win unless the inferred offsets find more titles (labels
  * can be wrong), and the offsets are used only when they find more than the PDF's numbers.
  */
-export function mapPages(topics: readonly { title: string; page: number }[], pageTexts: readonly string[], pageLabels: PageLabels | undefined): PageMapping {
-  const pages = pageTexts.map(comparableText);
+export function mapPages(
+  topics: readonly { title: string; page: number }[],
+  pageTexts: readonly string[],
+  pageLabels: PageLabels | undefined,
+  comparablePages: readonly string[] = pageTexts.map(comparableText),
+): PageMapping {
+  const pages = comparablePages;
   const placed: PlacedTopic[] = topics.map((topic) => ({ title: comparableText(topic.title), page: topic.page }));
   const count = pageTexts.length;
 

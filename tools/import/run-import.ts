@@ -51,6 +51,8 @@ async function importGuideline(options: ImportOptions, env: ImportEnvironment): 
       sha256: pack.manifest.pdf.sha256,
       pageTexts: pack.pageTexts,
       printed: pack.printed,
+      comparablePages: pack.comparablePages,
+      textAssetJson: pack.textAssetJson,
     });
     for (const line of check.lines) env.log(line);
     if (!check.passed) {
