@@ -43,7 +43,7 @@ test('Go to page takes a printed number and goes there, and refuses one the guid
   // 418 to 433 are not in the document: the contents go from 417 to 434.
   await field.fill('420');
   await dialog.getByRole('button', { name: 'Go' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText('There is no page 420 in the guideline. Its pages are numbered 1 to 417 and 434 to 590.');
+  await expect(dialog.getByRole('alert')).toHaveText('There is no page 420 in the guideline. Its pages are numbered xiv to xxxiv, 1 to 417 and 434 to 590.');
   await expect(dialog).toBeVisible();
   await expect(pages(reader)).toHaveAttribute('data-current-page', '35');
 
@@ -62,4 +62,12 @@ test('Go to page takes a printed number and goes there, and refuses one the guid
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(pages(reader)).toHaveAttribute('data-current-page', '452');
+
+  // The front pages' roman numbers, in either case.
+  await reader.getByRole('button', { name: 'Page 434, go to page' }).click();
+  await field.fill('XX');
+  await field.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(pages(reader)).toHaveAttribute('data-current-page', '20');
+  await expect(printedPage(reader)).toHaveText('xx');
 });

@@ -39,6 +39,8 @@ const opened = [
   { address: '/?guide=sample&topic=1.2', pdfPage: 65, printed: '31' },
   { address: '/?guide=sample&topic=1.2&page=999', pdfPage: 65, printed: '31' },
   { address: '/?guide=sample&topic=1.2&pdf-page=452', pdfPage: 452, printed: '434' },
+  // A page that prints no number is named by its place in the PDF, in the bar and in its address.
+  { address: '/?guide=sample&topic=1.2&pdf-page=5', pdfPage: 5, printed: 'PDF page 5' },
 ];
 
 for (const { address, pdfPage, printed } of opened) {

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
 import { useTexts, type Texts } from '../texts/index.ts';
 import type { PageMap } from '../../index/index.ts';
-import { goToPage, type GoToPageRefusal } from './printed-pages.ts';
+import { goToPage, printsLettersInLabels, type GoToPageRefusal } from './printed-pages.ts';
 
 export interface GoToPageDialogProps {
   open: boolean;
@@ -40,7 +40,7 @@ export function GoToPageDialog({ open, pageCount, pageMap, onClose, onGo }: GoTo
 export function refusalMessage(texts: Texts, refusal: GoToPageRefusal): string {
   if (refusal.reason === 'empty') return texts.typePageNumber;
   if (refusal.reason === 'not a number') return texts.notAPageNumber(refusal.typed);
-  const ranges = refusal.ranges.map(([first, last]) => (first === last ? `${first}` : texts.pageRange(String(first), String(last))));
+  const ranges = refusal.ranges.map(([first, last]) => (first === last ? first : texts.pageRange(first, last)));
   const last = ranges.at(-1);
   if (last === undefined) return texts.noSuchPage(refusal.page);
   const listed = ranges.length === 1 ? last : texts.listJoin(ranges.slice(0, -1).join(', '), last);
@@ -51,6 +51,7 @@ function GoToPageForm({ pageCount, pageMap, onClose, onGo }: Omit<GoToPageDialog
   const texts = useTexts();
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState('');
+  const letters = printsLettersInLabels(pageMap);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const answer = goToPage(pageMap, typed, pageCount);
@@ -78,7 +79,8 @@ function GoToPageForm({ pageCount, pageMap, onClose, onGo }: Omit<GoToPageDialog
           error={message !== ''}
           helperText={message}
           slotProps={{
-            htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'go', autoComplete: 'off' },
+            // A guide that prints roman numbers or letters needs the keyboard with letters.
+            htmlInput: { ...(letters ? { inputMode: 'text', autoCapitalize: 'none' } : { inputMode: 'numeric', pattern: '[0-9]*' }), enterKeyHint: 'go', autoComplete: 'off' },
             formHelperText: { role: 'alert' },
           }}
         />

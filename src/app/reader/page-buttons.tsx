@@ -8,7 +8,7 @@ import type { PdfPageController } from '../../platform/pdf-view.ts';
 import { useBackCloses } from '../navigation/index.ts';
 import { useTexts } from '../texts/index.ts';
 import { GoToPageDialog } from './go-to-page-dialog.tsx';
-import { printedPageLabel } from './printed-pages.ts';
+import { shownPage } from './printed-pages.ts';
 
 /**
  * Labels gone from sight but kept for assistive technology, so they stay the buttons' names; the
@@ -63,7 +63,9 @@ export function PageButtons({ controller, currentPage, pageCount, pageMap }: Pag
   const [choosing, setChoosing] = useState(false);
   // Back closes the question, not the reader under it.
   useBackCloses(choosing, () => setChoosing(false));
-  const label = printedPageLabel(pageMap, currentPage);
+  const shown = currentPage === undefined ? undefined : shownPage(pageMap, currentPage);
+  // A page that prints no number is named by its place in the PDF, so the button is never blank.
+  const label = shown === undefined ? '' : shown.kind === 'printed' ? shown.label : texts.pdfPage(String(shown.pdfPage));
   return (
     <>
       <BottomNavigation value={0} showLabels={false} component="nav" aria-label={texts.pages}>
@@ -76,7 +78,7 @@ export function PageButtons({ controller, currentPage, pageCount, pageMap }: Pag
         />
         <BottomNavigationAction
           label={texts.goToPage}
-          aria-label={label === '' ? texts.goToPage : texts.goToPageFrom(label)}
+          aria-label={shown === undefined ? texts.goToPage : shown.kind === 'printed' ? texts.goToPageFrom(shown.label) : texts.goToPageFromPdf(String(shown.pdfPage))}
           showLabel={false}
           icon={
             <span data-testid="printed-page" className="printed-page">

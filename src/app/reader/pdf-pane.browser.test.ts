@@ -99,7 +99,7 @@ describe('PdfPane', () => {
 
     expect(view.seen.settings?.defaultPage).toBe(6);
     expect(view.seen.settings?.pageName?.(6)).toBe('Page 4');
-    expect(view.seen.settings?.pageName?.(1)).toBe('Unnumbered page');
+    expect(view.seen.settings?.pageName?.(1)).toBe('PDF page 1');
     act(() => view.reports().onRender(8));
     await settle();
     expect(container.querySelector('[data-testid="printed-page"]')?.textContent).toBe('4');
@@ -189,7 +189,7 @@ describe('PdfPane', () => {
     expect(held.calls).toEqual(['get', 'get', 'set 41', 'set 41']);
   });
 
-  it('shows the printed number of the page in view between the two steps, and nothing on a page without one', () => {
+  it('shows the printed number of the page in view between the two steps, and its place in the PDF on a page without one', () => {
     const view = fakeView();
     showPane(view.View, 417);
     const shown = () => container.querySelector('[data-testid="printed-page"]')?.textContent;
@@ -198,8 +198,8 @@ describe('PdfPane', () => {
     act(() => view.reports().onPageChanged(452, 608));
     expect(shown()).toBe('434');
     act(() => view.reports().onPageChanged(12, 608));
-    expect(shown()).toBe('');
+    expect(shown()).toBe('PDF page 12');
     const names = [...container.querySelectorAll('nav button')].map((item) => item.getAttribute('aria-label') ?? item.textContent);
-    expect(names).toEqual(['Previous Page', 'Go to page', 'Next Page']);
+    expect(names).toEqual(['Previous Page', 'PDF page 12, go to page', 'Next Page']);
   });
 });

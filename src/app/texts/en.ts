@@ -96,6 +96,8 @@ export const en = {
   pages: 'Pages',
   goToPage: 'Go to page',
   goToPageFrom: (page: string) => `Page ${page}, go to page`,
+  goToPageFromPdf: (page: string) => `PDF page ${page}, go to page`,
+  pdfPage: (page: string) => `PDF page ${page}`,
   pageNumberField: 'Page number',
   cancel: 'Cancel',
   go: 'Go',

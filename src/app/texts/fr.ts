@@ -95,6 +95,8 @@ export const fr: Texts = {
   pages: 'Pages',
   goToPage: 'Aller à la page',
   goToPageFrom: (page) => `Page ${page}, aller à la page`,
+  goToPageFromPdf: (page) => `Page PDF ${page}, aller à la page`,
+  pdfPage: (page) => `Page PDF ${page}`,
   pageNumberField: 'Numéro de page',
   cancel: 'Annuler',
   go: 'Aller',

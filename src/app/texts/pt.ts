@@ -95,6 +95,8 @@ export const pt: Texts = {
   pages: 'Páginas',
   goToPage: 'Ir para a página',
   goToPageFrom: (page) => `Página ${page}, ir para a página`,
+  goToPageFromPdf: (page) => `Página PDF ${page}, ir para a página`,
+  pdfPage: (page) => `Página PDF ${page}`,
   pageNumberField: 'Número da página',
   cancel: 'Cancelar',
   go: 'Ir',
