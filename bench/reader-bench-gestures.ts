@@ -1,7 +1,7 @@
 /**
  * The reader's gestures at 4x CPU, 412x840 at 2.625, touch, through real touch input (CDP):
  *
- * - Pinch: two fingers spread from 100 to 300 px over the middle of the view (3x), timed from the
+ * - Pinch: two fingers spread from 100 px to 300 px (3x) or 400 px (4x) over the middle of the view, timed from the
  *   touchend that lifts them to the frame after the page in view is marked sharp at the new zoom.
  *   Beside it, pdf.js's viewer on the same file and page, in a view of the same size, its page as
  *   high as ours before the pinch, zoomed (currentScale) to our page's height after it: from the
@@ -44,7 +44,7 @@ async function paneReady(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-async function oursPinch(tab: Tab, url: string): Promise<PinchSample> {
+async function oursPinch(tab: Tab, url: string, zoom: number): Promise<PinchSample> {
   const { page, cdp } = tab;
   await page.goto(url);
   await paneReady(page);
@@ -70,7 +70,7 @@ async function oursPinch(tab: Tab, url: string): Promise<PinchSample> {
   ];
   await touch(cdp, 'touchStart', fingers(100));
   for (let step = 1; step <= 10; step++) {
-    await touch(cdp, 'touchMove', fingers(100 + 20 * step));
+    await touch(cdp, 'touchMove', fingers(100 + ((zoom - 1) * 100 * step) / 10));
     await page.waitForTimeout(16);
   }
   await touch(cdp, 'touchEnd', []);
@@ -109,22 +109,24 @@ export interface PinchCase {
   /** Where the bench server serves the file. */
   file: string;
   page: number;
+  /** How far the fingers zoom the page: their spread at the end over their spread at the start. */
+  zoom: number;
 }
 
 /** Prints the pinch table: ours and the viewer's, alternating which goes first, medians of `runs`. */
 export async function pinchTable(origin: string, cases: readonly PinchCase[], runs: number, freshTab: () => Promise<Tab>): Promise<void> {
   console.log('');
-  console.log(`Reader: pinch to 3x, fingers lifted to the sharp frame, CPU 4x slower, median of ${runs} alternating rounds`);
+  console.log(`Reader: pinch, fingers lifted to the sharp frame, CPU 4x slower, median of ${runs} alternating rounds`);
   console.log('pdf.js viewer: the same page in a view of the same size, zoomed to the same page height, to the frame after its last drawing.');
-  console.log('document                  page | fitted px  zoomed px | ours ms  viewer ms | ratio (goal <= 1)  ours (goal < 500 ms)');
-  for (const { name, file, page } of cases) {
+  console.log('document                  page  zoom | fitted px  zoomed px | ours ms  viewer ms | ratio (goal <= 1)  ours (goal < 500 ms)');
+  for (const { name, file, page, zoom } of cases) {
     const ours: PinchSample[] = [];
     const viewer: number[] = [];
     const pane = `${origin}/viewer/bench/pages/reader-viewers.html?viewer=pane&file=${file}&page=${page}`;
     const runOurs = async () => {
       const tab = await freshTab();
       try {
-        ours.push(await oursPinch(tab, pane));
+        ours.push(await oursPinch(tab, pane, zoom));
       } finally {
         await tab.close();
       }
@@ -152,7 +154,7 @@ export async function pinchTable(origin: string, cases: readonly PinchCase[], ru
     const viewerMs = median(viewer);
     const last = ours.at(-1) as PinchSample;
     console.log(
-      `${name.padEnd(26)}${String(page).padStart(5)} |${last.fittedHeight.toFixed(0).padStart(10)}${last.zoomedHeight.toFixed(0).padStart(11)} |` +
+      `${name.padEnd(26)}${String(page).padStart(5)}${`${zoom}x`.padStart(6)} |${last.fittedHeight.toFixed(0).padStart(10)}${last.zoomedHeight.toFixed(0).padStart(11)} |` +
         `${oursMs.toFixed(0).padStart(8)}${viewerMs.toFixed(0).padStart(11)} |${(oursMs / viewerMs).toFixed(2).padStart(18)}${`${oursMs < 500 ? 'met' : 'missed'}`.padStart(22)}`,
     );
   }

@@ -51,8 +51,9 @@ const runs = Number(process.env.READER_BENCH_RUNS ?? '3');
 const parts = (process.env.READER_BENCH_PARTS ?? 'opening,pinch,fling').split(',');
 /** Real manuals, as large and as dense in text as a guideline, where the machine has them. */
 const realDocuments = [
-  { name: 'R-intro.pdf', path: '/usr/share/R/doc/manual/R-intro.pdf', page: 20 },
-  { name: 'fullrefman.pdf', path: '/usr/share/R/doc/manual/fullrefman.pdf', page: 400 },
+  { name: 'R-intro.pdf', path: '/usr/share/R/doc/manual/R-intro.pdf', page: 20, zooms: [3] },
+  // 2,415 pages: the long document, pinched as far as the goal names, and to 3x as before.
+  { name: 'fullrefman.pdf', path: '/usr/share/R/doc/manual/fullrefman.pdf', page: 400, zooms: [3, 4] },
 ].filter((document) => existsSync(document.path));
 const cpuSlowdown = 4;
 const viewport = { width: 412, height: 840 };
@@ -260,8 +261,8 @@ async function main(): Promise<void> {
     const megabytes = (name: string) => ((files.get(name)?.length ?? 0) / 2 ** 20).toFixed(1);
     const pinchCases: PinchCase[] =
       realDocuments.length > 0
-        ? realDocuments.map((real) => ({ name: `${real.name} ${megabytes(`real/${real.name}`)}MB`, file: `/bench-files/real/${real.name}`, page: real.page }))
-        : [{ name: `heavy ${megabytes('under-test.pdf')}MB`, file: '/bench-files/under-test.pdf', page: 100 }];
+        ? realDocuments.flatMap((real) => real.zooms.map((zoom) => ({ name: `${real.name} ${megabytes(`real/${real.name}`)}MB`, file: `/bench-files/real/${real.name}`, page: real.page, zoom })))
+        : [{ name: `heavy ${megabytes('under-test.pdf')}MB`, file: '/bench-files/under-test.pdf', page: 100, zoom: 3 }];
     if (parts.includes('pinch')) await pinchTable(origin, pinchCases, runs, freshTab);
     current = all[0] as DocumentUnderTest;
     if (parts.includes('fling')) await flingTable(origin, process.env.READER_BENCH_LABEL ?? 'this build', '/bench-files/guideline.pdf', 35, runs, freshTab);
