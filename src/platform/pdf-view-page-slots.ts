@@ -1,5 +1,5 @@
 import type { PDFPageProxy } from 'pdfjs-dist';
-import { clampPage, fittedPageHeight, pageAtOffset, pageTop, type PagesLayoutNow } from './pdf-view-geometry.ts';
+import { clampPage, contentWidth, fittedPageHeight, pageAtOffset, pageTop, type PagesLayoutNow } from './pdf-view-geometry.ts';
 import styles from './pdf-view-pages.module.css';
 
 /** One page's place in the scroller; what is drawn in it belongs to the rendering queue and the layers. */
@@ -45,6 +45,10 @@ export class PageSlots {
   private openingAspect = defaultAspect;
   private widestAspect = defaultAspect;
   private zoom = 1;
+  /** The pages' height as a rule of its own, adopted by the page: see applyPageHeight. */
+  private readonly heightRule: CSSStyleSheet;
+  /** Names this view's content for its rule; only another view in the same page has to differ. */
+  private readonly scope = `pages-${Math.random().toString(36).slice(2)}`;
 
   constructor(host: HTMLElement, options: PageSlotsOptions) {
     this.pageCount = options.pageCount;
@@ -60,7 +64,9 @@ export class PageSlots {
     this.scroller.setAttribute('role', 'region');
     this.scroller.setAttribute('aria-label', options.documentName ?? 'Document');
     this.content = ownerDocument.createElement('div');
-    this.content.className = styles.content ?? '';
+    this.content.className = `${styles.content ?? ''} ${this.scope}`;
+    this.heightRule = new CSSStyleSheet();
+    ownerDocument.adoptedStyleSheets = [...ownerDocument.adoptedStyleSheets, this.heightRule];
     for (let number = 1; number <= this.pageCount; number++) {
       const slot = makeSlot(ownerDocument, number);
       this.slots.push(slot);
@@ -133,7 +139,10 @@ export class PageSlots {
     if (!(aspect > 0) || slot.aspect === aspect) return;
     slot.aspect = aspect;
     slot.sheet.style.aspectRatio = String(aspect);
-    if (aspect > this.widestAspect) this.widestAspect = aspect;
+    if (aspect > this.widestAspect) {
+      this.widestAspect = aspect;
+      this.applyPageHeight();
+    }
   }
 
   /** The page height at zoom 1. */
@@ -212,11 +221,20 @@ export class PageSlots {
   }
 
   remove(): void {
+    const document = this.scroller.ownerDocument;
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== this.heightRule);
     this.scroller.remove();
   }
 
+  /**
+   * Every page's height, and the content's width, as numbers: a width the browser had to find as
+   * the widest page's would have it measure every one of a long document's pages at each zoom.
+   */
   private applyPageHeight(): void {
-    this.content.style.setProperty('--page-height', `${this.pageHeight}px`);
+    // A rule for the pages alone, not a variable every element below the content inherits: a new
+    // value then restyles the pages, not each page's sheet, canvases and layers too.
+    this.heightRule.replaceSync(`.${this.scope} > .${styles.page ?? ''} { height: ${this.pageHeight}px; }`);
+    this.content.style.width = `${contentWidth(this.layoutNow({ left: 0, top: 0 }))}px`;
     this.scroller.dataset.zoom = String(Math.round(this.zoom * 100) / 100);
   }
 
