@@ -307,6 +307,11 @@ describe('the guide library', () => {
     expect(entry(guides, 'second')).toMatchObject({ state: { kind: 'installed' }, dropped: true, manifest: { title: 'second guide' } });
     await guides.select('second');
     expect(shownTitles(guides)).toEqual(['Topic of First edition']);
+    // Used last, it still does not hold up the next start, which opens the first guide.
+    const restarted = library(buildWith([]), host(files).fetch, shared).guides;
+    expect(restarted.current().ready).toBe(true);
+    await restarted.start();
+    expect(restarted.current().current.id).toBe('sample');
     await guides.remove('second');
     expect(guides.current().current.id).toBe('sample');
     expect(entry(guides, 'second')).toBeUndefined();

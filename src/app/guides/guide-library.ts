@@ -79,7 +79,7 @@ export class GuideLibrary {
       words: firstPack.words ? { url: this.absolute(firstPack.words.url), cached: false } : undefined,
     });
     for (const pack of parts.build.otherPacks) this.addInstaller(pack.manifest.id, pack, undefined);
-    const needsStart = this.wanted().some((wanted) => wanted !== this.firstGuide.id) && parts.storage !== undefined;
+    const needsStart = this.wanted().some((wanted) => this.inBuild(wanted));
     this.snapshot = { entries: [], current: this.firstGuide, ready: !needsStart };
     this.snapshot = { ...this.snapshot, entries: this.makeEntries() };
   }
@@ -103,8 +103,9 @@ export class GuideLibrary {
   /** Learns which guides are on the phone and opens the one used last; once. */
   start(): Promise<void> {
     this.started ??= this.scan().then(async () => {
-      // The first of the addressed and the last-used guide that is on the phone.
-      const wanted = this.wanted().find((id) => id === this.firstGuide.id || this.installers.get(id)?.kept);
+      // The first of the addressed and the last-used guide that is on the phone. A guide dropped
+      // from the build opens only when chosen: the start waits for none but the build's.
+      const wanted = this.wanted().find((id) => id === this.firstGuide.id || (this.inBuild(id) && this.installers.get(id)?.kept));
       if (wanted !== undefined && wanted !== this.firstGuide.id) {
         await this.select(wanted).catch(() => undefined);
       }
@@ -167,6 +168,11 @@ export class GuideLibrary {
       this.installers.delete(id);
       this.publish({});
     }
+  }
+
+  /** Whether the build brings this guide, other than the first. */
+  private inBuild(id: string): boolean {
+    return id !== this.firstGuide.id && this.installers.get(id)?.plan !== undefined;
   }
 
   private addInstaller(id: string, pack: RemotePack | undefined, kept: KeptEdition | undefined): GuideInstaller | undefined {

@@ -50,7 +50,8 @@ export function webPlatformServices(settings: AppSettings, { store, fileSystem, 
     guides: new GuideLibrary({
       build: { firstPack, otherPacks },
       firstAssets: assets,
-      storage: otherPacks.length > 0 ? webGuideStorage() : undefined,
+      // Also in a build of one guide: guides an earlier build brought are listed, to be removed.
+      storage: webGuideStorage(),
       fetch: (url, init) => fetch(url, init),
       sha256: sha256OfStream,
       openMarks: (guide) => openGuideMarks(store, guideEdition(guide), (error) => globalThis.console.error(error)),
