@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { fr } from '../src/app/texts/fr.ts';
 import { parseContents } from '../src/index/index.ts';
-import { appSettings } from '../src/app/shell/settings.ts';
+import { deployerTexts, settingsFrom } from '../src/app/shell/settings.ts';
 import { buildPack } from '../tools/import/build-pack.ts';
 import { parseImportOptions } from '../tools/import/import-options.ts';
 import { frenchContentsText, frenchSamplePdf } from '../tools/french-sample/french-sample.ts';
@@ -16,6 +16,10 @@ let parent: string;
 let dist: string;
 let server: StaticServer;
 let content: Set<string>;
+// The deployer gives its credit in English and in French, and its note in neither: the drawer must
+// show the French credit and the app's own French note, never the English.
+const buildSettings = { VITE_AUTHOR_CREDIT: 'the test deployers', VITE_AUTHOR_CREDIT_FR: 'les déployeurs d’essai' };
+const author = deployerTexts(settingsFrom(buildSettings), 'fr');
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
@@ -37,10 +41,10 @@ test.beforeAll(async () => {
   content = new Set([
     ...topics.flatMap((topic) => [topic.title.trim(), topic.index, `${topic.index} ${topic.title.trim()}`]),
     ...Object.values(pack.manifest).filter((value): value is string => typeof value === 'string'),
-    appSettings.authorCredit,
-    ...`, ${appSettings.authorNote}`.split('\n').map((line) => line.trim()),
+    author.authorCredit,
+    ...`, ${author.authorNote}`.split('\n').map((line) => line.trim()),
   ]);
-  dist = await buildApp({ name: 'french', env: { ORVEL_PACKS: folder } });
+  dist = await buildApp({ name: 'french', env: { ORVEL_PACKS: folder, ...buildSettings } });
   server = await StaticServer.start(dist);
 });
 
@@ -78,6 +82,7 @@ test('every screen of a French guide speaks French', async ({ page }) => {
 
   await page.getByRole('button', { name: fr.openMenu }).click();
   await expect(page.getByRole('button', { name: fr.openSourceLicences })).toBeVisible();
+  await expect(page.getByTestId('app-drawer-about')).toContainText(`${fr.developedBy}les déployeurs d’essai, un petit groupe de soignants`);
   await look('drawer');
   await page.getByRole('button', { name: fr.openSourceLicences }).click();
   await expect(page.getByRole('heading', { level: 1, name: fr.licencesTitle })).toBeVisible();

@@ -19,7 +19,7 @@ import type { PackManifest } from '../../index/index.ts';
 import { useGuides } from '../guides/guide-context.tsx';
 import { useNavigation } from '../navigation/index.ts';
 import { useServices } from '../shell/services-context.tsx';
-import { feedbackMailLink, shareText } from '../shell/settings.ts';
+import { deployerTexts, feedbackMailLink, shareText } from '../shell/settings.ts';
 import { GuideList } from './guide-list.tsx';
 import { logoUrl } from './logo.ts';
 import { formatDate, useTexts } from '../texts/index.ts';
@@ -40,6 +40,7 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
   const navigation = useNavigation();
   const { snapshot } = useGuides();
   const texts = useTexts();
+  const author = deployerTexts(settings, texts.language);
   // Failures of these actions are not caught here: nothing is shown and they reach the log only.
   const launch = (address: string) => void openLink(launcher, address);
   const shareApp = () =>
@@ -88,9 +89,9 @@ export function AppDrawer({ open, onClose, onTop, onShareCopied }: AppDrawerProp
             launch(settings.authorPageUrl);
           }}
         >
-          {settings.authorCredit}
+          {author.authorCredit}
         </Link>
-        {`, ${settings.authorNote}${texts.noCopyright}`}
+        {`, ${author.authorNote}${texts.noCopyright}`}
       </Typography>
       <Divider />
       <Typography data-testid="app-drawer-disclaimer" sx={{ p: 2, whiteSpace: 'pre-line', fontWeight: 700, color: red[500], textAlign: 'left' }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, feedbackMailLink, settingsFrom, shareText } from './settings.ts';
+import { defaultSettings, deployerTexts, feedbackMailLink, settingsFrom, shareText, type SettingsEnvironment } from './settings.ts';
 
 describe('settings', () => {
   it('takes each setting from its build variable and keeps the default for the rest', () => {
@@ -19,6 +19,49 @@ describe('settings', () => {
     const page = new URL(defaultSettings.storePageUrl);
     expect(page.pathname).toBe('/store/apps/details');
     expect(page.searchParams.get('id')).not.toBe('');
+  });
+});
+
+describe('deployerTexts', () => {
+  const french = { authorCredit: 'l’équipe ORVEL', authorNote: 'un petit groupe de soignants et de développeurs.\n' };
+  const english = { authorCredit: defaultSettings.authorCredit, authorNote: defaultSettings.authorNote };
+  const cases: { name: string; environment: SettingsEnvironment; language: string; texts: Record<string, string> }[] = [
+    { name: 'the app\'s own in English', environment: {}, language: 'en', texts: english },
+    { name: 'the app\'s own in French, never the English', environment: {}, language: 'fr', texts: french },
+    { name: 'the app\'s own by a tag\'s primary language', environment: {}, language: 'fr-CA', texts: french },
+    { name: 'the default for a language the app has none of', environment: {}, language: 'sw', texts: english },
+    {
+      name: 'the deployer\'s default where a language has none of its own',
+      environment: { VITE_AUTHOR_NOTE: 'A deployer note.\n' },
+      language: 'fr',
+      texts: { authorCredit: french.authorCredit, authorNote: 'A deployer note.\n' },
+    },
+    {
+      name: 'the deployer\'s own for the language',
+      environment: { VITE_AUTHOR_CREDIT: 'the health office', VITE_AUTHOR_CREDIT_FR: 'le bureau de santé', VITE_AUTHOR_NOTE_PT: 'uma nota.\n' },
+      language: 'fr',
+      texts: { authorCredit: 'le bureau de santé', authorNote: french.authorNote },
+    },
+    {
+      name: 'the deployer\'s own for Portuguese, by a regional tag',
+      environment: { VITE_AUTHOR_CREDIT: 'the health office', VITE_AUTHOR_NOTE_PT: 'uma nota.\n' },
+      language: 'pt-BR',
+      texts: { authorCredit: 'the health office', authorNote: 'uma nota.\n' },
+    },
+    {
+      name: 'the deployer\'s own for a language the app has no texts of',
+      environment: { VITE_AUTHOR_NOTE_SW: 'kikundi kidogo.\n', VITE_AUTHOR_NOTE_sw: 'ignored', VITE_AUTHOR_NOTE_FRENCH: 'ignored' },
+      language: 'sw',
+      texts: { authorCredit: english.authorCredit, authorNote: 'kikundi kidogo.\n' },
+    },
+  ];
+
+  it.each(cases)('gives $name', ({ environment, language, texts }) => {
+    expect(deployerTexts(settingsFrom(environment), language)).toEqual(texts);
+  });
+
+  it('keeps every built-in note ending with a line feed, so the about text goes on on a line of its own', () => {
+    for (const texts of Object.values(defaultSettings.inLanguage)) expect(texts.authorNote?.endsWith('\n')).toBe(true);
   });
 });
 

@@ -25,7 +25,27 @@ export interface AppSettings {
   readonly crashReportingDsn: string;
   /** The build's release, carried by every crash report; the build sets it (its commit) when not given. */
   readonly release: string;
+  /**
+   * The texts above that people read, given for one language (by its primary tag, "fr"): shown in
+   * that language in place of the ones above. See deployerTexts.
+   */
+  readonly inLanguage: Readonly<Record<string, DeployerTexts>>;
 }
+
+/** The settings a deployer writes for people to read; each can be given per language. */
+export type DeployerTextName = 'authorCredit' | 'authorNote';
+export type DeployerTexts = Readonly<Partial<Record<DeployerTextName, string>>>;
+const deployerTextNames: readonly DeployerTextName[] = ['authorCredit', 'authorNote'];
+
+/**
+ * The app's own author texts in the languages it speaks, for a build that gives none: a French
+ * guide's drawer then says it all in French. A deployer's own default replaces these in every
+ * language it gives no text of its own for.
+ */
+const builtInInLanguage: Readonly<Record<string, DeployerTexts>> = {
+  fr: { authorCredit: 'l’équipe ORVEL', authorNote: 'un petit groupe de soignants et de développeurs.\n' },
+  pt: { authorCredit: 'a equipa ORVEL', authorNote: 'um pequeno grupo de profissionais de saúde e programadores.\n' },
+};
 
 export type SettingsEnvironment = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -43,9 +63,10 @@ export const defaultSettings: AppSettings = {
   exitDialogUnitId: 'ca-app-pub-3940256099942544/9214589741',
   crashReportingDsn: '',
   release: '',
+  inLanguage: builtInInLanguage,
 };
 
-const variableNames: Record<keyof AppSettings, string> = {
+const variableNames: Record<Exclude<keyof AppSettings, 'inLanguage'>, string> = {
   chatGroupUrl: 'VITE_CHAT_GROUP_URL',
   feedbackAddress: 'VITE_FEEDBACK_ADDRESS',
   storePageUrl: 'VITE_STORE_PAGE_URL',
@@ -58,14 +79,40 @@ const variableNames: Record<keyof AppSettings, string> = {
   release: 'VITE_RELEASE',
 };
 
-/** The settings from a build's environment; a variable that is unset keeps its default. */
+/**
+ * The settings from a build's environment; a variable that is unset keeps its default. A text
+ * people read can also be given for one language by its variable with the language's tag after
+ * it: VITE_AUTHOR_NOTE_FR, VITE_AUTHOR_CREDIT_PT.
+ */
 export function settingsFrom(environment: SettingsEnvironment): AppSettings {
-  const settings: Record<string, string> = { ...defaultSettings };
+  const settings: Record<string, unknown> = { ...defaultSettings };
   for (const [name, variable] of Object.entries(variableNames)) {
     const value = environment[variable];
     if (typeof value === 'string') settings[name] = value;
   }
+  const inLanguage: Record<string, Partial<Record<DeployerTextName, string>>> = {};
+  // The app's own translations stand only for texts the deployer left at the app's default.
+  for (const [language, texts] of Object.entries(builtInInLanguage)) {
+    const kept = deployerTextNames.filter((name) => typeof environment[variableNames[name]] !== 'string' && texts[name] !== undefined);
+    if (kept.length > 0) inLanguage[language] = Object.fromEntries(kept.map((name) => [name, texts[name]]));
+  }
+  for (const name of deployerTextNames) {
+    const prefix = `${variableNames[name]}_`;
+    for (const [variable, value] of Object.entries(environment)) {
+      const language = variable.startsWith(prefix) ? variable.slice(prefix.length) : '';
+      if (typeof value !== 'string' || !/^[A-Z]{2,3}$/u.test(language)) continue;
+      (inLanguage[language.toLowerCase()] ??= {})[name] = value;
+    }
+  }
+  settings.inLanguage = inLanguage;
   return settings as unknown as AppSettings;
+}
+
+/** The texts people read in a language (a BCP 47 tag): its own where given, else the default ones. */
+export function deployerTexts(settings: AppSettings, language: string): Readonly<Record<DeployerTextName, string>> {
+  const primary = language.split(/[-_]/u)[0]?.toLowerCase() ?? '';
+  const given = settings.inLanguage[primary] ?? {};
+  return { authorCredit: given.authorCredit ?? settings.authorCredit, authorNote: given.authorNote ?? settings.authorNote };
 }
 
 /**
