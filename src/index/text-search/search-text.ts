@@ -7,6 +7,7 @@ import { pageSnippet, type Snippet } from './snippet.ts';
 import type { SearchedPage, TextPages } from './text-pages.ts';
 import { firstAfter, topicInForce } from './topic-in-force.ts';
 import { endOfPart, endOfWord, partEnd, startsPart, startsWord, wholeWordEnd } from './word-edges.ts';
+import type { FormPlaces, WordStarts } from './word-starts.ts';
 
 /** Query words shorter than this, in characters, match whole words only, never as the start of a longer one. */
 export const shortestPrefix = 3;
@@ -83,13 +84,14 @@ export function searchText(pages: TextPages, topics: readonly Topic[], query: st
   if (words.length === 0) return { kind: 'matches', close: false, matches: [] };
   const lastIsPrefix = !/\s$/u.test(query);
   const variants = queryVariants(pages, words, lastIsPrefix, groups);
+  const places = formPlaces(pages.starts);
 
-  let found = variants.flatMap((slots) => rankedPages(pages.pages, slots));
+  let found = variants.flatMap((slots) => rankedPages(pages.pages, slots, places));
   let close = false;
   if (found.length === 0) {
     const [typed] = variants as [Slot[]];
     const near = typed.map((slot) => ({ ...slot, listed: [], joined: [], forms: [...new Set([...slot.forms, ...slot.forms.flatMap((form) => oneEditAway(pages.words(), form))])] }));
-    found = rankedPages(pages.pages, near);
+    found = rankedPages(pages.pages, near, places);
     close = found.length > 0;
   }
   // A page found by more than one reading of the query keeps its best.
@@ -170,11 +172,33 @@ interface RankedPage extends PageMatch {
   readonly span: number;
 }
 
-function rankedPages(pages: readonly SearchedPage[], slots: readonly Slot[]): RankedPage[] {
+/**
+ * Where the index says a form may stand, asked once a query for each form; undefined for a form
+ * it cannot say for, or for every form until it is whole, and the texts are scanned.
+ */
+type Places = (form: string, prefix: boolean) => FormPlaces | undefined;
+
+function formPlaces(starts: WordStarts | undefined): Places | undefined {
+  if (!starts?.whole) return undefined;
+  const asked = new Map<string, FormPlaces | undefined>();
+  return (form, prefix) => {
+    const key = `${prefix ? '+' : '='}${form}`;
+    if (!asked.has(key)) asked.set(key, starts.placesOf(form, prefix));
+    return asked.get(key);
+  };
+}
+
+/** The places on one page where the index says a form may stand; undefined to scan the page. */
+function placesOnPage(places: Places | undefined, index: number, form: string, prefix: boolean): Int32Array | undefined {
+  return places?.(form, prefix)?.get(index);
+}
+
+function rankedPages(pages: readonly SearchedPage[], slots: readonly Slot[], places: Places | undefined): RankedPage[] {
   const [only] = slots;
-  if (only && slots.length === 1 && only.forms.length === 1 && only.joined.length === 0 && only.listed.length === 0) return rankedForOneForm(pages, only);
+  if (only && slots.length === 1 && only.forms.length === 1 && only.joined.length === 0 && only.listed.length === 0) return rankedForOneForm(pages, only, places);
   const everySlot = slots.length >= mostRankedWords ? -1 >>> 1 : (1 << slots.length) - 1;
-  return pagesWithEvery(pages, slots).map(({ page, occurrences }) => ({
+  return pagesWithEvery(pages, slots, places).map(({ index, page, occurrences }) => ({
+    index,
     page,
     occurrences,
     slots,
@@ -188,24 +212,34 @@ function rankedPages(pages: readonly SearchedPage[], slots: readonly Slot[]): Ra
  * The best pages for a query of one word in one spelling, the commonest kind as the user types: its
  * matches counted on every page that holds it, and only the best pages' matches gathered.
  */
-function rankedForOneForm(pages: readonly SearchedPage[], slot: Slot): RankedPage[] {
+function rankedForOneForm(pages: readonly SearchedPage[], slot: Slot, places: Places | undefined): RankedPage[] {
   const form = slot.forms[0] as string;
   const bits = wordBits(form);
-  const tallies: { page: SearchedPage; count: number; typed: boolean }[] = [];
-  for (const page of pages) {
+  const indexed = places?.(form, slot.prefix);
+  const tallies: { index: number; page: SearchedPage; count: number; typed: boolean }[] = [];
+  const tally = (index: number, page: SearchedPage, at: Int32Array | undefined) => {
     // A page without a printed number is never shown, so it must not take a place among the best.
-    if (page.printedPage === undefined || (page.sketch && !mayHold(page.sketch, bits))) continue;
+    if (page.printedPage === undefined || (!at && page.sketch && !mayHold(page.sketch, bits))) return;
     let count = 0;
     let typed = false;
     scanForm(page.folded, form, slot.prefix, (_start, _end, part) => {
       count += 1;
       typed ||= !part;
       return true;
-    });
-    if (count > 0) tallies.push({ page, count, typed });
-  }
+    }, at);
+    if (count > 0) tallies.push({ index, page, count, typed });
+  };
+  if (indexed) indexed.pages.forEach((index, k) => tally(index, pages[index] as SearchedPage, indexed.placesAt(k)));
+  else pages.forEach((page, index) => tally(index, page, undefined));
   tallies.sort((a, b) => Number(!a.typed) - Number(!b.typed) || b.count - a.count || a.page.pdfPage - b.page.pdfPage);
-  return tallies.slice(0, mostTextMatches).map(({ page, typed }) => ({ page, occurrences: occurrencesOf(page.folded, slot, 1), slots: [slot], allTyped: typed, span: 0 }));
+  return tallies.slice(0, mostTextMatches).map(({ index, page, typed }) => ({ index, page, occurrences: occurrencesOf(page.folded, slot, 1, placesAt(places, index)), slots: [slot], allTyped: typed, span: 0 }));
+}
+
+/** The places on one page the index gives for each form, when it gives them. */
+type PlacesAt = (form: string, prefix: boolean) => Int32Array | undefined;
+
+function placesAt(places: Places | undefined, index: number): PlacesAt | undefined {
+  return places && ((form, prefix) => placesOnPage(places, index, form, prefix));
 }
 
 function byRank(a: RankedPage, b: RankedPage): number {
@@ -255,6 +289,8 @@ interface Occurrence {
 }
 
 interface PageMatch {
+  /** The page's place among the pages. */
+  readonly index: number;
   readonly page: SearchedPage;
   /** In text order. */
   readonly occurrences: Occurrence[];
@@ -268,20 +304,32 @@ const mostRankedWords = 31;
  * The pages that hold every query word, with where each matches. The first word is looked for in
  * every page, each later one only in the pages still left.
  */
-function pagesWithEvery(pages: readonly SearchedPage[], slots: readonly Slot[]): PageMatch[] {
-  let left: PageMatch[] = pages.map((page) => ({ page, occurrences: [] }));
+function pagesWithEvery(pages: readonly SearchedPage[], slots: readonly Slot[], places: Places | undefined): PageMatch[] {
+  let left: PageMatch[] = firstCandidates(pages, slots[0], places);
   slots.forEach((slot, k) => {
     const next: PageMatch[] = [];
     const bits = [...slot.forms, ...slot.joined, ...slot.listed].map(wordBits);
     for (const match of left) {
       const { sketch } = match.page;
-      if (sketch && !mayHoldAny(sketch, bits)) continue;
-      const found = occurrencesOf(match.page.folded, slot, k < mostRankedWords ? 1 << k : 0);
-      if (found.length > 0) next.push({ page: match.page, occurrences: merged(match.occurrences, found) });
+      const at = placesAt(places, match.index);
+      if (!at && sketch && !mayHoldAny(sketch, bits)) continue;
+      const found = occurrencesOf(match.page.folded, slot, k < mostRankedWords ? 1 << k : 0, at);
+      if (found.length > 0) next.push({ index: match.index, page: match.page, occurrences: merged(match.occurrences, found) });
     }
     left = next;
   });
   return left;
+}
+
+/** The pages the first query word may stand on: those the index gives for one of its forms, else every page. */
+function firstCandidates(pages: readonly SearchedPage[], slot: Slot | undefined, places: Places | undefined): PageMatch[] {
+  const every = () => pages.map((page, index) => ({ index, page, occurrences: [] }));
+  if (!slot || !places) return every();
+  const lookups = [...slot.forms.map((form) => places(form, slot.prefix)), ...slot.joined.map((form) => places(form, slot.prefix)), ...slot.listed.map((form) => places(form, false))];
+  if (lookups.some((found) => found === undefined)) return every();
+  const indexes = new Set<number>();
+  for (const found of lookups) for (const index of (found as FormPlaces).pages) indexes.add(index);
+  return [...indexes].sort((a, b) => a - b).map((index) => ({ index, page: pages[index] as SearchedPage, occurrences: [] }));
 }
 
 function mayHoldAny(sketch: Uint32Array, bits: readonly Int32Array[]): boolean {
@@ -293,34 +341,45 @@ function mayHoldAny(sketch: Uint32Array, bits: readonly Int32Array[]): boolean {
  * Calls back with every place in a folded text where a form stands as a word or a part of one (or
  * starts one, for a prefix), and whether it is a part; until the callback says to stop.
  */
-function scanForm(folded: string, form: string, prefix: boolean, found: (start: number, end: number, part: boolean) => boolean): void {
-  for (let at = folded.indexOf(form); at !== -1; at = folded.indexOf(form, at + 1)) {
-    const whole = startsWord(folded, at);
-    if (!whole && !startsPart(folded, at)) continue;
-    const after = at + form.length;
-    let end = wholeWordEnd(folded, after);
-    let part = !whole;
-    if (end === undefined) {
-      end = partEnd(folded, after);
-      part = true;
-      if (end === undefined && prefix) {
-        end = whole ? endOfWord(folded, after) : endOfPart(folded, after);
-        part = !whole;
-      }
+function scanForm(folded: string, form: string, prefix: boolean, found: (start: number, end: number, part: boolean) => boolean, places?: Int32Array): void {
+  if (places) {
+    // The index gives every place a word or part starts that the form may stand at, in order.
+    for (let k = 0; k < places.length; k += 1) {
+      const at = places[k] as number;
+      if (folded.startsWith(form, at) && !checkAt(folded, form, prefix, at, found)) return;
     }
-    if (end !== undefined && !found(at, end, part)) return;
+    return;
   }
+  for (let at = folded.indexOf(form); at !== -1; at = folded.indexOf(form, at + 1)) if (!checkAt(folded, form, prefix, at, found)) return;
+}
+
+/** Whether the form found at `at` stands there as a word or part (calling back if so), and the scan goes on. */
+function checkAt(folded: string, form: string, prefix: boolean, at: number, found: (start: number, end: number, part: boolean) => boolean): boolean {
+  const whole = startsWord(folded, at);
+  if (!whole && !startsPart(folded, at)) return true;
+  const after = at + form.length;
+  let end = wholeWordEnd(folded, after);
+  let part = !whole;
+  if (end === undefined) {
+    end = partEnd(folded, after);
+    part = true;
+    if (end === undefined && prefix) {
+      end = whole ? endOfWord(folded, after) : endOfPart(folded, after);
+      part = !whole;
+    }
+  }
+  return end === undefined || found(at, end, part);
 }
 
 /** Every place in a folded text where one of the slot's forms stands as a word or a part of one (or starts one, for a prefix). */
-function occurrencesOf(folded: string, slot: Slot, mask: number, firstOnly = false): Occurrence[] {
+function occurrencesOf(folded: string, slot: Slot, mask: number, places?: PlacesAt, firstOnly = false): Occurrence[] {
   const found: Occurrence[] = [];
   const look = (form: string, prefix: boolean, listMask: number, other: boolean) => {
     if (firstOnly && found.length > 0) return;
     scanForm(folded, form, prefix, (start, end, part) => {
       found.push({ start, end, mask, listMask, otherMask: other || part ? mask : 0 });
       return !firstOnly;
-    });
+    }, places?.(form, prefix));
   };
   for (const form of slot.forms) look(form, slot.prefix, 0, false);
   for (const form of slot.joined) look(form, slot.prefix, 0, true);

@@ -4,6 +4,7 @@ import { wordsOfFolded } from './fold-words.ts';
 import { sketchText, sketchWords } from './page-grams.ts';
 import { bodyRanges } from './running-text.ts';
 import { endOfWord, startsWord } from './word-edges.ts';
+import { wordStarts, type WordStarts } from './word-starts.ts';
 
 /** One page of the guideline as the text search holds it. */
 export interface SearchedPage {
@@ -25,10 +26,11 @@ export interface SearchedPage {
 }
 
 /**
- * What the text search works on: every page's text, folded once when loaded. There is no index:
- * a query scans the folded texts, which at a guideline's size (a few megabytes at most) takes a
- * few milliseconds, far less than an index takes to build or to ship. Only the words one typo
- * away need the guideline's word list, made on first need (or ahead, with `words` when idle).
+ * What the text search works on: every page's text, folded once when loaded. A query scans the
+ * folded texts, which at a guideline's size (a few megabytes at most) takes a few milliseconds,
+ * until the index of where words start (./word-starts.ts), built a slice at a time when idle, lets
+ * it look only where its words may stand. The words one typo away need the guideline's word list,
+ * made on first need (or ahead, with `words` when idle).
  */
 export interface TextPages {
   readonly pages: readonly SearchedPage[];
@@ -36,6 +38,8 @@ export interface TextPages {
   words(): readonly string[];
   /** The hyphened words of the texts that read as this word with their hyphens left out ("beta-blockers" for "betablockers"). */
   hyphened(joined: string): readonly string[];
+  /** Where words start on each page, by the pages' places in `pages`; absent, the texts are always scanned. */
+  readonly starts?: WordStarts;
 }
 
 export interface PageText {
@@ -85,6 +89,7 @@ export function loadTextPages(pageTexts: readonly PageText[], labels: PageLabels
       return words;
     },
     hyphened: (joined) => hyphened.get(joined) ?? [],
+    starts: wordStarts(pages.map(({ folded }) => folded)),
   };
 }
 
