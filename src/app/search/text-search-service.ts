@@ -65,6 +65,12 @@ export function serveTextSearch(scope: TextSearchScope, { fetch, cachedResponse,
       queries.open();
       // The word list serves only close matches; made now, while the user is still typing the first letters.
       later(() => loaded.words());
+      // Then the index of where words start, a slice a task: a query that comes meanwhile is answered
+      // between two slices, by scanning the texts, and by the index once it is whole.
+      const indexSlice = () => {
+        if (loaded.starts && !loaded.starts.indexSome()) later(indexSlice);
+      };
+      later(indexSlice);
     } catch {
       // Queries stay unanswered: the client stops sending them once it hears this.
       scope.postMessage({ kind: 'unavailable' });
