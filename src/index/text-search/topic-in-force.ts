@@ -16,15 +16,7 @@ import type { SearchedPage } from './text-pages.ts';
  * none of its headings does its last entry name the whole page, as the contents do.
  */
 export function topicInForce(topics: readonly Topic[], printedPage: number, page: SearchedPage, at: number): Topic | undefined {
-  const onPage = topicsOnPage(topics, printedPage);
-  const placed: { topic: Topic; place: number }[] = [];
-  let from = 0;
-  for (const { topic } of onPage) {
-    const place = headingPlace(page.folded, topic, from);
-    if (place === undefined) continue;
-    placed.push({ topic, place });
-    from = place;
-  }
+  const { onPage, placed } = headingsOnPage(topics, printedPage, page);
   if (placed.length === 0 && onPage.length > 0) return onPage.at(-1)?.topic;
   let inForce = lastBefore(topics, printedPage);
   for (const { topic, place } of placed) {
@@ -35,6 +27,39 @@ export function topicInForce(topics: readonly Topic[], printedPage: number, page
   return inForce ?? onPage[0]?.topic;
 }
 
+interface PageHeadings {
+  readonly printedPage: number;
+  readonly onPage: readonly { topic: Topic }[];
+  /** The headings found on the page, in order, and where each stands in its folded text. */
+  readonly placed: readonly { topic: Topic; place: number }[];
+}
+
+// Where the headings stand on a page depends only on the contents and the page, and finding them
+// is most of the work of naming a match: found once for each page a query shows.
+const placedHeadings = new WeakMap<readonly Topic[], WeakMap<SearchedPage, PageHeadings>>();
+
+function headingsOnPage(topics: readonly Topic[], printedPage: number, page: SearchedPage): PageHeadings {
+  let pages = placedHeadings.get(topics);
+  if (!pages) {
+    pages = new WeakMap();
+    placedHeadings.set(topics, pages);
+  }
+  const known = pages.get(page);
+  if (known?.printedPage === printedPage) return known;
+  const onPage = topicsOnPage(topics, printedPage);
+  const placed: { topic: Topic; place: number }[] = [];
+  let from = 0;
+  for (const { topic } of onPage) {
+    const place = headingPlace(page.folded, topic, from);
+    if (place === undefined) continue;
+    placed.push({ topic, place });
+    from = place;
+  }
+  const found = { printedPage, onPage, placed };
+  pages.set(page, found);
+  return found;
+}
+
 /** A folded text's letters and digits alone, and where each stands in the folded text. */
 interface Squeezed {
   readonly units: string;
@@ -42,15 +67,23 @@ interface Squeezed {
 }
 
 function squeezed(folded: string): Squeezed {
-  const units: string[] = [];
-  const places: number[] = [];
+  // Typed arrays and a few string pieces: a query's results squeeze up to 50 pages' texts.
+  const codes = new Uint16Array(folded.length);
+  const places = new Int32Array(folded.length);
+  let count = 0;
   for (let k = 0; k < folded.length; k += 1) {
     if (!isWordUnit(folded, k)) continue;
-    units.push(folded[k] as string);
-    places.push(k);
+    codes[count] = folded.charCodeAt(k);
+    places[count] = k;
+    count += 1;
   }
-  return { units: units.join(''), places: Int32Array.from(places) };
+  let units = '';
+  for (let k = 0; k < count; k += squeezeChunk) units += String.fromCharCode(...codes.subarray(k, Math.min(count, k + squeezeChunk)));
+  return { units, places: places.subarray(0, count) };
 }
+
+/** Units made into a string at a time: well under any engine's limit on a call's arguments. */
+const squeezeChunk = 8192;
 
 function squeezedPage(folded: string): Squeezed {
   let found = squeezedCache.get(folded);
