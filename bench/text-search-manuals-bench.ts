@@ -10,6 +10,8 @@
  * 2. Load on an emulated phone (412x840 at 2.625, touch, on-disk profile) with the CPU throttled
  *    4x, on a page's main thread as DevTools throttles no worker: from the asset's text to a ready
  *    index, ours against MiniSearch's loadJSON of its own serialised index shipped beside the texts.
+ *    Ours is timed with its index of word starts whole, as the worker has it once idle after load;
+ *    the time to build that index, in slices that let queries through, is printed beside.
  * 3. The typo wait: a misspelt word right after load, against the same query once warm.
  * 4. Asset size gzipped, against the PDF's.
  *
@@ -95,6 +97,12 @@ const engines: Engine[] = ['ORVEL', 'MiniSearch', 'FTS5 (bm25)'];
 function queryFigures(corpus: Corpus) {
   const asset = readTextAsset(JSON.parse(corpus.assetJson));
   const pages = loadAssetPages(asset, corpus.map);
+  // The worker builds the index of word starts in slices after load; queries are timed once it is whole.
+  const indexing = time(() => {
+    while (pages.starts && !pages.starts.indexSome()) {
+      // the next slice
+    }
+  });
   const prebuilt = minisearchPrebuiltAsset(corpus.assetJson);
   const mini = minisearchEngine(prebuilt, true);
   const fts = fts5Engine(asset.texts);
@@ -118,7 +126,7 @@ function queryFigures(corpus: Corpus) {
     }
   }
   fts.close();
-  return { prebuilt, typoFirst, typoWarm, p50: (engine: Engine) => median(p50[engine]), p90: (engine: Engine) => median(p90[engine]), count: queries.length };
+  return { prebuilt, indexing, typoFirst, typoWarm, p50: (engine: Engine) => median(p50[engine]), p90: (engine: Engine) => median(p90[engine]), count: queries.length };
 }
 
 interface LoadFigures {
@@ -200,6 +208,7 @@ async function main(): Promise<void> {
         [
           [`load at ${cpuSlowdown}× CPU, phone`, formatMs(load?.ours ?? Number.NaN), formatMs(load?.minisearch ?? Number.NaN), `${((load?.ours ?? Number.NaN) / (load?.minisearch ?? Number.NaN)).toFixed(2)}×`, meets((load?.ours ?? Number.NaN) / (load?.minisearch ?? Number.NaN), goals.loadRatio)],
           ['asset gzipped', kib(oursGz), `${kib(miniGz)} (texts + index)`, `${(oursGz / corpus.pdfBytes).toFixed(2)}× the PDF (${kib(corpus.pdfBytes)})`, meets(oursGz / corpus.pdfBytes, goals.sizeOfPdf)],
+          ['index of word starts, built in slices after load, Node', formatMs(figures.indexing), '', '', 'queries meanwhile scan the texts'],
           ['typo: first after load / warm, Node', formatMs(figures.typoFirst), '', `${(figures.typoFirst / figures.typoWarm).toFixed(1)}× the warm query`, 'no wait: ≈ 1×'],
         ],
       );
