@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { soakBoxes, soakLinePrefix, type SoakBox, type SoakLine, type SoakWindow } from './browser-soak-ops.ts';
-import { buildPage, launch, matchPrefix, soakPageAddress, waitForExit, type BoxModel } from './browser-soak.ts';
+import { acknowledge, buildPage, freshModel, launch, matchPrefix, soakPageAddress, waitForExit, type BoxModel } from './browser-soak.ts';
 
 export interface FirstOpenSoakFigures {
   cycles: number;
@@ -67,7 +67,7 @@ async function startSession(profile: string, url: string, models: Record<SoakBox
         resolve(line);
       } else if (line.kind === 'ack') {
         const model = models[line.box];
-        if (line.index > model.lastAcknowledged) model.lastAcknowledged = line.index;
+        acknowledge(model, line.index, line.stored);
         figures.acknowledged += 1;
       }
     });
@@ -100,12 +100,12 @@ function check(opened: SoakLine & { kind: 'ready' | 'openFailed' }, models: Reco
     if (match === undefined) {
       figures.nonPrefix += 1;
       log(`${box} holds a state that no prefix of its writes gives (${found.size} entries, last acknowledged ${models[box].lastAcknowledged})`);
-      models[box] = { base: found, from: next[box], lastAcknowledged: next[box] - 1 };
+      models[box] = freshModel(found, next[box]);
     } else {
       if (match.lost > 0) log(`${box} lost ${match.lost} acknowledged writes`);
       figures.lost += match.lost;
       next[box] = match.prefixEnd;
-      models[box] = { base: found, from: match.prefixEnd, lastAcknowledged: match.prefixEnd - 1 };
+      models[box] = freshModel(found, match.prefixEnd);
     }
   }
   return true;
@@ -119,7 +119,7 @@ async function awaitReady(session: Session): Promise<(SoakLine & { kind: 'ready'
 
 async function cycle(url: string, figures: FirstOpenSoakFigures, openingMs: number[], log: (line: string) => void): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'orvel-first-open-soak-'));
-  const models = Object.fromEntries(soakBoxes.map((box) => [box, { base: new Map(), from: 0, lastAcknowledged: -1 }])) as Record<SoakBox, BoxModel>;
+  const models = Object.fromEntries(soakBoxes.map((box) => [box, freshModel(new Map(), 0)])) as Record<SoakBox, BoxModel>;
   const next: Record<SoakBox, number> = { favourites: 0, recents: 0 };
   try {
     // The first start: killed at a random moment of the first opening, whose length the cycles

@@ -30,7 +30,8 @@ export type SoakLine =
   | { kind: 'opening' }
   | { kind: 'ready'; boxes: Record<SoakBox, [number, string][]> }
   | { kind: 'openFailed'; message: string }
-  | { kind: 'ack'; box: SoakBox; index: number }
+  /** `stored`: the write changed the box (a delete of a key it did not hold writes nothing). */
+  | { kind: 'ack'; box: SoakBox; index: number; stored: boolean }
   | { kind: 'compactionStart'; box: string }
   | { kind: 'compactionEnd'; box: string }
   | { kind: 'writeFailed'; box: SoakBox; index: number; message: string };

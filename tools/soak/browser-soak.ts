@@ -37,23 +37,45 @@ export interface BoxModel {
   /** The state the next operations apply to, and the index of the first of them. */
   base: Map<number, string>;
   from: number;
+  /** The highest index acknowledged, whatever it wrote: how far the search for a prefix goes. */
   lastAcknowledged: number;
+  /**
+   * The indices whose own acknowledgement came and that wrote something. A write's acknowledgement
+   * says nothing of the writes before it: a delete of a key the box does not hold writes nothing
+   * and completes at once, ahead of puts issued before it.
+   */
+  acknowledged: Set<number>;
 }
 
-/** The operation index whose prefix gives `found`, and how many acknowledged writes it lacks; undefined when no prefix does. */
+export function freshModel(base: Map<number, string>, from: number): BoxModel {
+  return { base, from, lastAcknowledged: from - 1, acknowledged: new Set() };
+}
+
+/** Takes one acknowledgement the page reported into the model. */
+export function acknowledge(model: BoxModel, index: number, stored: boolean): void {
+  if (index > model.lastAcknowledged) model.lastAcknowledged = index;
+  if (stored) model.acknowledged.add(index);
+}
+
+/**
+ * The operation index whose prefix gives `found`, and how many acknowledged writes that wrote
+ * something it lacks (the fewest any matching prefix lacks); undefined when no prefix does.
+ */
 export function matchPrefix(box: SoakBox, model: BoxModel, found: Map<number, string>): { prefixEnd: number; lost: number } | undefined {
   const state = new Map(model.base);
   const same = () => state.size === found.size && [...found].every(([key, value]) => state.get(key) === value);
-  let lastMatch: number | undefined;
+  const lostBefore = (end: number) => [...model.acknowledged].filter((index) => index >= end).length;
+  let best: { prefixEnd: number; lost: number } | undefined;
   // prefixEnd is the index of the first operation not applied.
   for (let end = model.from; end <= model.lastAcknowledged + 1 + searchAhead; end++) {
     if (same()) {
-      if (end > model.lastAcknowledged) return { prefixEnd: end, lost: 0 };
-      lastMatch = end;
+      const lost = lostBefore(end);
+      if (lost === 0) return { prefixEnd: end, lost };
+      if (best === undefined || lost <= best.lost) best = { prefixEnd: end, lost };
     }
     applySoakOperation(state, soakOperation(box, end));
   }
-  return lastMatch === undefined ? undefined : { prefixEnd: lastMatch, lost: model.lastAcknowledged + 1 - lastMatch };
+  return best;
 }
 
 /** The soak page with the layout (SOAK_LAYOUT), the mirror (SOAK_MIRROR=0 for none) and debugging (SOAK_DEBUG) asked for. */
@@ -135,7 +157,7 @@ export async function runBrowserSoak(options: { kills: number; log?: (line: stri
   const { server, url, outDir } = await buildPage();
   const profile = mkdtempSync(join(tmpdir(), 'orvel-browser-soak-profile-'));
   const figures: BrowserSoakFigures = { kills: 0, killsInCompactions: 0, acknowledged: 0, lost: 0, nonPrefix: 0, reopenFailures: 0, writeFailures: 0 };
-  const models = Object.fromEntries(soakBoxes.map((box) => [box, { base: new Map(), from: 0, lastAcknowledged: -1 }])) as Record<SoakBox, BoxModel>;
+  const models = Object.fromEntries(soakBoxes.map((box) => [box, freshModel(new Map(), 0)])) as Record<SoakBox, BoxModel>;
   const next: Record<SoakBox, number> = { favourites: 0, recents: 0 };
   try {
     while (figures.kills < options.kills) {
@@ -162,7 +184,7 @@ export async function runBrowserSoak(options: { kills: number; log?: (line: stri
               if (line.kind === 'ready' || line.kind === 'openFailed') resolve(line);
               else if (line.kind === 'ack') {
                 const model = models[line.box];
-                if (line.index > model.lastAcknowledged) model.lastAcknowledged = line.index;
+                acknowledge(model, line.index, line.stored);
                 figures.acknowledged += 1;
               } else if (line.kind === 'writeFailed') figures.writeFailures += 1;
               else if (line.kind === 'compactionStart') {
@@ -188,12 +210,12 @@ export async function runBrowserSoak(options: { kills: number; log?: (line: stri
           if (match === undefined) {
             figures.nonPrefix += 1;
             log(`kill ${figures.kills}: ${box} holds a state that no prefix of its writes gives (${found.size} entries, last acknowledged ${model.lastAcknowledged}, from ${model.from}; values ${[...found.values()].map((value) => value.split(':')[0]).join(' ')})`);
-            models[box] = { base: found, from: next[box], lastAcknowledged: next[box] - 1 };
+            models[box] = freshModel(found, next[box]);
           } else {
             if (match.lost > 0) log(`kill ${figures.kills}: ${box} lost ${match.lost} acknowledged writes`);
             figures.lost += match.lost;
             next[box] = match.prefixEnd;
-            models[box] = { base: found, from: match.prefixEnd, lastAcknowledged: match.prefixEnd - 1 };
+            models[box] = freshModel(found, match.prefixEnd);
           }
         }
         await page.evaluate((starts) => (window as unknown as SoakWindow).soakGo(starts), next).catch(() => undefined);

@@ -69,6 +69,12 @@ export class Box<E> {
     return key;
   }
 
+  /**
+   * Deletes the key. A key the box does not hold makes no frame and no storage call, so the
+   * completion comes at once, possibly before those of writes made earlier: it acknowledges this
+   * call alone, never the writes before it. (Every write that does reach storage completes in
+   * call order.)
+   */
   async delete(key: Key): Promise<void> {
     await this.deleteAll([key]);
   }

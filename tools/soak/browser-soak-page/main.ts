@@ -87,9 +87,10 @@ async function run(): Promise<void> {
       const inFlight = new Set<Promise<void>>();
       for (let index = from[name as SoakBox]; ; index++) {
         const operation = soakOperation(name as SoakBox, index);
+        const stored = operation.op === 'put' || box.containsKey(operation.key);
         const written = operation.op === 'put' ? box.put(operation.key, operation.value) : box.delete(operation.key);
         const tracked: Promise<void> = written.then(
-          () => report({ kind: 'ack', box: name, index }),
+          () => report({ kind: 'ack', box: name, index, stored }),
           (error: unknown) => report({ kind: 'writeFailed', box: name, index, message: String(error) }),
         ).finally(() => inFlight.delete(tracked));
         inFlight.add(tracked);
