@@ -27,10 +27,11 @@ export interface MirrorState {
  * changes made.
  */
 export interface BoxMirror {
-  /** The box's state, or undefined when the mirror holds nothing of the box. */
-  state(box: string): Promise<MirrorState | undefined>;
-  /** The frames of every entry recorded for the box, in no particular order; none when nothing is recorded. */
-  frames(box: string): Promise<Uint8Array[]>;
+  /**
+   * What the mirror holds of the box, read at once: its state (undefined when the mirror holds
+   * nothing of the box) and every entry recorded, in no particular order.
+   */
+  read(box: string): Promise<MirrorRead>;
   /**
    * Records the changes of one write of the box, in order, and the generation. Never called on a
    * stale record: the box rewrites it whole first (`replace`).
@@ -42,6 +43,11 @@ export interface BoxMirror {
   markStale(box: string, generation: number): Promise<void>;
 }
 
+export interface MirrorRead {
+  state: MirrorState | undefined;
+  entries: MirrorChange[];
+}
+
 /** Keeps the record in memory, for tests: one map of key to frame a box, and each box's state. */
 export class MemoryBoxMirror implements BoxMirror {
   readonly boxes = new Map<string, Map<Key, Uint8Array>>();
@@ -49,13 +55,10 @@ export class MemoryBoxMirror implements BoxMirror {
   /** Decides, for each call that changes the record, whether it fails instead (nothing changed). */
   failing: ((call: 'write' | 'replace' | 'markStale', box: string) => Error | undefined) | undefined;
 
-  state(box: string): Promise<MirrorState | undefined> {
+  read(box: string): Promise<MirrorRead> {
     const state = this.states.get(box);
-    return Promise.resolve(state === undefined ? undefined : { ...state });
-  }
-
-  frames(box: string): Promise<Uint8Array[]> {
-    return Promise.resolve([...(this.boxes.get(box)?.values() ?? [])].map((frame) => frame.slice()));
+    const entries = [...(this.boxes.get(box) ?? [])].map(([key, frame]) => ({ key, frame: frame.slice() }));
+    return Promise.resolve({ state: state === undefined ? undefined : { ...state }, entries });
   }
 
   write(box: string, changes: readonly MirrorChange[], generation: number): Promise<void> {

@@ -30,10 +30,10 @@ export class FileStorageOpener implements StorageOpener {
     checkBoxName(name);
     const fs = this.fileSystem;
     const paths = boxFilePaths(directory, `${directory}${fs.separator}${name}`);
-    // The mirror's state is asked for beside the box files, not after them: its database opens
-    // while the file worker opens the box.
-    const mirrorState = this.mirror?.state(name);
-    mirrorState?.catch(() => undefined);
+    // The mirror is read beside the box files, not after them: its database opens while the file
+    // worker opens the box.
+    const mirrorRead = this.mirror?.read(name);
+    mirrorRead?.catch(() => undefined);
     let files;
     try {
       files = fs.openBoxFiles
@@ -45,7 +45,7 @@ export class FileStorageOpener implements StorageOpener {
     }
     for (const line of files.lines) this.console.log(line);
     const storage = new FileStorage(fs, this.console, name, paths.boxFile, paths.lockFile, this.mirror, this.report);
-    storage.useFiles(files, mirrorState);
+    storage.useFiles(files, mirrorRead);
     return storage;
   }
 }

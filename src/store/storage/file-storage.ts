@@ -1,6 +1,6 @@
 import { BatchingFileWriter } from './batching-file-writer.ts';
 import type { BoxIncidentReport } from '../common/box-incident.ts';
-import type { BoxMirror, MirrorChange, MirrorState } from './box-mirror.ts';
+import type { BoxMirror, MirrorChange, MirrorRead, MirrorState } from './box-mirror.ts';
 import type { BoxStorage } from './box-storage.ts';
 import type { FrameSink } from '../codec/frame-sink.ts';
 import { ByteWriter } from '../codec/byte-writer.ts';
@@ -67,12 +67,10 @@ export class FileStorage implements BoxStorage {
   private failureReported = false;
   /** The generation of the box's last call of the mirror; each call is one more. */
   private mirrorGeneration = 0;
-  /** The mirror's state as the opening asked for it, beside the box files. */
-  private mirrorState: Promise<MirrorState | undefined> | undefined;
+  /** What the mirror holds of the box, as the opening asked for it beside the box files; undefined when it could not be read. */
+  private mirrorRead: Promise<MirrorRead | undefined> | undefined;
   /** The box's own record of its mirror, from its lock file. */
   private lockRecord: MirrorRecord | undefined;
-  /** The entries the mirror is to be made to hold before the box's first write reaches it. */
-  private mirrorReplace: MirrorChange[] | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -87,9 +85,9 @@ export class FileStorage implements BoxStorage {
   ) {}
 
   /** Takes the files that the opener opened and settled (box-files.ts): the lock is held. */
-  useFiles(files: OpenedBoxFiles, mirrorState?: Promise<MirrorState | undefined>): void {
+  useFiles(files: OpenedBoxFiles, mirrorRead?: Promise<MirrorRead>): void {
     this.lockRecord = decodeMirrorRecord(files.lockRecord);
-    this.mirrorState = mirrorState;
+    this.mirrorRead = mirrorRead?.catch(() => undefined);
     this.lockHandle = files.lock;
     this.readHandle = files.read;
     this.appendHandle = files.append;
@@ -122,12 +120,9 @@ export class FileStorage implements BoxStorage {
       const read = this.handles().read;
       let bytes = this.contents ?? (await readWhole(read, await read.length()));
       this.contents = undefined;
-      // A box file made by this opening, or one without a byte, may be a lost one: the mirror
-      // says. An empty box file that is no loss (every entry deleted, then compacted) has a
-      // mirror as empty, or one that lags by writes never acknowledged, which restore a prefix.
-      const state = await this.mirrorStateAtOpening();
-      const current = this.isCurrent(state);
-      const restored = this.created ? await this.restoreFromMirror(state, current) : undefined;
+      // A box file made by this opening is a new box or a lost one, and only then does the opening
+      // wait for the mirror; a box file that stands, empty too, is the truth.
+      const restored = this.created ? await this.restoreFromMirror(await this.mirrorAtOpening()) : undefined;
       if (restored !== undefined) bytes = restored;
       const recoveryOffset = loadFrames(bytes, this.recordingInto(index), registry);
       if (recoveryOffset !== -1) {
@@ -137,19 +132,9 @@ export class FileStorage implements BoxStorage {
         await append.setPosition(recoveryOffset);
         this.endOffset = recoveryOffset;
       }
-      // The mirror follows the box file as loaded: it may lack a write that reached the file but
-      // not the mirror, or hold one that reached the mirror only, before a crash. Made to with the
-      // box's first write, in the same transaction of the mirror's, so that an opening costs no
-      // mirror call at all; until then the mirror holds a prefix of the writes, as the file does.
-      if (restored === undefined && this.mirror !== undefined) {
-        if (current) this.mirrorReplace = this.storedChanges(bytes);
-        else {
-          // Stale, behind, or without this box (its database cleared): rewritten whole now, so
-          // that a loss of the box file before its next write still finds a current copy.
-          this.mirrorStale = true;
-          void this.sequencer.writeTask(() => this.rewriteMirror());
-        }
-      }
+      // The mirror is made to follow the box file as loaded, in the first task of the storage,
+      // which the box's writes queue behind; the opening does not wait for it.
+      if (restored === undefined && this.mirror !== undefined) void this.sequencer.writeTask(() => this.settleMirror());
     } catch (error) {
       // A storage that failed to load is never used again: a later open in this process must
       // not find its own lock in the way.
@@ -168,9 +153,6 @@ export class FileStorage implements BoxStorage {
       const append = this.handles().append;
       if (this.cutOwed) await this.cutAtEnd(append);
       const bytes = writer.writtenBytes();
-      const replace = this.mirrorReplace;
-      this.mirrorReplace = undefined;
-      if (replace !== undefined) void this.mirrorCall((mirror, generation) => mirror.replace(this.boxName, replace, generation));
       mirrored = this.mirrorCall((mirror, generation) => mirror.write(this.boxName, changesOf(frames, bytes), generation));
       try {
         await append.write(bytes);
@@ -193,14 +175,33 @@ export class FileStorage implements BoxStorage {
     return written.then(() => mirrored);
   }
 
-  /** The mirror's state, as asked for beside the box files; undefined when it knows nothing of the box or cannot be read. */
-  private async mirrorStateAtOpening(): Promise<MirrorState | undefined> {
-    if (this.mirror === undefined) return undefined;
-    const asked = this.mirrorState ?? this.mirror.state(this.boxName);
-    this.mirrorState = undefined;
-    const state = await asked.catch(() => undefined);
-    this.mirrorGeneration = Math.max(state?.generation ?? 0, this.lockRecord?.generation ?? 0);
-    return state;
+  /** What the mirror holds of the box, asked for once, beside the box files; undefined when it cannot be read. */
+  private mirrorAtOpening(): Promise<MirrorRead | undefined> {
+    this.mirrorRead ??= (this.mirror?.read(this.boxName) ?? Promise.resolve(undefined)).catch(() => undefined);
+    return this.mirrorRead.then((read) => {
+      this.mirrorGeneration = Math.max(this.mirrorGeneration, read?.state?.generation ?? 0, this.lockRecord?.generation ?? 0);
+      return read;
+    });
+  }
+
+  /**
+   * Brings the mirror to what the box file holds as loaded. A current mirror may still lack a
+   * write that reached the file alone, or hold one that reached it alone, before a crash: only
+   * the entries that differ are written, most often none, so that the first put costs what any
+   * put costs. A mirror that is stale, behind, or holds nothing of the box (its database cleared)
+   * is rewritten whole, so that a loss of the box file before its next write finds a current copy.
+   */
+  private async settleMirror(): Promise<void> {
+    const read = await this.mirrorAtOpening();
+    if (read === undefined || !this.isCurrent(read.state)) {
+      this.mirrorStale = true;
+      await this.rewriteMirror();
+      return;
+    }
+    const held = new Map(read.entries.map((entry) => [entry.key, entry.frame]));
+    const changes = this.encodedStored(this.stored.keys()).filter((change) => !sameBytes(held.get(change.key), change.frame));
+    for (const key of held.keys()) if (!this.stored.has(key)) changes.push({ key, frame: undefined });
+    if (changes.length > 0) await this.mirrorCall((mirror, generation) => mirror.write(this.boxName, changes, generation));
   }
 
   /**
@@ -220,11 +221,11 @@ export class FileStorage implements BoxStorage {
    * fails the opening: a loss never opens as an empty box without a word. Gives the restored
    * bytes, or undefined for a new box (or one its current mirror holds empty).
    */
-  private async restoreFromMirror(state: MirrorState | undefined, current: boolean): Promise<Uint8Array | undefined> {
-    let frames: Uint8Array[] | undefined;
-    if (current) frames = await this.mirror!.frames(this.boxName).catch(() => undefined);
+  private async restoreFromMirror(read: MirrorRead | undefined): Promise<Uint8Array | undefined> {
+    const current = this.isCurrent(read?.state);
+    const frames = current ? read!.entries.flatMap((entry) => (entry.frame === undefined ? [] : [entry.frame])) : undefined;
     if (frames !== undefined && frames.length > 0) return this.restoreFrames(frames);
-    const known = (state !== undefined || this.lockRecord?.stale === true) && !current;
+    const known = (read?.state !== undefined || this.lockRecord?.stale === true) && !current;
     if (!this.lost && (frames !== undefined || !known)) return undefined;
     warnOn(this.console, `The box file of box "${this.boxName}" was lost, and its mirror holds no current copy of it: the box is reset.`);
     this.report({ kind: 'lost', box: this.boxName });
@@ -244,11 +245,6 @@ export class FileStorage implements BoxStorage {
     warnOn(this.console, `Restored box "${this.boxName}" from its mirror: its box file was lost. ${frames.length} entries are back.`);
     this.report({ kind: 'restored', box: this.boxName, entries: frames.length });
     return bytes;
-  }
-
-  /** The live frames of the box file as loaded from `bytes`, for the mirror. */
-  private storedChanges(bytes: Uint8Array): MirrorChange[] {
-    return [...this.stored.values()].map((frame) => ({ key: frame.key, frame: bytes.slice(frame.offset, frame.offset + (frame.length ?? 0)) }));
   }
 
   /** The stored frames of the given keys, each as the box file holds it; a key not stored as its deletion. */
@@ -447,4 +443,9 @@ function changesOf(frames: readonly Frame[], bytes: Uint8Array): MirrorChange[] 
     at += length;
     return change;
   });
+}
+
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((byte, at) => byte === b[at]);
 }

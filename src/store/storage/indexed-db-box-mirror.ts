@@ -1,5 +1,5 @@
 import type { Key } from '../common/key.ts';
-import type { BoxMirror, MirrorChange, MirrorState } from './box-mirror.ts';
+import type { BoxMirror, MirrorChange, MirrorRead, MirrorState } from './box-mirror.ts';
 
 export interface IndexedDbBoxMirrorOptions {
   /** The database's name; one database holds the record of every box. */
@@ -44,13 +44,31 @@ export class IndexedDbBoxMirror implements BoxMirror {
 
   constructor(private readonly options: IndexedDbBoxMirrorOptions = {}) {}
 
-  async state(box: string): Promise<MirrorState | undefined> {
-    const found = await this.read<MirrorState | undefined>(boxesStore, (store) => store.get(box));
-    return found === undefined ? undefined : { generation: found.generation, stale: found.stale };
+  async read(box: string): Promise<MirrorRead> {
+    // Behind every write already asked for, so that it sees them; one transaction for it all.
+    await this.running.catch(() => undefined);
+    const database = await this.open();
+    const transaction = database.transaction([boxesStore, entriesStore], 'readonly');
+    const entries = transaction.objectStore(entriesStore);
+    const [state, keys, frames] = await Promise.all([
+      request<MirrorState | undefined>(transaction.objectStore(boxesStore).get(box)),
+      request<IDBValidKey[]>(entries.getAllKeys(boxRange(box))),
+      request<Uint8Array[]>(entries.getAll(boxRange(box))),
+    ]);
+    return {
+      state: state === undefined ? undefined : { generation: state.generation, stale: state.stale },
+      entries: keys.map((key, at) => ({ key: (key as [string, Key])[1], frame: frames[at] })),
+    };
   }
 
-  frames(box: string): Promise<Uint8Array[]> {
-    return this.read<Uint8Array[]>(entriesStore, (store) => store.getAll(boxRange(box)));
+  /** The box's state alone. */
+  async state(box: string): Promise<MirrorState | undefined> {
+    return (await this.read(box)).state;
+  }
+
+  /** The frames of the box's entries alone. */
+  async frames(box: string): Promise<Uint8Array[]> {
+    return (await this.read(box)).entries.map((entry) => entry.frame!);
   }
 
   write(box: string, changes: readonly MirrorChange[], generation: number): Promise<void> {
@@ -65,17 +83,6 @@ export class IndexedDbBoxMirror implements BoxMirror {
     // The entries go too: a stale record is never restored from, and dropping them frees the
     // space whose lack is the likeliest reason a write failed.
     return this.queue([{ delete: boxRange(box) }, { state: box, value: { generation, stale: true } }]);
-  }
-
-  /** One read, behind every write already asked for, so that it sees them. */
-  private async read<T>(storeName: string, request: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-    await this.running.catch(() => undefined);
-    const database = await this.open();
-    return new Promise((resolve, reject) => {
-      const asked = request(database.transaction(storeName, 'readonly').objectStore(storeName));
-      asked.onsuccess = () => resolve(asked.result as T);
-      asked.onerror = () => reject(asked.error ?? new Error('The mirror could not be read.'));
-    });
   }
 
   private queue(operations: Operation[]): Promise<void> {
@@ -139,6 +146,13 @@ export class IndexedDbBoxMirror implements BoxMirror {
     this.database.catch(() => (this.database = undefined));
     return this.database;
   }
+}
+
+function request<T>(asked: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    asked.onsuccess = () => resolve(asked.result as T);
+    asked.onerror = () => reject(asked.error ?? new Error('The mirror could not be read.'));
+  });
 }
 
 /** Every key of one box: [box] sorts before [box, any key], and [box, []] after them (arrays sort after texts). */
