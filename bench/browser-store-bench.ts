@@ -38,10 +38,23 @@ type ContenderName =
   | 'box store'
   | 'box store, worker running'
   | 'box store with mirror'
+  | 'box store with mirror, worker running'
   | 'IndexedDB'
+  | 'IndexedDB, strict'
   | 'box store, empty origin'
+  | 'box store with mirror, empty origin'
   | 'IndexedDB, empty origin';
-const contenders: readonly ContenderName[] = ['box store', 'box store, worker running', 'box store with mirror', 'IndexedDB', 'box store, empty origin', 'IndexedDB, empty origin'];
+const contenders: readonly ContenderName[] = [
+  'box store',
+  'box store, worker running',
+  'box store with mirror',
+  'box store with mirror, worker running',
+  'IndexedDB',
+  'IndexedDB, strict',
+  'box store, empty origin',
+  'box store with mirror, empty origin',
+  'IndexedDB, empty origin',
+];
 const onEmptyOrigin = (contender: ContenderName) => contender.endsWith('empty origin');
 
 async function buildPage(outDir: string): Promise<void> {
@@ -106,7 +119,13 @@ async function measure(profile: BenchProfile, url: string, cpuRate: number, cont
   try {
     // The seeding page's file worker holds the boxes' locks until it has gone, a moment after its page.
     await page.waitForFunction(async () => ((await navigator.locks.query()).held ?? []).length === 0);
-    const options: MeasureOptions = { awaitedPuts, inFlightPuts, workerStarted: contender === 'box store, worker running', mirror: contender === 'box store with mirror' };
+    const options: MeasureOptions = {
+      awaitedPuts,
+      inFlightPuts,
+      workerStarted: contender.endsWith('worker running'),
+      mirror: contender.startsWith('box store with mirror'),
+      ...(contender === 'IndexedDB, strict' ? { durability: 'strict' as const } : {}),
+    };
     return await page.evaluate(
       ({ options, indexedDb }) => (indexedDb ? window.browserStoreBench.indexedDb(options) : window.browserStoreBench.boxStore(options)),
       { options, indexedDb: contender.startsWith('IndexedDB') },
@@ -166,6 +185,26 @@ function printRate(cpuRate: number, samples: Samples): void {
       return [label, formatMs(alone), formatMs(mirrored), `${mirrored >= alone ? '+' : '−'}${formatMs(Math.abs(mirrored - alone))} (${(mirrored / alone).toFixed(2)}×)`, spread(each('box store with mirror', pick))];
     }),
   );
+  // The goals: the box store as the app runs it (with its mirror) against IndexedDB, the puts
+  // against IndexedDB's strict durability; the ratio is the box store's time over IndexedDB's.
+  console.log('\nThe box store with its mirror, as the app runs it, against IndexedDB (puts: IndexedDB strict):\n');
+  const goals: [string, ContenderName, ContenderName, Pick, string, number][] = [
+    ['open both boxes and read, cold (worker started by the opening)', 'box store with mirror', 'IndexedDB', openMs, 'lower than 4.4×', 4.4],
+    ['open both boxes and read, warm (worker running)', 'box store with mirror, worker running', 'IndexedDB', openMs, 'lower than 2.8×', 2.8],
+    ['first open on an empty origin', 'box store with mirror, empty origin', 'IndexedDB, empty origin', openMs, 'lower than 4.8×', 4.8],
+    [`one acknowledged put (mean of ${awaitedPuts} in a row)`, 'box store with mirror', 'IndexedDB, strict', putMs, '≤ 1.0×', 1],
+    [`${inFlightPuts} puts in flight, until the last is acknowledged`, 'box store with mirror', 'IndexedDB, strict', inFlightMs, '≤ 1.0×', 1],
+  ];
+  printTable(
+    ['figure', 'box store with mirror', 'IndexedDB', 'ratio', 'goal', 'met', 'with mirror, rounds', 'IndexedDB, rounds'],
+    goals.map(([label, ours, peer, pick, goal, limit]) => {
+      const oursMs = median(each(ours, pick));
+      const peerMs = median(each(peer, pick));
+      const ratio = oursMs / peerMs;
+      const met = limit === 1 ? ratio <= limit : ratio < limit;
+      return [label, formatMs(oursMs), formatMs(peerMs), `${ratio.toFixed(2)}×`, goal, met ? 'yes' : 'no', spread(each(ours, pick)), spread(each(peer, pick))];
+    }),
+  );
 }
 
 async function main(): Promise<void> {
@@ -186,14 +225,7 @@ async function main(): Promise<void> {
       );
       const durability: Partial<Record<ContenderName, string>> = {};
       for (const cpuRate of cpuRates) {
-        const samples: Samples = {
-          'box store': [],
-          'box store, worker running': [],
-          'box store with mirror': [],
-          IndexedDB: [],
-          'box store, empty origin': [],
-          'IndexedDB, empty origin': [],
-        };
+        const samples = Object.fromEntries(contenders.map((contender) => [contender, []])) as unknown as Samples;
         // Round -1 warms the browser's caches and code and is not counted.
         for (let round = -1; round < rounds; round++) {
           for (const contender of roundOrder(contenders, Math.max(0, round))) {
@@ -209,7 +241,7 @@ async function main(): Promise<void> {
         printRate(cpuRate, samples);
       }
       console.log('\nDurability:');
-      for (const contender of ['box store', 'box store with mirror', 'IndexedDB'] as const) console.log(`  ${contender}: ${durability[contender] ?? 'n/a'}`);
+      for (const contender of ['box store', 'box store with mirror', 'IndexedDB', 'IndexedDB, strict'] as const) console.log(`  ${contender}: ${durability[contender] ?? 'n/a'}`);
     } finally {
       await server.close();
     }

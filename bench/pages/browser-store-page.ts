@@ -26,6 +26,8 @@ export interface MeasureOptions {
   workerStarted?: boolean;
   /** Keep the box store's mirror in IndexedDB beside the box files, as the app does. */
   mirror?: boolean;
+  /** IndexedDB's puts: the durability each transaction asks for; the browser's default unless given. */
+  durability?: IDBTransactionDurability;
 }
 
 export interface BrowserStoreBench {
@@ -169,7 +171,7 @@ window.browserStoreBench = {
     let durability = '';
     const puts = await timedPuts(options, (key, value) => {
       // One transaction a put: each is acknowledged on its own, as each box put is.
-      const writing = db.transaction(recentsBoxName, 'readwrite');
+      const writing = db.transaction(recentsBoxName, 'readwrite', options.durability === undefined ? undefined : { durability: options.durability });
       durability ||= writing.durability;
       writing.objectStore(recentsBoxName).put(value, key);
       return completion(writing);
