@@ -5,3 +5,4 @@
 export { OpfsFileSystem, type OpfsFileSystemOptions } from './fs/opfs-file-system.ts';
 export { opfsDocumentsPath } from './fs/opfs-path.ts';
 export { IndexedDbBoxMirror, type IndexedDbBoxMirrorOptions } from './storage/indexed-db-box-mirror.ts';
+export { WorkerBoxMirror } from './storage/worker-box-mirror.ts';

@@ -1,6 +1,7 @@
 import type { BoxFilePaths, FileHandle, FileSystem, OpenedBoxFiles, OpenMode } from './file-system.ts';
 import { browserLocks, opfsLockName, WebLock, type FileLock } from './opfs-web-lock.ts';
 import { OpfsWorkerClient } from './opfs-worker-client.ts';
+import type { OpfsRequest, OpfsResults } from './opfs-protocol.ts';
 import { lockFileSuffix } from './box-file-names.ts';
 
 export interface OpfsFileSystemOptions {
@@ -46,6 +47,14 @@ export class OpfsFileSystem implements FileSystem {
     page.addEventListener('pagehide', (event) => {
       if (!event.persisted) this.client.stop();
     });
+  }
+
+  /**
+   * A call of a box mirror that the file worker keeps (storage/worker-box-mirror.ts): IndexedDB
+   * in the worker, whose work does not wait for the page's main thread, busy as it is.
+   */
+  mirrorCall<K extends 'mirrorRead' | 'mirrorWrite'>(request: Extract<OpfsRequest, { op: K }>): Promise<OpfsResults[K]> {
+    return this.client.call(request);
   }
 
   /** Whether an opening of this origin waits for a box that another tab or page holds. */

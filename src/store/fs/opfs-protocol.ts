@@ -1,4 +1,11 @@
+import type { Key } from '../common/key.ts';
 import type { BoxFilePaths, OpenMode } from './file-system.ts';
+
+/** One entry's change for a mirror the worker keeps: its frame, or undefined for its deletion. */
+export interface WorkerMirrorChange {
+  key: Key;
+  frame: Uint8Array | undefined;
+}
 
 /** What the page asks of the file worker. `file` is a number the worker gave at `open`. */
 export type OpfsRequest =
@@ -17,7 +24,10 @@ export type OpfsRequest =
   | { op: 'lock'; file: number }
   | { op: 'unlock'; file: number }
   /** With `wait`, a box another tab holds is waited for in the Web Locks queue instead of refused. */
-  | { op: 'openBox'; paths: BoxFilePaths; wait?: boolean };
+  | { op: 'openBox'; paths: BoxFilePaths; wait?: boolean }
+  /** A box mirror that the worker keeps in its IndexedDB database `database` (storage/box-mirror.ts). */
+  | { op: 'mirrorRead'; database: string; box: string }
+  | { op: 'mirrorWrite'; database: string; box: string; kind: 'write' | 'replace' | 'markStale'; changes: WorkerMirrorChange[]; generation: number };
 
 /** What each request answers with when it succeeds. */
 export interface OpfsResults {
@@ -43,6 +53,8 @@ export interface OpfsResults {
    * Lock first: `lock` is the lock file, which holds that lock until it is unlocked or closed.
    */
   openBox: { lock: number; read: number; append: number; length: number; contents: Uint8Array; lines: string[]; created: boolean; lost: boolean; lockRecord: Uint8Array | undefined };
+  mirrorRead: { state: { generation: number; stale: boolean } | undefined; entries: WorkerMirrorChange[] };
+  mirrorWrite: void;
 }
 
 /** The id of the worker's one unasked message; requests are numbered from 1. */

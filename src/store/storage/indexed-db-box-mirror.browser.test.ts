@@ -9,6 +9,8 @@ import { OpfsFileSystem } from '../fs/opfs-file-system.ts';
 import type { FileStorage } from './file-storage.ts';
 import { FileStorageOpener } from './file-storage-opener.ts';
 import { IndexedDbBoxMirror } from './indexed-db-box-mirror.ts';
+import type { BoxMirror } from './box-mirror.ts';
+import { WorkerBoxMirror } from './worker-box-mirror.ts';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const sorted = (frames: Uint8Array[]) => frames.map((frame) => [...frame]).sort((a, b) => a[0]! - b[0]!);
@@ -73,8 +75,9 @@ describe('a box on the private file system with its mirror', () => {
   const quiet = { log: () => undefined };
 
   // Each opening on a worker of its own, as after a restart: a worker keeps the directories it found.
-  async function open(directory: string, mirror: IndexedDbBoxMirror, lines: string[] = []) {
+  async function open(directory: string, mirror: BoxMirror | ((fileSystem: OpfsFileSystem) => BoxMirror), lines: string[] = []) {
     const fileSystem = new OpfsFileSystem();
+    if (typeof mirror === 'function') mirror = mirror(fileSystem);
     const console = { log: (line: string) => void lines.push(line) };
     const storage = (await new FileStorageOpener(fileSystem, console, mirror).openStorage('box', directory)) as FileStorage;
     const index = new KeyIndex();
@@ -156,5 +159,23 @@ describe('a box on the private file system with its mirror', () => {
     const again = await open(directory, mirror);
     expect(again.entries()).toEqual([]);
     await again.storage.release();
+  });
+
+  it('kept by the file worker, writes the same database and restores the box from it', async () => {
+    const directory = `/mirror-in-worker-${Date.now()}`;
+    const name = `mirror-in-worker-${Date.now()}-${databases++}`;
+    const inWorker = (fileSystem: OpfsFileSystem) => new WorkerBoxMirror(fileSystem, name);
+    const first = await open(directory, inWorker);
+    await writeEntries(first, 5);
+    const stored = first.entries();
+    await first.storage.release();
+    // The page's own view of the same database sees what the worker wrote.
+    expect(await new IndexedDbBoxMirror({ name }).frames('box')).toHaveLength(5);
+    await loseFiles(directory);
+    const lines: string[] = [];
+    const restored = await open(directory, inWorker, lines);
+    expect(restored.entries()).toEqual(stored);
+    expect(lines.filter((line) => line.startsWith('Restored box "box" from its mirror'))).toHaveLength(1);
+    await restored.storage.release();
   });
 });

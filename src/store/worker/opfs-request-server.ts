@@ -4,8 +4,7 @@ import { openBoxFiles } from '../storage/box-files.ts';
 import { HostFileHandle } from '../fs/opfs-host-file-system.ts';
 import { browserLocks, opfsLockName, WebLock } from '../fs/opfs-web-lock.ts';
 import { LockHoldingHandle } from './lock-holding-handle.ts';
-
-/** How long a box's opening waits for another holder of its lock to let go. */
+import { IndexedDbBoxMirror } from '../storage/indexed-db-box-mirror.ts';
 
 export interface OpfsRequestServerOptions {
   /**
@@ -24,6 +23,8 @@ export interface OpfsRequestServerOptions {
  */
 export class OpfsRequestServer {
   private readonly handles = new Map<number, FileHandle>();
+  /** The mirrors this worker keeps for the page, one a database. */
+  private readonly mirrors = new Map<string, IndexedDbBoxMirror>();
   private nextId = 1;
 
   constructor(
@@ -113,6 +114,14 @@ export class OpfsRequestServer {
           lockRecord: files.lockRecord,
         };
       }
+      case 'mirrorRead':
+        return this.mirror(request.database).read(request.box);
+      case 'mirrorWrite': {
+        const mirror = this.mirror(request.database);
+        if (request.kind === 'write') return mirror.write(request.box, request.changes, request.generation);
+        if (request.kind === 'replace') return mirror.replace(request.box, request.changes, request.generation);
+        return mirror.markStale(request.box, request.generation);
+      }
       case 'close': {
         const handle = this.handles.get(request.file);
         if (handle === undefined) return;
@@ -120,6 +129,15 @@ export class OpfsRequestServer {
         return handle.close();
       }
     }
+  }
+
+  private mirror(database: string): IndexedDbBoxMirror {
+    let mirror = this.mirrors.get(database);
+    if (mirror === undefined) {
+      mirror = new IndexedDbBoxMirror({ name: database });
+      this.mirrors.set(database, mirror);
+    }
+    return mirror;
   }
 
   private register(handle: FileHandle): number {

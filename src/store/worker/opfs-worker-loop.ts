@@ -5,7 +5,7 @@ import { workerRunningId, type OpfsCall, type OpfsReply, type OpfsRequest } from
  * The message loop of a file worker: synchronous access handles exist only in workers, and they
  * write several times faster than writable streams. Requests are served one at a time, in the
  * order they came, so each sees the files as the requests before it left them; box openings
- * alone run beside the rest.
+ * and a mirror's calls alone run beside the rest.
  */
 export function serveFileRequests(handle: (request: OpfsRequest) => Promise<unknown>): void {
   const scope = self as unknown as {
@@ -27,8 +27,9 @@ export function serveFileRequests(handle: (request: OpfsRequest) => Promise<unkn
       }
     };
     // Two boxes open side by side: an opening touches only its own box's files, under the lock
-    // the page took for it, and nothing else asks for those files until its answer is back.
-    if (request.op === 'openBox') void serve();
+    // the page took for it, and nothing else asks for those files until its answer is back. A
+    // mirror's calls touch no file, and keep their own order in the mirror's queue.
+    if (request.op === 'openBox' || request.op === 'mirrorRead' || request.op === 'mirrorWrite') void serve();
     else queue = queue.then(serve);
   };
 }
