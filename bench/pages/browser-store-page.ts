@@ -3,7 +3,7 @@
 // that every opening starts from a page that has not touched either store yet.
 import { topicIndex, favouritesBoxName, recentsBoxName } from '../../src/index/index.ts';
 import { webDocumentsDirectory } from '../../src/platform/documents-directory.ts';
-import { IndexedDbBoxMirror, OpfsFileSystem } from '../../src/store/browser.ts';
+import { IndexedDbBoxMirror, OpfsFileSystem, WorkerBoxMirror } from '../../src/store/browser.ts';
 import { ValueType, Vesk } from '../../src/store/index.ts';
 import { closableFileSystem } from '../support/closable-file-system.ts';
 
@@ -141,7 +141,8 @@ window.browserStoreBench = {
     if (options.workerStarted) await fileSystem.exists('/');
     const start = performance.now();
     // As the app's start-up does: the documents directory, then both boxes at the same time.
-    const mirror = options.mirror ? new IndexedDbBoxMirror({ name: mirrorName }) : undefined;
+    // As the app keeps it: in the file worker.
+    const mirror = options.mirror ? new WorkerBoxMirror(fileSystem, mirrorName) : undefined;
     const store = new Vesk({ console: quiet, documents: webDocumentsDirectory(navigator.storage), fileSystem, mirror });
     await store.initFromDocuments();
     const [favourites, recents] = await Promise.all([
@@ -152,7 +153,7 @@ window.browserStoreBench = {
     const openMs = performance.now() - start;
     const puts = await timedPuts(options, (key, value) => recents.put(key, value));
     const durability = 'written through a synchronous access handle, never flushed';
-    return { openMs, entriesRead, ...puts, durability: options.mirror ? `${durability}; mirror: IndexedDB, durability "relaxed", writes that wait share a transaction` : durability };
+    return { openMs, entriesRead, ...puts, durability: options.mirror ? `${durability}; mirror: IndexedDB in the file worker, durability "relaxed", writes that wait share a transaction` : durability };
   },
 
   async indexedDb(options) {

@@ -5,7 +5,7 @@ import { startBoxStore, type StartedBoxStore } from '../../platform/box-store-st
 import { webDocumentsDirectory } from '../../platform/documents-directory.ts';
 import { requestPersistentStorage } from '../../platform/persistent-storage.ts';
 import { webConsole, type PlatformConsole } from '../../platform/platform-console.ts';
-import { IndexedDbBoxMirror, OpfsFileSystem } from '../../store/browser.ts';
+import { OpfsFileSystem, WorkerBoxMirror } from '../../store/browser.ts';
 import { Vesk, type DocumentsDirectory } from '../../store/index.ts';
 
 // The page's first module evaluates this before the app's bundle has even arrived: the file
@@ -42,9 +42,10 @@ function startFirstStore(): FirstStore {
   fileSystem.start();
   const console = webConsole(globalThis.console);
   const documents = webDocumentsDirectory(navigator.storage);
-  // The mirror in IndexedDB brings back a box whose files the browser lost.
+  // The mirror in IndexedDB brings back a box whose files the browser lost; the file worker
+  // keeps it, so that a put's IndexedDB work does not wait for this page's main thread.
   const incidents = new BoxStoreIncidents();
-  const store = new Vesk({ console, documents, fileSystem, mirror: new IndexedDbBoxMirror(), report: incidents.record });
+  const store = new Vesk({ console, documents, fileSystem, mirror: new WorkerBoxMirror(fileSystem), report: incidents.record });
   // The guide start-up opens (app-start.tsx), the build's first: a last-used other guide's boxes
   // are opened once the app has it at hand.
   const started = startBoxStore(store, (opened) => openGuideBoxes(opened, firstGuideId));

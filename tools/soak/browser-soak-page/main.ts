@@ -1,7 +1,7 @@
 // The page of the browser soak: opens two boxes on the private file system, reports what they
 // hold, then writes them without end, a few writes in flight per box, reporting each write as it
 // is acknowledged, until the browser is killed.
-import { IndexedDbBoxMirror, OpfsFileSystem, opfsDocumentsPath } from '../../../src/store/browser.ts';
+import { OpfsFileSystem, WorkerBoxMirror, opfsDocumentsPath } from '../../../src/store/browser.ts';
 import { ValueType, Vesk, type BoxFilePaths, type FileHandle, type FileSystem, type OpenMode } from '../../../src/store/index.ts';
 import { soakBoxes, soakLinePrefix, soakOperation, type SoakBox, type SoakLine, type SoakWindow } from '../browser-soak-ops.ts';
 
@@ -64,9 +64,11 @@ async function describeFiles(): Promise<string> {
 
 async function run(): Promise<void> {
   if (query.get('debug')) console.log(`files: ${await describeFiles()}`);
-  // The mirror in IndexedDB, as the app keeps it; mirror=0 runs without, for comparison.
-  const mirror = query.get('mirror') === '0' ? undefined : new IndexedDbBoxMirror();
-  const store = new Vesk({ console: { log: (line) => console.log(line) }, fileSystem: new CompactionReportingFileSystem(fileSystem()), mirror });
+  const opfs = fileSystem();
+  const files = new CompactionReportingFileSystem(opfs);
+  // The mirror in IndexedDB, kept by the file worker as the app keeps it; mirror=0 runs without.
+  const mirror = query.get('mirror') === '0' ? undefined : new WorkerBoxMirror(opfs);
+  const store = new Vesk({ console: { log: (line) => console.log(line) }, fileSystem: files, mirror });
   store.init(opfsDocumentsPath);
   report({ kind: 'opening' });
   let boxes;
