@@ -5,7 +5,7 @@ import { test } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 
 /**
- * Builds the store's test page from e2e/harness before the spec's tests and serves it on a port of
+ * Builds the store's test page from e2e/harness before that file's tests and serves it on a port of
  * its own, closing it after them. Returns the page's address, known once the tests run.
  */
 export function servedHarness(name: string): () => string {
