@@ -50,7 +50,15 @@ test('as the user types, the last word matches as a prefix; one typo gives close
   await search(page, '');
   const field = page.getByRole('textbox', { name: 'Search Topic' });
   await field.pressSequentially('lomi');
-  await expect(await textResultsFor(page, 'lomi')).toHaveCount(10);
+  const prefixed = await textResultsFor(page, 'lomi');
+  // Rows come eight at a time while the section's end is below the view: scroll to draw them all.
+  const scroll = page.getByTestId('text-results-scroll');
+  await expect
+    .poll(async () => {
+      await scroll.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return prefixed.count();
+    })
+    .toBe(10);
   await expect(page.getByTestId('close-matches')).toHaveCount(0);
   await field.pressSequentially('ny');
   const close = await textResultsFor(page, 'lominy');
